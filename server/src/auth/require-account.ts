@@ -1,0 +1,29 @@
+import type { preValidationAsyncHookHandler } from 'fastify';
+import type { Db } from '../db/connect.js';
+import type { Clock } from '../clock.js';
+import { refusal } from '../replies.js';
+import { accountOfToken } from './tokens.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by requireAccount on signed-in routes. */
+    accountId: number;
+  }
+}
+
+/**
+ * Checks the body's token before the body itself is validated, so a signed-out user is
+ * told so even when the rest of the request is off.
+ */
+export function requireAccount(db: Db, clock: Clock, refusalMessage: string): preValidationAsyncHookHandler {
+  return async (request, reply) => {
+    const body: unknown = request.body;
+    const token = typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
+    const accountId = await accountOfToken(db, token, clock());
+    if (accountId === undefined) {
+      return reply.send(refusal(refusalMessage));
+    }
+    request.accountId = accountId;
+    return undefined;
+  };
+}

@@ -1,0 +1,146 @@
+import { DEFAULT_UPDATE_MESSAGE } from './messages.js';
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export interface Config {
+  port: number;
+  host: string;
+  /** SQLite file (or ':memory:'); ignored when databaseUrl is set. */
+  databasePath: string;
+  /** PostgreSQL connection string; when set, PostgreSQL is used instead of SQLite. */
+  databaseUrl: string | undefined;
+  appVersion: number;
+  updateMessage: string;
+  tokenTtlDays: number;
+  seedDemo: boolean;
+  demoMalePassword: string;
+  demoFemalePassword: string;
+  /** Development only: accounts created by registration are approved at once. */
+  autoApprove: boolean;
+  staticDir: string | undefined;
+  /** An origin listed without a port also admits that origin on any port. */
+  corsOrigins: string[];
+  logLevel: string;
+  loginLimitMax: number;
+  loginLimitWindowMinutes: number;
+  /** Ages are counted on the calendar of the community the service runs for. */
+  timeZone: string;
+  bodyLimitBytes: number;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const DEFAULT_CORS_ORIGINS = [
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost',
+  'http://127.0.0.1',
+];
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads and checks every setting once, so a bad value stops the server at start-up. */
+export function buildConfig(env: Env = process.env): Config {
+  const read = new EnvReader(env);
+  const config: Config = {
+    port: read.integer('PORT', 8100, 0, 65535),
+    host: read.text('HOST', '127.0.0.1'),
+    databasePath: read.text('DATABASE_PATH', 'data/orlanix.sqlite'),
+    databaseUrl: read.optionalText('DATABASE_URL'),
+    appVersion: read.number('APP_VERSION', 2, 0),
+    updateMessage: read.text('UPDATE_MESSAGE', DEFAULT_UPDATE_MESSAGE),
+    tokenTtlDays: read.integer('TOKEN_TTL_DAYS', 180, 1, 3650),
+    seedDemo: read.boolean('SEED_DEMO', true),
+    demoMalePassword: read.text('DEMO_MALE_PASSWORD', 'demo-male-1'),
+    demoFemalePassword: read.text('DEMO_FEMALE_PASSWORD', 'demo-female-1'),
+    autoApprove: read.boolean('AUTO_APPROVE', false),
+    staticDir: read.optionalText('STATIC_DIR'),
+    corsOrigins: read.list('CORS_ORIGINS', DEFAULT_CORS_ORIGINS).map(checkOrigin),
+    logLevel: read.oneOf('LOG_LEVEL', 'info', LOG_LEVELS),
+    loginLimitMax: read.integer('LOGIN_LIMIT_MAX', 10, 1, 1_000_000),
+    loginLimitWindowMinutes: read.integer('LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60),
+    timeZone: checkTimeZone(read.text('TIME_ZONE', 'Asia/Kolkata')),
+    bodyLimitBytes: read.integer('BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
+  };
+  return config;
+}
+
+class EnvReader {
+  constructor(private readonly env: Env) {}
+
+  private raw(name: string): string | undefined {
+    const value = this.env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  }
+
+  optionalText(name: string): string | undefined {
+    return this.raw(name);
+  }
+
+  text(name: string, fallback: string): string {
+    return this.raw(name) ?? fallback;
+  }
+
+  number(name: string, fallback: number, min: number): number {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    const parsed = Number(value);
+    if (!Number.isFinite(parsed) || parsed < min) {
+      throw new ConfigError(`${name} must be a number of at least ${min}, got "${value}"`);
+    }
+    return parsed;
+  }
+
+  integer(name: string, fallback: number, min: number, max: number): number {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    const parsed = Number(value);
+    if (!/^-?\d+$/.test(value) || parsed < min || parsed > max) {
+      throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+    }
+    return parsed;
+  }
+
+  boolean(name: string, fallback: boolean): boolean {
+    const value = this.raw(name)?.toLowerCase();
+    if (value === undefined) return fallback;
+    if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+    if (['0', 'false', 'no', 'off'].includes(value)) return false;
+    throw new ConfigError(`${name} must be true or false, got "${value}"`);
+  }
+
+  list(name: string, fallback: string[]): string[] {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    return value
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+  }
+
+  oneOf(name: string, fallback: string, allowed: string[]): string {
+    const value = this.raw(name) ?? fallback;
+    if (!allowed.includes(value)) {
+      throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+    }
+    return value;
+  }
+}
+
+function checkOrigin(origin: string): string {
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+    throw new ConfigError(`CORS_ORIGINS entry "${origin}" is not an origin like https://example.org`);
+  }
+  return origin.toLowerCase();
+}
+
+function checkTimeZone(timeZone: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new ConfigError(`TIME_ZONE "${timeZone}" is not a known time zone`);
+  }
+  return timeZone;
+}

@@ -1,0 +1,134 @@
+import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import type { DatabaseSchema } from './schema.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+type AnyDb = Kysely<unknown>;
+
+/** Auto-numbered key column; SQLite and PostgreSQL spell it differently. */
+function withId<T extends string>(table: CreateTableBuilder<T>, dialect: DialectName): CreateTableBuilder<T, 'id'> {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'serial', (col) => col.primaryKey())
+    : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement());
+}
+
+function initialSchema(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('accounts'), dialect)
+        .addColumn('mobile', 'text', (col) => col.notNull().unique())
+        .addColumn('password_hash', 'text', (col) => col.notNull())
+        .addColumn('gender', 'text', (col) => col.notNull().check(sql`gender in ('m', 'f')`))
+        .addColumn('approved', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('profiles'), dialect)
+        .addColumn('account_id', 'integer', (col) =>
+          col.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('approved', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('name', 'integer', (col) => col.notNull())
+        .addColumn('dob', 'text', (col) => col.notNull())
+        .addColumn('gender', 'text', (col) => col.notNull().check(sql`gender in ('m', 'f')`))
+        .addColumn('body', 'integer', (col) => col.notNull())
+        .addColumn('finance', 'integer', (col) => col.notNull())
+        .addColumn('status', 'integer', (col) => col.notNull())
+        .addColumn('is_parent', 'integer', (col) => col.notNull())
+        .addColumn('district', 'integer', (col) => col.notNull())
+        .addColumn('locality', 'text', (col) => col.notNull())
+        .addColumn('place', 'integer', (col) => col.notNull())
+        .addColumn('course', 'integer', (col) => col.notNull())
+        .addColumn('height', 'integer', (col) => col.notNull())
+        .addColumn('job', 'text', (col) => col.notNull())
+        .addColumn('description', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+
+      // Serves list and filter alike: equality on the first two columns, the page order
+      // from the next two, and every filter column inside the index so the page's ids
+      // are found without touching the table.
+      await db.schema
+        .createIndex('profiles_feed')
+        .on('profiles')
+        .columns([
+          'gender',
+          'approved',
+          'created_at',
+          'id',
+          'account_id',
+          'dob',
+          'height',
+          'name',
+          'finance',
+          'district',
+          'status',
+          'course',
+          'place',
+          'body',
+        ])
+        .execute();
+      await db.schema.createIndex('profiles_account').on('profiles').column('account_id').execute();
+
+      await db.schema
+        .createTable('login_tokens')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('account_id', 'integer', (col) =>
+          col.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('expires_at_ms', 'bigint', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('login_tokens_account')
+        .on('login_tokens')
+        .column('account_id')
+        .execute();
+
+      await withId(db.schema.createTable('favourites'), dialect)
+        .addColumn('account_id', 'integer', (col) =>
+          col.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('profile_id', 'integer', (col) =>
+          col.notNull().references('profiles.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addUniqueConstraint('favourites_pair', ['account_id', 'profile_id'])
+        .execute();
+      await db.schema
+        .createIndex('favourites_newest')
+        .on('favourites')
+        .columns(['account_id', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('views')
+        .addColumn('account_id', 'integer', (col) =>
+          col.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('profile_id', 'integer', (col) =>
+          col.notNull().references('profiles.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addPrimaryKeyConstraint('views_pair', ['account_id', 'profile_id'])
+        .execute();
+    },
+  };
+}
+
+function migrationsFor(dialect: DialectName): Record<string, Migration> {
+  return { '0001_initial_schema': initialSchema(dialect) };
+}
+
+export async function migrateToLatest(db: Kysely<DatabaseSchema>, dialect: DialectName): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrationsFor(dialect) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error !== undefined || failed !== undefined) {
+    const name = failed?.migrationName ?? 'unknown';
+    throw new Error(`database migration ${name} failed`, { cause: error });
+  }
+}

@@ -1,0 +1,62 @@
+import type { Generated } from 'kysely';
+
+/** Tables as the queries see them. Times are ISO-8601 UTC text unless named *_ms. */
+export interface AccountsTable {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: string;
+  gender: 'm' | 'f';
+  approved: 0 | 1;
+  created_at: string;
+}
+
+export interface ProfilesTable {
+  id: Generated<number>;
+  account_id: number;
+  /** Copy of the account's approval, so the listing index can hold it. */
+  approved: 0 | 1;
+  name: number;
+  dob: string;
+  gender: 'm' | 'f';
+  body: number;
+  finance: number;
+  status: number;
+  is_parent: number;
+  district: number;
+  locality: string;
+  place: number;
+  course: number;
+  height: number;
+  job: string;
+  description: string;
+  created_at: string;
+}
+
+export interface LoginTokensTable {
+  token_hash: string;
+  account_id: number;
+  expires_at_ms: number;
+  created_at: string;
+}
+
+export interface FavouritesTable {
+  /** Insertion order: the newest favourite has the highest id. */
+  id: Generated<number>;
+  account_id: number;
+  profile_id: number;
+  created_at: string;
+}
+
+export interface ViewsTable {
+  account_id: number;
+  profile_id: number;
+  created_at: string;
+}
+
+export interface DatabaseSchema {
+  accounts: AccountsTable;
+  profiles: ProfilesTable;
+  login_tokens: LoginTokensTable;
+  favourites: FavouritesTable;
+  views: ViewsTable;
+}

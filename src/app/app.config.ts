@@ -1,0 +1,41 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { environment } from '../environments/environment';
+import { HttpTransport } from './core/http-transport';
+import { BrowserDebugConsole } from './core/platform/browser-debug-console';
+import { CapacitorDevice } from './core/platform/capacitor-device';
+import { CapacitorPhone } from './core/platform/capacitor-phone';
+import { DebugConsole } from './core/platform/debug-console';
+import { Device } from './core/platform/device';
+import { KeyValueStore } from './core/platform/key-value-store';
+import { Overlays } from './core/platform/overlays';
+import { Phone } from './core/platform/phone';
+import { SecureKeyValueStore } from './core/platform/secure-key-value-store';
+import { APP_SETTINGS } from './core/settings';
+import { Transport } from './core/transport';
+import { IonicNavigator } from './shell/ionic-navigator';
+import { IonicOverlays } from './shell/ionic-overlays';
+import { IonicSideMenu } from './shell/ionic-side-menu';
+import { Navigator } from './shell/navigator';
+import { SideMenu } from './shell/side-menu';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    // Pushed screens receive their parameters as signal inputs; the back key is handled in browsers too.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
+    provideHttpClient(withFetch()),
+    { provide: APP_SETTINGS, useValue: environment },
+    { provide: Transport, useClass: HttpTransport },
+    { provide: Overlays, useClass: IonicOverlays },
+    { provide: DebugConsole, useClass: BrowserDebugConsole },
+    { provide: KeyValueStore, useClass: SecureKeyValueStore },
+    { provide: Phone, useClass: CapacitorPhone },
+    { provide: Device, useClass: CapacitorDevice },
+    { provide: Navigator, useClass: IonicNavigator },
+    { provide: SideMenu, useClass: IonicSideMenu },
+  ],
+};

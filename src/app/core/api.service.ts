@@ -1,0 +1,130 @@
+import { Injectable, inject } from '@angular/core';
+
+import { bodyList, courseList, districtList, financeList, nameList, statusList } from './code-tables';
+import { Code } from './codes';
+import { maskSecrets } from './mask-secrets';
+import { DebugConsole } from './platform/debug-console';
+import { OverlayHandle, Overlays } from './platform/overlays';
+import { Sex } from './profile';
+import { Range } from './search-criteria';
+import { APP_SETTINGS } from './settings';
+import { Transport } from './transport';
+
+const POST_TIMEOUT_MS = 150_000;
+const GET_TIMEOUT_MS = 360_000;
+const DEFAULT_TOAST_MS = 3000;
+
+/**
+ * The one shared service of the app: the transport and endpoint table, the login token,
+ * the cross-screen flags, the remembered search filter, the code tables and the overlays.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly transport = inject(Transport);
+  private readonly overlays = inject(Overlays);
+  private readonly console = inject(DebugConsole);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly BASEURL = this.settings.BASEURL;
+  readonly URL_APP_VERSION = this.endpoint('app_version');
+  readonly URL_LOGIN = this.endpoint('user_login');
+  readonly URL_OTP_SEND = this.endpoint('sendOtp');
+  readonly URL_OTP_RESEND = this.endpoint('resendOtp');
+  readonly URL_OTP_VERIFY = this.endpoint('verifyOtp');
+  readonly URL_VERIFY_NUMBER = this.endpoint('verify_number');
+  readonly URL_UPDATE_PASSWORD = this.endpoint('reset_password');
+  readonly URL_RESEND_PASSWORD = this.endpoint('resend_password');
+  readonly URL_list = this.endpoint('list_profiles');
+  readonly URL_FILTER = this.endpoint('filter_profiles');
+  readonly URL_VIEWED_ADD = this.endpoint('viewed_add');
+  readonly URL_FAVOURITE_ADD = this.endpoint('favourite_add');
+  readonly URL_FAVOURITE_REMOVE = this.endpoint('favourite_remove');
+  readonly URL_FAVOURITE_LIST = this.endpoint('favourite_list');
+  readonly URL_PROFILE_LIST = this.endpoint('profile_list');
+  readonly URL_PROFILE_DELETE = this.endpoint('profile_delete');
+  readonly URL_PROFILE_ADD = this.endpoint('profile_add');
+  readonly URL_PROFILE_UPDATE = this.endpoint('profile_update');
+
+  /** The login token; empty until a login succeeds or the splash screen restores it. */
+  token = '';
+
+  LOAD_PROFILE = false;
+  FAV_CHANGE = false;
+  FAV_INDEX = -1;
+  FAV_VALUE = 0;
+  FAV_CHANGE_USER: Code = 0;
+
+  filter_sex: Sex = 'm';
+  filter_set = false;
+  filter_age?: Range;
+  filter_height?: Range;
+  filter_name?: Code[];
+  filter_finace?: Code[];
+  filter_district?: Code[];
+  filter_status?: Code[];
+  filter_course?: Code[];
+  filter_body?: Code[];
+  filter_place?: Code[];
+
+  readonly APP_VERSION = 2;
+  alertTime = DEFAULT_TOAST_MS;
+  readonly IS_DEBUG = this.settings.IS_DEBUG;
+
+  readonly statusList = statusList;
+  readonly financeList = financeList;
+  readonly nameList = nameList;
+  readonly bodyList = bodyList;
+  readonly courseList = courseList;
+  readonly districtList = districtList;
+
+  /** The progress overlay opened last. */
+  private loader?: OverlayHandle;
+
+  /** Posts `body` as JSON; yields the parsed reply, or a failure record after 150 s at the latest. */
+  async post(url: string, body: object): Promise<unknown> {
+    const result = await this.transport.post(url, body, POST_TIMEOUT_MS);
+    if (!result.ok) return result.failure;
+    this.log(url, result.body);
+    return result.body;
+  }
+
+  /** Gets `url`; yields the parsed reply, or a failure record after 360 s at the latest. */
+  async get(url: string): Promise<unknown> {
+    const result = await this.transport.get(url, GET_TIMEOUT_MS);
+    if (!result.ok) return result.failure;
+    this.log(url, result.body);
+    return result.body;
+  }
+
+  /** Opens the blocking progress overlay. */
+  loader_dots(): void {
+    this.loader = this.overlays.spinner();
+  }
+
+  /** Closes the progress overlay opened last; harmless when it is already closed or none was opened. */
+  dismiss(): void {
+    this.loader?.close();
+  }
+
+  /** Shows `message` in a toast at the bottom of the screen for `alertTime` milliseconds. */
+  toaster(message: string): void {
+    const duration = typeof this.alertTime === 'number' && this.alertTime !== 0 ? this.alertTime : DEFAULT_TOAST_MS;
+    this.overlays.toast(message, duration);
+  }
+
+  /** True when `text` is missing, empty or blanks only. */
+  empty(text: unknown): boolean {
+    return text == null || String(text).trim() === '';
+  }
+
+  /** The debug log: the endpoint's name and its reply, with every token and password masked. */
+  log(url: string, reply: unknown): void {
+    if (!this.IS_DEBUG) return;
+    const name = url.split('?')[0].split('/').filter(Boolean).pop() ?? url;
+    this.console.line(name, JSON.stringify(maskSecrets(reply)));
+  }
+
+  private endpoint(name: string): string {
+    return `${this.settings.BASEURL}auth/${name}`;
+  }
+}

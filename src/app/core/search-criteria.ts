@@ -1,0 +1,22 @@
+import { Code } from './codes';
+
+/** A range of two ends, as the two-knob slider holds it. */
+export interface Range {
+  readonly lower: number;
+  readonly upper: number;
+}
+
+/** The search criteria record sent as `data` to filter_profiles; an empty list means no constraint. */
+export interface SearchCriteria {
+  age_low: number;
+  age_high: number;
+  height_low: number;
+  height_high: number;
+  name: Code[];
+  finance: Code[];
+  district: Code[];
+  status: Code[];
+  course: Code[];
+  place: Code[];
+  body: Code[];
+}

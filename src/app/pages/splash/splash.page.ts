@@ -1,0 +1,78 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+import { ApiService } from '../../core/api.service';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { Overlays } from '../../core/platform/overlays';
+import { Phone } from '../../core/platform/phone';
+import { oppositeSex } from '../../core/profile';
+import { outcomeOf, textOf } from '../../core/reply';
+import { STORE_APP_ID } from '../../core/settings';
+import { Navigator } from '../../shell/navigator';
+import { SideMenu } from '../../shell/side-menu';
+
+/** Delay before the version check, after the icon's animation. */
+export const VERSION_CHECK_DELAY_MS = 2500;
+
+/** The first screen: checks the version, then restores a remembered login and routes on. */
+@Component({
+  selector: 'app-splash',
+  templateUrl: './splash.page.html',
+  styleUrl: './splash.page.scss',
+  imports: [IonContent],
+})
+export class SplashPage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(Navigator);
+  private readonly menu = inject(SideMenu);
+  private readonly store = inject(KeyValueStore);
+  private readonly overlays = inject(Overlays);
+  private readonly phone = inject(Phone);
+  private timer?: ReturnType<typeof setTimeout>;
+
+  ngOnInit(): void {
+    void this.menu.enable(false);
+    this.timer = setTimeout(() => void this.checkForUpdate(), VERSION_CHECK_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
+
+  /** Stops an outdated app with the update alert; otherwise routes by the remembered login. */
+  async checkForUpdate(): Promise<void> {
+    this.api.loader_dots();
+    const value = await this.api.get(this.api.URL_APP_VERSION);
+    this.api.dismiss();
+    const outcome = outcomeOf(value);
+    if (outcome.kind !== 'success') {
+      this.api.toaster('ദയവായി പിന്നീട് വീണ്ടും ശ്രമിക്കുക');
+      return;
+    }
+    // A missing or non-numeric version compares false, so routing goes on.
+    if (Number(outcome.reply['version']) > this.api.APP_VERSION) {
+      this.showAlert(textOf(outcome.reply['update_message']));
+      return;
+    }
+    await this.restoreLogin();
+  }
+
+  /** The update alert; its one button leads to the store, and the app stays on this screen. */
+  showAlert(message: string): void {
+    this.overlays.alert({
+      header: 'Important',
+      subHeader: message,
+      buttons: [{ text: 'UPDATE', handler: () => void this.phone.openStore(STORE_APP_ID) }],
+    });
+  }
+
+  private async restoreLogin(): Promise<void> {
+    if ((await this.store.get('set')) !== '1') return this.nav.setRoot('StartPage');
+    const key = await this.store.get('key');
+    if (!key) return this.nav.setRoot('StartPage');
+    const gender = await this.store.get('gender');
+    this.api.filter_sex = oppositeSex(gender);
+    this.api.token = key;
+    return this.nav.setRoot('HomePage');
+  }
+}

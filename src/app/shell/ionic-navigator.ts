@@ -1,0 +1,68 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { IonNav, ModalController, Platform } from '@ionic/angular';
+
+import { Device } from '../core/platform/device';
+import { NavParams, Navigator } from './navigator';
+import { SCREENS, ScreenName } from './screens';
+
+/** Priority below Ionic's overlays (100) and menu (99), so an open overlay or menu takes the back key first. */
+const BACK_KEY_PRIORITY = 10;
+
+/** Navigation by screen name on the shell's root `ion-nav` and Ionic's modals. */
+@Injectable()
+export class IonicNavigator extends Navigator {
+  private readonly modals = inject(ModalController);
+  private readonly device = inject(Device);
+  private nav?: IonNav;
+
+  constructor() {
+    super();
+    inject(Platform).backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.onBackKey());
+  }
+
+  /** Binds the root stack; called once by the shell. */
+  attach(nav: IonNav): void {
+    this.nav = nav;
+  }
+
+  async push(name: ScreenName, params?: NavParams): Promise<void> {
+    const component = await this.component(name);
+    if (component && this.nav) await this.nav.push(component, { ...params });
+  }
+
+  async pop(): Promise<void> {
+    await this.nav?.pop();
+  }
+
+  async setRoot(name: ScreenName, params?: NavParams): Promise<void> {
+    const component = await this.component(name);
+    if (component && this.nav) await this.nav.setRoot(component, { ...params });
+  }
+
+  async present(name: ScreenName, params?: NavParams): Promise<unknown> {
+    const component = await this.component(name);
+    if (!component) return undefined;
+    const modal = await this.modals.create({ component, componentProps: { ...params } });
+    await modal.present();
+    const { data } = await modal.onWillDismiss();
+    return data;
+  }
+
+  async dismiss(value?: unknown): Promise<void> {
+    await this.modals.dismiss(value).catch(() => undefined);
+  }
+
+  private async component(name: ScreenName): Promise<Type<unknown> | undefined> {
+    try {
+      return await SCREENS[name].load?.();
+    } catch {
+      // A screen that fails to load (a lost connection while fetching its code) leaves the user where they are.
+      return undefined;
+    }
+  }
+
+  private async onBackKey(): Promise<void> {
+    if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
+    else await this.device.exit();
+  }
+}

@@ -1,0 +1,84 @@
+import { Type } from '@angular/core';
+
+/** The names by which screens reach one another. */
+export type ScreenName =
+  | 'SplashPage'
+  | 'StartPage'
+  | 'LoginPage'
+  | 'SignupPage'
+  | 'OtpPage'
+  | 'RegMessagePage'
+  | 'TandcPage'
+  | 'ResetPasswordPage'
+  | 'CourseListPage'
+  | 'HomePage'
+  | 'FilterPage'
+  | 'ListPage'
+  | 'ViewUserPage'
+  | 'FavouritesPage'
+  | 'ProfilePage'
+  | 'ProfileAddPage'
+  | 'UpdateProfilePage'
+  | 'ContactUsPage'
+  | 'DonationPage';
+
+/** How a screen is shown. */
+export type Presentation = 'root' | 'pushed' | 'modal';
+
+export interface ScreenEntry {
+  readonly segment: string;
+  readonly shownAs: Presentation;
+  /** Loads the screen's component on first use; absent while the screen is not part of this build. */
+  readonly load?: () => Promise<Type<unknown>>;
+}
+
+/** The registry of every screen by name, each loaded on demand from `pages/<segment>/`. */
+export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
+  SplashPage: {
+    segment: 'splash',
+    shownAs: 'root',
+    load: () => import('../pages/splash/splash.page').then((m) => m.SplashPage),
+  },
+  StartPage: {
+    segment: 'start',
+    shownAs: 'root',
+    load: () => import('../pages/start/start.page').then((m) => m.StartPage),
+  },
+  LoginPage: {
+    segment: 'login',
+    shownAs: 'pushed',
+    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+  SignupPage: { segment: 'signup', shownAs: 'pushed' },
+  OtpPage: { segment: 'otp', shownAs: 'modal' },
+  RegMessagePage: { segment: 'reg-message', shownAs: 'modal' },
+  TandcPage: { segment: 'tandc', shownAs: 'pushed' },
+  ResetPasswordPage: { segment: 'reset-password', shownAs: 'pushed' },
+  CourseListPage: { segment: 'course-list', shownAs: 'modal' },
+  HomePage: { segment: 'home', shownAs: 'root', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  FilterPage: {
+    segment: 'filter',
+    shownAs: 'modal',
+    load: () => import('../pages/filter/filter.page').then((m) => m.FilterPage),
+  },
+  ListPage: {
+    segment: 'list',
+    shownAs: 'modal',
+    load: () => import('../pages/list/list.page').then((m) => m.ListPage),
+  },
+  ViewUserPage: {
+    segment: 'view-user',
+    shownAs: 'pushed',
+    load: () => import('../pages/view-user/view-user.page').then((m) => m.ViewUserPage),
+  },
+  FavouritesPage: {
+    segment: 'favourites',
+    shownAs: 'pushed',
+    load: () => import('../pages/favourites/favourites.page').then((m) => m.FavouritesPage),
+  },
+  ProfilePage: { segment: 'profile', shownAs: 'pushed' },
+  ProfileAddPage: { segment: 'profile-add', shownAs: 'pushed' },
+  UpdateProfilePage: { segment: 'update-profile', shownAs: 'pushed' },
+  ContactUsPage: { segment: 'contact-us', shownAs: 'modal' },
+  DonationPage: { segment: 'donation', shownAs: 'pushed' },
+};
