@@ -1,0 +1,17 @@
+/** The messages of the mobile number check, the same on every form. */
+export const MOBILE_NOT_DIGITS = 'ശരിയായ മൊബൈൽ നമ്പർ കൊടുക്കുക';
+export const MOBILE_NOT_TEN = '10 അക്ക മൊബൈൽ നമ്പർ കൊടുക്കുക';
+
+export type MobileCheck = { readonly mobile: string; readonly error?: string };
+
+/**
+ * Checks a mobile number as typed: a twelve-character entry beginning with 91 loses those two digits,
+ * then it must be digits only and exactly ten long. Yields the number to use (also when it fails) and the message.
+ */
+export function checkMobile(entry: unknown): MobileCheck {
+  let mobile = entry == null ? '' : String(entry);
+  if (mobile.length === 12 && mobile.startsWith('91')) mobile = mobile.slice(2);
+  if (!/^\d+$/.test(mobile)) return { mobile, error: MOBILE_NOT_DIGITS };
+  if (mobile.length !== 10) return { mobile, error: MOBILE_NOT_TEN };
+  return { mobile };
+}
