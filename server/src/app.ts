@@ -1,0 +1,75 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { AttemptLimiter } from './auth/attempt-limiter.js';
+import { systemClock, type Clock } from './clock.js';
+import type { Config } from './config.js';
+import { API_PREFIX, type AppContext } from './context.js';
+import { isAllowedOrigin } from './cors.js';
+import type { Db } from './db/connect.js';
+import { installErrorReplies } from './http-errors.js';
+import { accountRoutes } from './routes/account.js';
+import { favouriteRoutes } from './routes/favourites.js';
+import { feedRoutes } from './routes/feed.js';
+import { versionRoutes } from './routes/version.js';
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  clock?: Clock;
+}
+
+/** Never let a secret from a request reach the log. */
+const REDACTED_LOG_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'body',
+  '*.password',
+  '*.token',
+  '*.otp',
+];
+
+export async function buildApp({ config, db, clock = systemClock }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: { paths: REDACTED_LOG_PATHS, censor: '[hidden]' } },
+    bodyLimit: config.bodyLimitBytes,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // TypeBox checks bodies as sent; Fastify's default validator would quietly coerce types.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  // The API speaks JSON only; any other body type is refused before routing.
+  app.removeContentTypeParser('text/plain');
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, config.corsOrigins)),
+    methods: ['GET', 'POST'],
+  });
+
+  const staticRoot = usableStaticDir(app, config.staticDir);
+  if (staticRoot !== undefined) await app.register(fastifyStatic, { root: staticRoot });
+  installErrorReplies(app, { spaFallback: staticRoot !== undefined });
+
+  const context: AppContext = {
+    config,
+    db,
+    clock,
+    loginLimiter: new AttemptLimiter(config.loginLimitMax, config.loginLimitWindowMinutes * 60_000, clock),
+  };
+  for (const routes of [versionRoutes, accountRoutes, feedRoutes, favouriteRoutes]) {
+    await app.register(routes(context), { prefix: API_PREFIX });
+  }
+  return app;
+}
+
+function usableStaticDir(app: FastifyInstance, staticDir: string | undefined): string | undefined {
+  if (staticDir === undefined) return undefined;
+  const root = resolve(staticDir);
+  if (!existsSync(root) || !statSync(root).isDirectory()) {
+    app.log.warn({ staticDir: root }, 'STATIC_DIR is not a directory; the app is not served');
+    return undefined;
+  }
+  return root;
+}

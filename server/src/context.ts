@@ -1,0 +1,20 @@
+import type { AttemptLimiter } from './auth/attempt-limiter.js';
+import type { Clock } from './clock.js';
+import type { Config } from './config.js';
+import type { Db } from './db/connect.js';
+import { dateIn } from './domain/calendar.js';
+
+/** What the route groups share. */
+export interface AppContext {
+  config: Config;
+  db: Db;
+  clock: Clock;
+  loginLimiter: AttemptLimiter;
+}
+
+export const API_PREFIX = '/matrimony/vv/auth/';
+
+/** Today on the service's calendar, as YYYY-MM-DD. */
+export function today(context: AppContext): string {
+  return dateIn(context.config.timeZone, context.clock());
+}

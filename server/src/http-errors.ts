@@ -1,0 +1,34 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { API_PREFIX } from './context.js';
+import { messages } from './messages.js';
+import { refusal } from './replies.js';
+
+/**
+ * Every failure answers in the app's JSON shape and never shows internals: a body that
+ * does not fit a route's fields is a refusal (200); a request the server cannot read
+ * (not JSON, too large, wrong type) keeps its 4xx; anything unexpected is logged and
+ * refused politely.
+ */
+export function installErrorReplies(app: FastifyInstance, options: { spaFallback: boolean }): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation !== undefined) return reply.code(200).send(refusal(messages.invalidRequest));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(refusal(messages.malformedRequest));
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(200).send(refusal(messages.serverError));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (options.spaFallback && request.method === 'GET' && isAppRoute(request.url)) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send(refusal(messages.notFound));
+  });
+}
+
+/** A path of the app's own router: not the API and not a missing asset file. */
+function isAppRoute(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  const lastSegment = path.split('/').pop() ?? '';
+  return !path.startsWith(API_PREFIX) && !lastSegment.includes('.');
+}

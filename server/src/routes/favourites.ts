@@ -1,0 +1,56 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { requireAccount } from '../auth/require-account.js';
+import { today, type AppContext } from '../context.js';
+import { toProfileRecord } from '../feed/profile-record.js';
+import { favouritesQuery } from '../feed/queries.js';
+import { isVisibleProfile, profileExists } from '../feed/visibility.js';
+import { messages } from '../messages.js';
+import { refusal, success } from '../replies.js';
+import { IdField, TokenField, asWholeNumber } from './fields.js';
+
+const AddBody = Type.Object({ token: TokenField, profileId: IdField });
+const RemoveBody = Type.Object({ token: TokenField, id: IdField });
+const ListBody = Type.Object({ token: TokenField });
+
+export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox {
+  const { db, clock } = context;
+  const signedOutToMessage = requireAccount(db, clock, messages.signInAgain);
+  // A list screen, like the feed: the app signs out on this answer.
+  const signedOutToLogout = requireAccount(db, clock, messages.logout);
+
+  return async (app) => {
+    app.post('favourite_add', { schema: { body: AddBody }, preValidation: signedOutToMessage }, async (request) => {
+      const profileId = asWholeNumber(request.body.profileId, Number.MAX_SAFE_INTEGER);
+      if (profileId === undefined || !(await isVisibleProfile(db, request.accountId, profileId))) {
+        return refusal(messages.profileNotFound);
+      }
+      await db
+        .insertInto('favourites')
+        .values({ account_id: request.accountId, profile_id: profileId, created_at: new Date(clock()).toISOString() })
+        .onConflict((conflict) => conflict.columns(['account_id', 'profile_id']).doNothing())
+        .execute();
+      return success({});
+    });
+
+    app.post('favourite_remove', { schema: { body: RemoveBody }, preValidation: signedOutToMessage }, async (request) => {
+      const profileId = asWholeNumber(request.body.id, Number.MAX_SAFE_INTEGER);
+      // Removing stays possible for a profile that has since left the listing.
+      if (profileId === undefined || !(await profileExists(db, profileId))) {
+        return refusal(messages.profileNotFound);
+      }
+      await db
+        .deleteFrom('favourites')
+        .where('account_id', '=', request.accountId)
+        .where('profile_id', '=', profileId)
+        .execute();
+      return success({});
+    });
+
+    app.post('favourite_list', { schema: { body: ListBody }, preValidation: signedOutToLogout }, async (request) => {
+      const rows = await favouritesQuery(db, request.accountId).execute();
+      const day = today(context);
+      return success({ data: rows.map((row) => toProfileRecord(row, day)) });
+    });
+  };
+}

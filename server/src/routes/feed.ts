@@ -1,0 +1,59 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { requireAccount } from '../auth/require-account.js';
+import { today, type AppContext } from '../context.js';
+import { parseCriteria, type Criteria } from '../feed/criteria.js';
+import { loadFeedPage } from '../feed/load-page.js';
+import { isVisibleProfile } from '../feed/visibility.js';
+import type { Sex } from '../domain/codes.js';
+import { messages } from '../messages.js';
+import { refusal, success } from '../replies.js';
+import { GenderField, IdField, MAX_PAGE, PageField, TokenField, asWholeNumber } from './fields.js';
+
+const ListBody = Type.Object({ token: TokenField, gender: GenderField, offset: PageField });
+const FilterBody = Type.Object({
+  token: TokenField,
+  gender: GenderField,
+  offset: PageField,
+  // Checked by parseCriteria, which knows every code range.
+  data: Type.Optional(Type.Unknown()),
+});
+const ViewBody = Type.Object({ token: TokenField, profileId: IdField });
+
+export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
+  const { db, clock } = context;
+  const signedOutToLogout = requireAccount(db, clock, messages.logout);
+  const signedOutToMessage = requireAccount(db, clock, messages.signInAgain);
+
+  async function page(accountId: number, gender: Sex, offset: number | string, criteria: Criteria) {
+    const pageNumber = asWholeNumber(offset, MAX_PAGE);
+    if (pageNumber === undefined) return refusal(messages.invalidRequest);
+    const data = await loadFeedPage(db, { accountId, gender, page: pageNumber, criteria, today: today(context) });
+    return success({ data });
+  }
+
+  return async (app) => {
+    app.post('list_profiles', { schema: { body: ListBody }, preValidation: signedOutToLogout }, async (request) =>
+      page(request.accountId, request.body.gender, request.body.offset, { codes: {} }),
+    );
+
+    app.post('filter_profiles', { schema: { body: FilterBody }, preValidation: signedOutToLogout }, async (request) => {
+      const criteria = parseCriteria(request.body.data);
+      if (criteria === undefined) return refusal(messages.invalidFilter);
+      return page(request.accountId, request.body.gender, request.body.offset, criteria);
+    });
+
+    app.post('viewed_add', { schema: { body: ViewBody }, preValidation: signedOutToMessage }, async (request) => {
+      const profileId = asWholeNumber(request.body.profileId, Number.MAX_SAFE_INTEGER);
+      if (profileId === undefined || !(await isVisibleProfile(db, request.accountId, profileId))) {
+        return refusal(messages.profileNotFound);
+      }
+      await db
+        .insertInto('views')
+        .values({ account_id: request.accountId, profile_id: profileId, created_at: new Date(clock()).toISOString() })
+        .onConflict((conflict) => conflict.columns(['account_id', 'profile_id']).doNothing())
+        .execute();
+      return success({});
+    });
+  };
+}

@@ -1,0 +1,11 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../context.js';
+import { success } from '../replies.js';
+
+export function versionRoutes({ config }: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get('app_version', async () =>
+      success({ version: config.appVersion, update_message: config.updateMessage }),
+    );
+  };
+}
