@@ -1,0 +1,115 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../../src/app.js';
+import { hashPassword } from '../../src/auth/password.js';
+import type { Clock } from '../../src/clock.js';
+import { buildConfig, type Config, type Env } from '../../src/config.js';
+import { createAccount, type NewProfile } from '../../src/db/accounts.js';
+import { openDatabase, type Db } from '../../src/db/connect.js';
+import { migrateToLatest } from '../../src/db/migrations.js';
+
+export const API = '/matrimony/vv/auth/';
+
+export interface Harness {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  /** POSTs a JSON body and returns the parsed reply, checking it is a 200. */
+  call(route: string, body: unknown): Promise<Reply>;
+  inject(options: Parameters<FastifyInstance['inject']>[0]): Promise<LightMyRequestResponse>;
+  login(mobile: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+// Replies are loose JSON; tests look at the fields they care about.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = Record<string, any>;
+
+/** A fresh in-memory database, migrated, with the app built on it. */
+export async function startHarness(env: Env = {}, clock?: Clock): Promise<Harness> {
+  const config = buildConfig({ LOG_LEVEL: 'silent', DATABASE_PATH: ':memory:', SEED_DEMO: 'false', ...env });
+  const { db, dialect } = openDatabase(config);
+  await migrateToLatest(db, dialect);
+  const app = await buildApp({ config, db, ...(clock === undefined ? {} : { clock }) });
+
+  const call = async (route: string, body: unknown): Promise<Reply> => {
+    const response = await app.inject({ method: 'POST', url: API + route, payload: body as object });
+    if (response.statusCode !== 200) throw new Error(`${route} answered ${response.statusCode}: ${response.body}`);
+    return response.json<Reply>();
+  };
+  const login = async (mobile: string, password = TEST_PASSWORD): Promise<string> => {
+    const reply = await call('user_login', { mobile, password });
+    if (reply['status'] !== true) throw new Error(`login of ${mobile} refused: ${reply['message']}`);
+    return reply['token'] as string;
+  };
+  return {
+    app,
+    db,
+    config,
+    call,
+    login,
+    inject: (options) => app.inject(options),
+    close: async () => {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}
+
+export const TEST_PASSWORD = 'test password 1';
+
+let testPasswordHash: Promise<string> | undefined;
+
+/** One hash for all fixture accounts keeps tests quick; argon2 is slow by design. */
+function sharedHash(): Promise<string> {
+  testPasswordHash ??= hashPassword(TEST_PASSWORD);
+  return testPasswordHash;
+}
+
+let nextMobile = 8000000000;
+
+export interface AccountFixture {
+  mobile?: string;
+  password?: string;
+  approved?: boolean;
+  profiles?: Partial<NewProfile>[];
+  created_at?: string;
+}
+
+/** Adds an account (approved unless told otherwise) with one default profile or the ones given. */
+export async function addAccount(db: Db, fixture: AccountFixture = {}) {
+  const mobile = fixture.mobile ?? String((nextMobile += 1));
+  const profiles = (fixture.profiles ?? [{}]).map((overrides) => profileFixture(overrides));
+  const created = await createAccount(db, {
+    mobile,
+    ...(fixture.password === undefined ? { passwordHash: await sharedHash() } : { password: fixture.password }),
+    approved: fixture.approved ?? true,
+    profiles,
+    ...(fixture.created_at === undefined ? {} : { created_at: fixture.created_at }),
+  });
+  return { ...created, mobile, profileId: created.profileIds[0] as number };
+}
+
+/** A valid male profile; override what a test is about. */
+export function profileFixture(overrides: Partial<NewProfile> = {}): NewProfile {
+  return {
+    name: 1,
+    dob: '1995-06-15',
+    body: 1,
+    finance: 3,
+    status: 1,
+    is_parent: 0,
+    district: 7,
+    place: 31,
+    locality: 'കാക്കനാട്',
+    course: 5,
+    height: 170,
+    job: 'അധ്യാപനം',
+    description: 'ലളിതമായ ജീവിതം.',
+    ...overrides,
+  };
+}
+
+/** ISO timestamp `minutes` after a fixed start, for profiles whose order matters. */
+export function minutesAfterStart(minutes: number): string {
+  return new Date(Date.UTC(2026, 0, 1) + minutes * 60_000).toISOString();
+}
