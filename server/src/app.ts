@@ -20,6 +20,8 @@ export interface AppOptions {
   config: Config;
   db: Db;
   clock?: Clock;
+  /** Where log lines go; standard output unless a test listens in. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** Never let a secret from a request reach the log. */
@@ -33,9 +35,13 @@ const REDACTED_LOG_PATHS = [
   '*.otp',
 ];
 
-export async function buildApp({ config, db, clock = systemClock }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, clock = systemClock, logStream }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACTED_LOG_PATHS, censor: '[hidden]' } },
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACTED_LOG_PATHS, censor: '[hidden]' },
+      ...(logStream === undefined ? {} : { stream: logStream }),
+    },
     bodyLimit: config.bodyLimitBytes,
   }).withTypeProvider<TypeBoxTypeProvider>();
   // TypeBox checks bodies as sent; Fastify's default validator would quietly coerce types.

@@ -32,12 +32,7 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-const DEFAULT_CORS_ORIGINS = [
-  'https://localhost',
-  'capacitor://localhost',
-  'http://localhost',
-  'http://127.0.0.1',
-];
+const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost', 'http://127.0.0.1'];
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 

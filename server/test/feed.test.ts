@@ -155,7 +155,10 @@ describe('list_profiles', () => {
     );
 
     clock = NOW;
-    await h.db.updateTable('login_tokens').set({ expires_at_ms: NOW - 1 }).execute();
+    await h.db
+      .updateTable('login_tokens')
+      .set({ expires_at_ms: NOW - 1 })
+      .execute();
     expect((await h.call('list_profiles', { token: me.token, gender: 'f', offset: 0 }))['message']).toBe('logout');
   });
 

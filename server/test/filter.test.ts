@@ -40,7 +40,10 @@ describe('filter_profiles', () => {
     token = await h.login(me.mobile);
     let minute = 0;
     for (const [key, profile] of Object.entries(MEN) as [Man, (typeof MEN)[Man]][]) {
-      const { profileId } = await addAccount(h.db, { profiles: [profile], created_at: minutesAfterStart((minute += 1)) });
+      const { profileId } = await addAccount(h.db, {
+        profiles: [profile],
+        created_at: minutesAfterStart((minute += 1)),
+      });
       idOf.set(profileId, key);
     }
     // A woman matching everything, to show the sex asked for still applies.
@@ -102,10 +105,12 @@ describe('filter_profiles', () => {
     ['an age text with letters', { age_low: 'abc' }],
     ['a negative height', { height_low: -5 }],
   ])('refuses %s', async (_case, criteria) => {
-    expect(await h.call('filter_profiles', { token, gender: 'm', offset: 0, data: { ...EMPTY, ...criteria } })).toEqual({
-      status: false,
-      message: messages.invalidFilter,
-    });
+    expect(await h.call('filter_profiles', { token, gender: 'm', offset: 0, data: { ...EMPTY, ...criteria } })).toEqual(
+      {
+        status: false,
+        message: messages.invalidFilter,
+      },
+    );
   });
 
   it('refuses criteria that are not a record', async () => {
@@ -124,13 +129,18 @@ describe('filter_profiles paging', () => {
     for (let i = 0; i < 50; i += 1) {
       const district = i % 2 === 0 ? 3 : 4;
       const place = district === 3 ? 10 : 13;
-      const { profileId } = await addAccount(h.db, { profiles: [{ district, place }], created_at: minutesAfterStart(i) });
+      const { profileId } = await addAccount(h.db, {
+        profiles: [{ district, place }],
+        created_at: minutesAfterStart(i),
+      });
       if (district === 3) matching.unshift(profileId);
     }
     const pageIds = async (offset: number) =>
-      ((await h.call('filter_profiles', { token, gender: 'm', offset, data: { ...EMPTY, district: ['3'] } }))[
-        'data'
-      ] as { id: number }[]).map((record) => record.id);
+      (
+        (await h.call('filter_profiles', { token, gender: 'm', offset, data: { ...EMPTY, district: ['3'] } }))[
+          'data'
+        ] as { id: number }[]
+      ).map((record) => record.id);
 
     expect([...(await pageIds(0)), ...(await pageIds(1))]).toEqual(matching);
     expect(await pageIds(2)).toEqual([]);

@@ -9,12 +9,7 @@ export function hashToken(token: string): string {
 }
 
 /** Issues a random 256-bit token; only its hash is kept. */
-export async function issueToken(
-  db: Db,
-  accountId: number,
-  ttlDays: number,
-  nowMs: number,
-): Promise<string> {
+export async function issueToken(db: Db, accountId: number, ttlDays: number, nowMs: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('login_tokens')
@@ -26,11 +21,7 @@ export async function issueToken(
     })
     .execute();
   // Tidy up this account's dead tokens while we are here.
-  await db
-    .deleteFrom('login_tokens')
-    .where('account_id', '=', accountId)
-    .where('expires_at_ms', '<=', nowMs)
-    .execute();
+  await db.deleteFrom('login_tokens').where('account_id', '=', accountId).where('expires_at_ms', '<=', nowMs).execute();
   return token;
 }
 

@@ -19,7 +19,10 @@ export function openDatabase(config: Pick<Config, 'databasePath' | 'databaseUrl'
     const pool = new pg.Pool({ connectionString: config.databaseUrl });
     return { db: new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
-  return { db: new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: openSqlite(config.databasePath) }) }), dialect: 'sqlite' };
+  return {
+    db: new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: openSqlite(config.databasePath) }) }),
+    dialect: 'sqlite',
+  };
 }
 
 export function openSqlite(path: string): SQLite.Database {

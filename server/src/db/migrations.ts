@@ -24,9 +24,7 @@ function initialSchema(dialect: DialectName): Migration {
         .execute();
 
       await withId(db.schema.createTable('profiles'), dialect)
-        .addColumn('account_id', 'integer', (col) =>
-          col.notNull().references('accounts.id').onDelete('cascade'),
-        )
+        .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
         .addColumn('approved', 'integer', (col) => col.notNull().defaultTo(0))
         .addColumn('name', 'integer', (col) => col.notNull())
         .addColumn('dob', 'text', (col) => col.notNull())
@@ -73,42 +71,24 @@ function initialSchema(dialect: DialectName): Migration {
       await db.schema
         .createTable('login_tokens')
         .addColumn('token_hash', 'text', (col) => col.primaryKey())
-        .addColumn('account_id', 'integer', (col) =>
-          col.notNull().references('accounts.id').onDelete('cascade'),
-        )
+        .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
         .addColumn('expires_at_ms', 'bigint', (col) => col.notNull())
         .addColumn('created_at', 'text', (col) => col.notNull())
         .execute();
-      await db.schema
-        .createIndex('login_tokens_account')
-        .on('login_tokens')
-        .column('account_id')
-        .execute();
+      await db.schema.createIndex('login_tokens_account').on('login_tokens').column('account_id').execute();
 
       await withId(db.schema.createTable('favourites'), dialect)
-        .addColumn('account_id', 'integer', (col) =>
-          col.notNull().references('accounts.id').onDelete('cascade'),
-        )
-        .addColumn('profile_id', 'integer', (col) =>
-          col.notNull().references('profiles.id').onDelete('cascade'),
-        )
+        .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('profile_id', 'integer', (col) => col.notNull().references('profiles.id').onDelete('cascade'))
         .addColumn('created_at', 'text', (col) => col.notNull())
         .addUniqueConstraint('favourites_pair', ['account_id', 'profile_id'])
         .execute();
-      await db.schema
-        .createIndex('favourites_newest')
-        .on('favourites')
-        .columns(['account_id', 'id'])
-        .execute();
+      await db.schema.createIndex('favourites_newest').on('favourites').columns(['account_id', 'id']).execute();
 
       await db.schema
         .createTable('views')
-        .addColumn('account_id', 'integer', (col) =>
-          col.notNull().references('accounts.id').onDelete('cascade'),
-        )
-        .addColumn('profile_id', 'integer', (col) =>
-          col.notNull().references('profiles.id').onDelete('cascade'),
-        )
+        .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('profile_id', 'integer', (col) => col.notNull().references('profiles.id').onDelete('cascade'))
         .addColumn('created_at', 'text', (col) => col.notNull())
         .addPrimaryKeyConstraint('views_pair', ['account_id', 'profile_id'])
         .execute();

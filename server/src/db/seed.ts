@@ -87,6 +87,22 @@ function syntheticProfile(random: SeededRandom, sex: Sex, taluk: number, nowMs: 
 function demoProfile(sex: Sex): NewProfile {
   const shared = { body: 1, finance: 3, is_parent: 0, course: 5, locality: 'കാക്കനാട്', district: 7, place: 31 };
   return sex === 'm'
-    ? { ...shared, name: 1, dob: '1995-05-14', status: 1, height: 172, job: 'സോഫ്റ്റ്‌വെയർ എഞ്ചിനീയർ', description: 'ഡെമോ അക്കൗണ്ട്: ലളിതമായ ജീവിതം ഇഷ്ടപ്പെടുന്നു.' }
-    : { ...shared, name: 3, dob: '1998-08-21', status: 2, height: 160, job: 'നഴ്സ്', description: 'ഡെമോ അക്കൗണ്ട്: വായനയും സംഗീതവും ഇഷ്ടമാണ്.' };
+    ? {
+        ...shared,
+        name: 1,
+        dob: '1995-05-14',
+        status: 1,
+        height: 172,
+        job: 'സോഫ്റ്റ്‌വെയർ എഞ്ചിനീയർ',
+        description: 'ഡെമോ അക്കൗണ്ട്: ലളിതമായ ജീവിതം ഇഷ്ടപ്പെടുന്നു.',
+      }
+    : {
+        ...shared,
+        name: 3,
+        dob: '1998-08-21',
+        status: 2,
+        height: 160,
+        job: 'നഴ്സ്',
+        description: 'ഡെമോ അക്കൗണ്ട്: വായനയും സംഗീതവും ഇഷ്ടമാണ്.',
+      };
 }

@@ -20,56 +20,57 @@ type RecordTables = DatabaseSchema & { p: ProfilesTable; a: AccountsTable };
 
 /** The columns of a profile record plus the caller's flags, for a query over `p` and `a`. */
 function recordColumns(accountId: number) {
-  return (eb: ExpressionBuilder<RecordTables, 'p' | 'a'>) => [
-    'p.id',
-    'p.name',
-    'p.dob',
-    'p.gender',
-    'p.body',
-    'p.finance',
-    'p.status',
-    'p.is_parent',
-    'p.district',
-    'p.locality',
-    'p.place',
-    'p.course',
-    'p.height',
-    'p.job',
-    'p.description',
-    'p.created_at',
-    'a.mobile',
-    // CASE keeps the flag a number on PostgreSQL, where EXISTS is a boolean.
-    eb
-      .case()
-      .when(
-        eb.exists(
-          eb
-            .selectFrom('favourites as f')
-            .select(eb.lit(1).as('one'))
-            .where('f.account_id', '=', accountId)
-            .whereRef('f.profile_id', '=', 'p.id'),
-        ),
-      )
-      .then(eb.lit(1))
-      .else(eb.lit(0))
-      .end()
-      .as('favourite'),
-    eb
-      .case()
-      .when(
-        eb.exists(
-          eb
-            .selectFrom('views as v')
-            .select(eb.lit(1).as('one'))
-            .where('v.account_id', '=', accountId)
-            .whereRef('v.profile_id', '=', 'p.id'),
-        ),
-      )
-      .then(eb.lit(1))
-      .else(eb.lit(0))
-      .end()
-      .as('viewed'),
-  ] as const;
+  return (eb: ExpressionBuilder<RecordTables, 'p' | 'a'>) =>
+    [
+      'p.id',
+      'p.name',
+      'p.dob',
+      'p.gender',
+      'p.body',
+      'p.finance',
+      'p.status',
+      'p.is_parent',
+      'p.district',
+      'p.locality',
+      'p.place',
+      'p.course',
+      'p.height',
+      'p.job',
+      'p.description',
+      'p.created_at',
+      'a.mobile',
+      // CASE keeps the flag a number on PostgreSQL, where EXISTS is a boolean.
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('favourites as f')
+              .select(eb.lit(1).as('one'))
+              .where('f.account_id', '=', accountId)
+              .whereRef('f.profile_id', '=', 'p.id'),
+          ),
+        )
+        .then(eb.lit(1))
+        .else(eb.lit(0))
+        .end()
+        .as('favourite'),
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('views as v')
+              .select(eb.lit(1).as('one'))
+              .where('v.account_id', '=', accountId)
+              .whereRef('v.profile_id', '=', 'p.id'),
+          ),
+        )
+        .then(eb.lit(1))
+        .else(eb.lit(0))
+        .end()
+        .as('viewed'),
+    ] as const;
 }
 
 /**

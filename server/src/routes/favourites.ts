@@ -33,19 +33,23 @@ export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox 
       return success({});
     });
 
-    app.post('favourite_remove', { schema: { body: RemoveBody }, preValidation: signedOutToMessage }, async (request) => {
-      const profileId = asWholeNumber(request.body.id, Number.MAX_SAFE_INTEGER);
-      // Removing stays possible for a profile that has since left the listing.
-      if (profileId === undefined || !(await profileExists(db, profileId))) {
-        return refusal(messages.profileNotFound);
-      }
-      await db
-        .deleteFrom('favourites')
-        .where('account_id', '=', request.accountId)
-        .where('profile_id', '=', profileId)
-        .execute();
-      return success({});
-    });
+    app.post(
+      'favourite_remove',
+      { schema: { body: RemoveBody }, preValidation: signedOutToMessage },
+      async (request) => {
+        const profileId = asWholeNumber(request.body.id, Number.MAX_SAFE_INTEGER);
+        // Removing stays possible for a profile that has since left the listing.
+        if (profileId === undefined || !(await profileExists(db, profileId))) {
+          return refusal(messages.profileNotFound);
+        }
+        await db
+          .deleteFrom('favourites')
+          .where('account_id', '=', request.accountId)
+          .where('profile_id', '=', profileId)
+          .execute();
+        return success({});
+      },
+    );
 
     app.post('favourite_list', { schema: { body: ListBody }, preValidation: signedOutToLogout }, async (request) => {
       const rows = await favouritesQuery(db, request.accountId).execute();

@@ -4,8 +4,6 @@ import { success } from '../replies.js';
 
 export function versionRoutes({ config }: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.get('app_version', async () =>
-      success({ version: config.appVersion, update_message: config.updateMessage }),
-    );
+    app.get('app_version', async () => success({ version: config.appVersion, update_message: config.updateMessage }));
   };
 }

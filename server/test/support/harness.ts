@@ -1,4 +1,4 @@
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import { hashPassword } from '../../src/auth/password.js';
 import type { Clock } from '../../src/clock.js';
@@ -15,7 +15,7 @@ export interface Harness {
   config: Config;
   /** POSTs a JSON body and returns the parsed reply, checking it is a 200. */
   call(route: string, body: unknown): Promise<Reply>;
-  inject(options: Parameters<FastifyInstance['inject']>[0]): Promise<LightMyRequestResponse>;
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   login(mobile: string, password?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -25,11 +25,16 @@ export interface Harness {
 export type Reply = Record<string, any>;
 
 /** A fresh in-memory database, migrated, with the app built on it. */
-export async function startHarness(env: Env = {}, clock?: Clock): Promise<Harness> {
+export async function startHarness(env: Env = {}, clock?: Clock, logStream?: NodeJS.WritableStream): Promise<Harness> {
   const config = buildConfig({ LOG_LEVEL: 'silent', DATABASE_PATH: ':memory:', SEED_DEMO: 'false', ...env });
   const { db, dialect } = openDatabase(config);
   await migrateToLatest(db, dialect);
-  const app = await buildApp({ config, db, ...(clock === undefined ? {} : { clock }) });
+  const app = await buildApp({
+    config,
+    db,
+    ...(clock === undefined ? {} : { clock }),
+    ...(logStream === undefined ? {} : { logStream }),
+  });
 
   const call = async (route: string, body: unknown): Promise<Reply> => {
     const response = await app.inject({ method: 'POST', url: API + route, payload: body as object });

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { countAccounts } from '../src/db/accounts.js';
+import { DEMO_FEMALE_MOBILE, DEMO_MALE_MOBILE, seedDemoData } from '../src/db/seed.js';
+import { CODE_RANGES, categoriesOf, statusesOf, taluksOf, type Sex } from '../src/domain/codes.js';
+import { ageOn } from '../src/domain/calendar.js';
+import { startHarness, type Harness } from './support/harness.js';
+
+const NOW = Date.UTC(2026, 2, 10, 6, 0);
+const PASSWORDS = { malePassword: 'm pass', femalePassword: 'f pass' };
+
+describe('demo seed', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startHarness();
+    await seedDemoData(h.db, { ...PASSWORDS, nowMs: NOW });
+  });
+  afterEach(async () => h.close());
+
+  it('spreads approved profiles over every code and taluk for each sex, within the rules', async () => {
+    const profiles = await h.db.selectFrom('profiles').selectAll().execute();
+    expect(profiles).toHaveLength(402);
+    expect(profiles.every((p) => p.approved === 1)).toBe(true);
+
+    const today = '2026-03-10';
+    for (const sex of ['m', 'f'] as Sex[]) {
+      const own = profiles.filter((p) => p.gender === sex);
+      const values = (field: 'name' | 'status' | 'body' | 'finance' | 'course' | 'district' | 'place' | 'is_parent') =>
+        [...new Set(own.map((p) => p[field]))].sort((a, b) => a - b);
+      const all = (min: number, max: number) => Array.from({ length: max - min + 1 }, (_, i) => min + i);
+
+      expect(values('name')).toEqual([...categoriesOf(sex)]);
+      expect(values('status')).toEqual([...statusesOf(sex)]);
+      expect(values('body')).toEqual(all(1, CODE_RANGES.body.max));
+      expect(values('finance')).toEqual(all(1, CODE_RANGES.finance.max));
+      expect(values('course')).toEqual(all(1, CODE_RANGES.course.max));
+      expect(values('is_parent')).toEqual(all(0, 2));
+      expect(values('district')).toEqual(all(1, 14));
+      expect(values('place')).toEqual(all(1, 77));
+      for (const p of own) {
+        expect(taluksOf(p.district)).toContain(p.place);
+        expect(ageOn(p.dob, today)).toBeGreaterThanOrEqual(18);
+        expect(ageOn(p.dob, today)).toBeLessThanOrEqual(60);
+        expect(p.height).toBeGreaterThanOrEqual(130);
+        expect(p.height).toBeLessThanOrEqual(210);
+      }
+    }
+  });
+
+  it('makes the two demo accounts able to sign in, one of each sex', async () => {
+    const male = await h.call('user_login', { mobile: DEMO_MALE_MOBILE, password: 'm pass' });
+    const female = await h.call('user_login', { mobile: DEMO_FEMALE_MOBILE, password: 'f pass' });
+    expect([male['data']?.gender, female['data']?.gender]).toEqual(['m', 'f']);
+  });
+
+  it('is the same data every time, and seeds only an empty database', async () => {
+    const first = await h.db.selectFrom('profiles').select(['dob', 'place', 'height', 'job']).orderBy('id').execute();
+    expect(await seedDemoData(h.db, { ...PASSWORDS, nowMs: NOW })).toBe(false);
+    expect(await countAccounts(h.db)).toBe(402);
+
+    const again = await startHarness();
+    await seedDemoData(again.db, { ...PASSWORDS, nowMs: NOW });
+    expect(
+      await again.db.selectFrom('profiles').select(['dob', 'place', 'height', 'job']).orderBy('id').execute(),
+    ).toEqual(first);
+    await again.close();
+  });
+});
