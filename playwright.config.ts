@@ -1,0 +1,48 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { findChromium } from './scripts/find-chromium.mjs';
+
+/** Ports of the servers this run starts: the service as deployed, and one that announces a newer app. */
+export const PORTS = { app: 8931, newer: 8932 } as const;
+
+function server(port: number, env: Record<string, string> = {}) {
+  return {
+    command: 'tsx server/src/main.ts',
+    url: `http://127.0.0.1:${port}/matrimony/vv/auth/app_version`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: ':memory:',
+      STATIC_DIR: 'dist/app/browser',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+  };
+}
+
+// The app is the optimised build with the local settings (`npm run build:local`), served by the real server.
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${PORTS.app}`,
+    locale: 'ml-IN',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: [server(PORTS.app), server(PORTS.newer, { APP_VERSION: '3' })],
+});
