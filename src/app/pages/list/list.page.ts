@@ -1,8 +1,74 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
-/** The multi-choice picker of districts or qualifications, presented by the filter. */
+import { ApiService } from '../../core/api.service';
+import { courseList, districtList } from '../../core/code-tables';
+import { sameCode } from '../../core/codes';
+import { Navigator } from '../../shell/navigator';
+import { PickEntry, entriesOf } from './pick-entries';
+
+/** The multi-choice picker: qualifications when `id` is 1, else districts; hands the ticked codes back. */
 @Component({
   selector: 'app-list',
-  template: '',
+  templateUrl: './list.page.html',
+  styleUrl: './list.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonCheckbox, IonFooter],
 })
-export class ListPage {}
+export class ListPage implements OnInit {
+  readonly id = input<unknown>();
+
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(Navigator);
+  /** Set once the picker has handed its value back, so a second tap closes nothing beneath it. */
+  private closed = false;
+
+  protected readonly list = signal<readonly PickEntry[]>([]);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    const courses = sameCode(this.id(), 1);
+    // Ticks come back only after a search; before one, the filter's own choices are not shown here.
+    const remembered = this.api.filter_set === true ? (courses ? this.api.filter_course : this.api.filter_district) : [];
+    this.list.set(entriesOf(courses ? courseList : districtList, remembered));
+  }
+
+  /** Sets a row's tick to the box's new state; setting rather than flipping keeps one tap one change. */
+  protected setChecked(id: number, checked: boolean): void {
+    this.list.update((entries) => entries.map((entry) => (entry.id === id ? { ...entry, checked } : entry)));
+  }
+
+  /** Hands back the ticked codes, as numbers, in list order. */
+  protected select(): Promise<void> {
+    const data = this.list()
+      .filter((entry) => entry.checked)
+      .map((entry) => entry.id);
+    return this.finish(data);
+  }
+
+  /** Hands back the empty collection: the criterion is emptied, unlike the back key, which brings nothing. */
+  protected close(): Promise<void> {
+    return this.finish([]);
+  }
+
+  private finish(data: number[]): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    return this.nav.dismiss(data);
+  }
+}
