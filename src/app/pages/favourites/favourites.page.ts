@@ -1,8 +1,93 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart } from 'ionicons/icons';
 
-/** The profiles that the account holder keeps as favourites. */
+import { ApiService } from '../../core/api.service';
+import { labelOf } from '../../core/codes';
+import { Profile, talukName } from '../../core/profile';
+import { outcomeOf, recordsOf } from '../../core/reply';
+import { Navigator } from '../../shell/navigator';
+import { heightText, isFavouriteMark, plainText } from '../view-user/detail-fields';
+
+/** What one card shows: its six lines and whether its heart is red, beside the record it opens. */
+export interface FavouriteCard {
+  readonly entry: Profile;
+  readonly lines: readonly string[];
+  readonly favourite: boolean;
+}
+
+/** The profiles that the account holder keeps as favourites; a removal in the detail screen drops its card. */
 @Component({
   selector: 'app-favourites',
-  template: '',
+  templateUrl: './favourites.page.html',
+  styleUrl: './favourites.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonIcon],
 })
-export class FavouritesPage {}
+export class FavouritesPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(Navigator);
+
+  /** The server's own records, in the order received; each is handed on to the detail screen as it is. */
+  readonly list = signal<Profile[]>([]);
+  readonly cards = computed<FavouriteCard[]>(() => this.list().map((entry) => this.cardOf(entry)));
+
+  constructor() {
+    addIcons({ heart });
+  }
+
+  ngOnInit(): void {
+    void this.loadList();
+  }
+
+  /** Loads the whole list; anything but a success leaves it empty, silently. */
+  async loadList(): Promise<void> {
+    this.api.loader_dots();
+    const reply = await this.api.post(this.api.URL_FAVOURITE_LIST, { token: this.api.token });
+    this.api.dismiss();
+    const outcome = outcomeOf(reply);
+    if (outcome.kind === 'success') this.list.set(recordsOf<Profile>(outcome.reply['data']));
+  }
+
+  /** Opens the entry in the detail screen, remembering its position for the way back. */
+  openProfile(entry: Profile, index: number): Promise<void> {
+    this.api.FAV_CHANGE = false;
+    this.api.FAV_INDEX = index;
+    return this.nav.push('ViewUserPage', { data: entry });
+  }
+
+  /** Back from the detail screen: a reported change drops the entry that was opened. */
+  ionViewWillEnter(): void {
+    if (!this.api.FAV_CHANGE || this.api.FAV_INDEX === -1) return;
+    const index = this.api.FAV_INDEX;
+    if (index >= 0 && index < this.list().length) {
+      this.list.update((entries) => entries.filter((_, position) => position !== index));
+    }
+    this.api.FAV_CHANGE = false;
+  }
+
+  private cardOf(entry: Profile): FavouriteCard {
+    return {
+      entry,
+      lines: [
+        labelOf(this.api.nameList, entry.name),
+        `${plainText(entry.age)}yrs, ${heightText(entry.height)}`,
+        labelOf(this.api.statusList, entry.status),
+        labelOf(this.api.courseList, entry.course),
+        talukName(entry.place),
+        labelOf(this.api.districtList, entry.district),
+      ],
+      favourite: isFavouriteMark(entry.favourite),
+    };
+  }
+}
