@@ -25,7 +25,18 @@ import { PickEntry, entriesOf } from './pick-entries';
   selector: 'app-list',
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonCheckbox, IonFooter],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonFooter,
+  ],
 })
 export class ListPage implements OnInit {
   readonly id = input<unknown>();
@@ -44,7 +55,8 @@ export class ListPage implements OnInit {
   ngOnInit(): void {
     const courses = sameCode(this.id(), 1);
     // Ticks come back only after a search; before one, the filter's own choices are not shown here.
-    const remembered = this.api.filter_set === true ? (courses ? this.api.filter_course : this.api.filter_district) : [];
+    const remembered =
+      this.api.filter_set === true ? (courses ? this.api.filter_course : this.api.filter_district) : [];
     this.list.set(entriesOf(courses ? courseList : districtList, remembered));
   }
 
