@@ -19,7 +19,7 @@ import { caretDown, close } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { bodyList, districtList, nameList, statusList } from '../../core/code-tables';
 import { Code, codeValue, sameCode } from '../../core/codes';
-import { categoriesFor, heightLabel, statusesFor } from '../../core/profile';
+import { Sex, categoriesFor, heightLabel, statusesFor } from '../../core/profile';
 import { Range, SearchCriteria } from '../../core/search-criteria';
 import { Taluk } from '../../core/taluks';
 import { Navigator } from '../../shell/navigator';
@@ -79,7 +79,7 @@ export class FilterPage implements OnInit {
   protected readonly finance = signal<Code[] | undefined>(undefined);
   protected readonly selectedPlaces = signal<readonly Taluk[]>([]);
 
-  private readonly sex = signal(browsedSex(undefined));
+  private readonly sex = signal<Sex>('m');
   protected readonly categoryChoices = computed(() => textChoices(categoriesFor(this.sex()), nameList));
   protected readonly statusChoices = computed(() => textChoices(statusesFor(this.sex()), statusList));
   protected readonly bodyChoices = textChoices([1, 2], bodyList);
