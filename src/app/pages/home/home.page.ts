@@ -1,8 +1,227 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart, options } from 'ionicons/icons';
 
-/** The feed of profiles of the sex browsed. */
+import { ApiService } from '../../core/api.service';
+import { codeValue, sameCode } from '../../core/codes';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { Profile, Sex } from '../../core/profile';
+import { isRecord, outcomeOf, recordsOf } from '../../core/reply';
+import { SearchCriteria } from '../../core/search-criteria';
+import { Navigator } from '../../shell/navigator';
+import { SideMenu } from '../../shell/side-menu';
+import { feedCard } from './feed-card';
+import { rememberedCriteria } from './remembered-criteria';
+
+/** Delay before a further page is asked for. */
+export const PAGE_DELAY_MS = 300;
+/** Delay after a tap on a card before the card shows as viewed. */
+export const VIEWED_MARK_DELAY_MS = 1000;
+
+/** The scroll event of the infinite scroll, as far as the feed needs it. */
+export interface ScrollEvent {
+  readonly target: { complete(): unknown };
+}
+
+/** The signed-in user's feed: profiles of the sex browsed, page by page, optionally under search criteria. */
 @Component({
   selector: 'app-home',
-  template: '',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(Navigator);
+  private readonly menu = inject(SideMenu);
+  private readonly store = inject(KeyValueStore);
+  private readonly content = viewChild(IonContent);
+
+  /** The profiles shown, the server's records themselves, in the order received. */
+  readonly list = signal<Profile[]>([]);
+  /** The page number of the last page asked for. */
+  offset = 0;
+  /** The criteria further pages are asked for under; none while browsing without a filter. */
+  filterData?: SearchCriteria;
+  /** Counts first-page loads: a further page begun under an earlier one belongs to another query. */
+  private query = 0;
+
+  protected readonly sex = signal<Sex>(this.api.filter_sex);
+  protected readonly cards = computed(() => this.list().map((entry) => ({ entry, ...feedCard(entry, this.api) })));
+
+  constructor() {
+    addIcons({ heart, options });
+  }
+
+  ngOnInit(): void {
+    void this.menu.enable(true);
+    void this.loadList(false);
+  }
+
+  /** The first page without criteria; the server's "logout" ends the login. */
+  async loadList(scrollToTop: boolean): Promise<void> {
+    const value = await this.firstPage(undefined);
+    if (value === undefined) return;
+    const outcome = outcomeOf(value);
+    if (outcome.kind === 'success') this.showFirstPage(outcome.reply['data'], scrollToTop);
+    else if (outcome.kind === 'refusal' && outcome.reply['message'] === 'logout') await this.endLogin();
+  }
+
+  /** Opens the filter; a record handed back replaces the list by its first page. */
+  async filter(): Promise<void> {
+    const result = await this.nav.present('FilterPage');
+    if (!isRecord(result)) return;
+    await this.loadFiltered(result as unknown as SearchCriteria, false);
+  }
+
+  /** The next page, 300 ms after the scroll came near the end, under the query of that time. */
+  infiniteScroll(event: ScrollEvent): void {
+    this.offset += 1;
+    const query = this.query;
+    setTimeout(() => void this.loadNextPage(event, query), PAGE_DELAY_MS);
+  }
+
+  /** The sex icons: 2 for men, 1 for women; tapping the sex shown reloads it too. */
+  type(n: number): Promise<void> {
+    if (n !== 1 && n !== 2) return Promise.resolve();
+    this.api.filter_sex = n === 2 ? 'm' : 'f';
+    this.sex.set(this.api.filter_sex);
+    return this.genderChange();
+  }
+
+  /** Reloads the first page for the sex now browsed, under the remembered filter if there is one. */
+  genderChange(): Promise<void> {
+    // Categories belong to one sex.
+    this.api.filter_name = [];
+    if (!this.api.filter_set) {
+      this.filterData = undefined;
+      return this.loadList(true);
+    }
+    return this.loadFiltered(rememberedCriteria(this.api), true);
+  }
+
+  /** Opens the profile in the detail screen, which works on this very entry. */
+  openProfile(entry: Profile, index: number): Promise<void> {
+    setTimeout(() => this.markViewed(index), VIEWED_MARK_DELAY_MS);
+    this.api.FAV_CHANGE = false;
+    this.api.FAV_INDEX = index;
+    return this.nav.push('ViewUserPage', { own: false, data: entry });
+  }
+
+  /** Each time the feed is about to show: carries over the favourite marks changed in a detail screen. */
+  ionViewWillEnter(): void {
+    this.sex.set(this.api.filter_sex);
+    const api = this.api;
+    const list = this.list();
+    let changed = false;
+    if (api.FAV_CHANGE && api.FAV_INDEX !== -1) {
+      const opened = list[api.FAV_INDEX];
+      if (opened) {
+        opened.favourite = api.FAV_VALUE;
+        changed = true;
+      }
+      api.FAV_CHANGE = false;
+    }
+    // A removal made from the favourites list names the profile, not its position here.
+    if ((codeValue(api.FAV_CHANGE_USER) ?? 0) > 0) {
+      const removed = list.find((entry) => sameCode(entry.id, api.FAV_CHANGE_USER));
+      if (removed) {
+        removed.favourite = 0;
+        api.FAV_CHANGE_USER = 0;
+        changed = true;
+      }
+    }
+    if (changed) this.refresh();
+  }
+
+  /** The first page under `criteria`, which further pages keep using. */
+  private async loadFiltered(criteria: SearchCriteria, scrollToTop: boolean): Promise<void> {
+    this.filterData = criteria;
+    const value = await this.firstPage(criteria);
+    if (value === undefined) return;
+    const outcome = outcomeOf(value);
+    if (outcome.kind === 'success') this.showFirstPage(outcome.reply['data'], scrollToTop);
+  }
+
+  /** Posts page 0 under the overlay; undefined when a newer first page was asked for meanwhile. */
+  private async firstPage(criteria: SearchCriteria | undefined): Promise<unknown> {
+    this.offset = 0;
+    const query = ++this.query;
+    this.api.loader_dots();
+    const value = await this.postPage(criteria, 0);
+    this.api.dismiss();
+    return query === this.query ? value : undefined;
+  }
+
+  /** A page of the profiles of the sex browsed, under `criteria` when there are any. */
+  private postPage(criteria: SearchCriteria | undefined, offset: number): Promise<unknown> {
+    const { token, filter_sex: gender } = this.api;
+    if (criteria) return this.api.post(this.api.URL_FILTER, { token, data: criteria, gender, offset });
+    return this.api.post(this.api.URL_list, { token, gender, offset });
+  }
+
+  private showFirstPage(data: unknown, scrollToTop: boolean): void {
+    this.list.set(recordsOf<Profile>(data));
+    if (scrollToTop) this.scrollToTop();
+  }
+
+  private async loadNextPage(event: ScrollEvent, query: number): Promise<void> {
+    try {
+      if (query !== this.query) return;
+      const value = await this.postPage(this.filterData, this.offset);
+      // A page of an earlier query neither joins the list nor moves the new query's page count.
+      if (query !== this.query) return;
+      const outcome = outcomeOf(value);
+      if (outcome.kind === 'success')
+        this.list.update((list) => [...list, ...recordsOf<Profile>(outcome.reply['data'])]);
+      else this.offset -= 1;
+    } finally {
+      event.target.complete();
+    }
+  }
+
+  private markViewed(index: number): void {
+    const entry = this.list()[index];
+    if (!entry) return;
+    entry.viewed = 1;
+    this.refresh();
+  }
+
+  /** Re-emits the list after an entry changed in place, so the view renders it again. */
+  private refresh(): void {
+    this.list.update((list) => [...list]);
+  }
+
+  private scrollToTop(): void {
+    void this.content()?.scrollToTop();
+  }
+
+  /** The server has ended the login. */
+  private async endLogin(): Promise<void> {
+    await this.store.clear().catch(() => undefined);
+    await this.nav.setRoot('StartPage');
+  }
+}

@@ -1,0 +1,47 @@
+import { codeValue, labelOf } from '../../core/codes';
+import { CodeTable } from '../../core/code-tables';
+import { Profile, heightLabel, talukName } from '../../core/profile';
+
+/** The code tables a feed card reads its labels from. */
+export interface FeedCardTables {
+  readonly nameList: CodeTable;
+  readonly statusList: CodeTable;
+  readonly courseList: CodeTable;
+  readonly districtList: CodeTable;
+}
+
+/** What one card of the feed shows. */
+export interface FeedCard {
+  readonly lines: readonly [string, string, string, string];
+  /** The green bar: the account holder has opened this profile. */
+  readonly viewed: boolean;
+  /** The red heart: the profile is among the account holder's favourites. */
+  readonly favourite: boolean;
+}
+
+/** The card of a profile: category and age, status and height, qualification, district and taluk. */
+export function feedCard(entry: Profile, tables: FeedCardTables): FeedCard {
+  return {
+    lines: [
+      `${labelOf(tables.nameList, entry.name)}, ${shown(entry.age)}yrs`,
+      `${labelOf(tables.statusList, entry.status)}, ${entry.height == null ? '' : heightLabel(entry.height)}`,
+      labelOf(tables.courseList, entry.course),
+      `${labelOf(tables.districtList, entry.district)}, ${talukName(entry.place)}`,
+    ],
+    viewed: isMarked(entry.viewed),
+    favourite: isMarked(entry.favourite),
+  };
+}
+
+/**
+ * Whether a `viewed` or `favourite` mark is set: 0 and "0" mean not set, any other value set.
+ * A mark the server left out counts as not set rather than as set.
+ */
+export function isMarked(mark: unknown): boolean {
+  if (mark == null || mark === '' || mark === false) return false;
+  return codeValue(mark) !== 0;
+}
+
+function shown(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}

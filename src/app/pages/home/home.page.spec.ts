@@ -1,0 +1,385 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Profile } from '../../core/profile';
+import { SearchCriteria } from '../../core/search-criteria';
+import { FAILURE, TestBench, settle } from '../../testing/fakes';
+import { HomePage, PAGE_DELAY_MS, ScrollEvent, VIEWED_MARK_DELAY_MS } from './home.page';
+
+function profile(id: number | string, extra: Partial<Profile> = {}): Profile {
+  return {
+    id,
+    name: 3,
+    age: 25,
+    status: 2,
+    height: 160,
+    course: 3,
+    district: 5,
+    place: 17,
+    viewed: 0,
+    favourite: 0,
+    ...extra,
+  };
+}
+
+const CRITERIA: SearchCriteria = {
+  age_low: 20,
+  age_high: 30,
+  height_low: 150,
+  height_high: 180,
+  name: [3],
+  finance: [],
+  district: ['5'],
+  status: [],
+  course: [],
+  place: [],
+  body: [],
+};
+
+/** A scroll event that counts how often the feed ends it. */
+function scrollEvent(): ScrollEvent & { completed: () => number } {
+  const complete = vi.fn();
+  return { target: { complete }, completed: () => complete.mock.calls.length };
+}
+
+describe('HomePage', () => {
+  let bench: TestBench;
+  let page: HomePage;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bench = new TestBench();
+    bench.api.token = 'tok';
+    bench.api.filter_sex = 'f';
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Creates the feed and answers its first page. */
+  async function open(firstPage: unknown = { status: true, data: [profile(1), profile(2)] }): Promise<void> {
+    page = bench.create(HomePage);
+    bench.transport.answer('list_profiles', firstPage);
+    await settle();
+  }
+
+  /** Scrolls, lets the page delay pass and answers the page with `reply`. */
+  async function scrollAnswered(endpoint: string, reply: unknown): Promise<ScrollEvent & { completed: () => number }> {
+    const event = scrollEvent();
+    page.infiniteScroll(event);
+    await vi.advanceTimersByTimeAsync(PAGE_DELAY_MS);
+    bench.transport.answer(endpoint, reply);
+    await settle();
+    return event;
+  }
+
+  const bodies = (endpoint: string) => bench.transport.to(endpoint).map((request) => request.body);
+  const ids = () => page.list().map((entry) => entry.id);
+
+  describe('first load', () => {
+    it('enables the menu and asks for page 0 of the sex browsed under the overlay', async () => {
+      page = bench.create(HomePage);
+      expect(bench.menu.enabled).toBe(true);
+      expect(bodies('list_profiles')).toEqual([{ token: 'tok', gender: 'f', offset: 0 }]);
+      expect(bench.overlays.spinning).toBe(true);
+      bench.transport.answer('list_profiles', { status: true, data: [profile(1), profile(2)] });
+      await settle();
+      expect(ids()).toEqual([1, 2]);
+      expect(bench.overlays.spinning).toBe(false);
+    });
+
+    it('shows no cards for an empty page, and the next scroll asks for page 1', async () => {
+      await open({ status: true, data: [] });
+      expect(page.list()).toEqual([]);
+      await scrollAnswered('list_profiles', { status: true, data: [profile(7)] });
+      expect(bodies('list_profiles')[1]).toEqual({ token: 'tok', gender: 'f', offset: 1 });
+      expect(ids()).toEqual([7]);
+    });
+
+    it('ends the login on the server\'s "logout": clears the store and starts over, without a toast', async () => {
+      bench.store.values.set('set', '1').set('key', 'old');
+      await open({ status: false, message: 'logout' });
+      expect(bench.store.values.size).toBe(0);
+      expect(bench.nav.calls).toEqual([{ op: 'setRoot', name: 'StartPage', params: undefined }]);
+      expect(bench.overlays.toasts).toHaveLength(0);
+      expect(bench.overlays.spinning).toBe(false);
+    });
+
+    it.each([
+      ['another refusal', { status: false, message: 'try later' }],
+      ['a failed exchange', FAILURE],
+      ['HTML', '<html>'],
+      ['the text "true"', { status: 'true', data: [profile(9)] }],
+      ['"logout" as an error, not a message', { status: false, error: { token: 'logout' } }],
+    ])('keeps the old list and shows nothing after %s', async (_, reply) => {
+      await open();
+      bench.transport.reply('list_profiles', reply);
+      await page.type(1);
+      expect(ids()).toEqual([1, 2]);
+      expect(bench.nav.calls).toHaveLength(0);
+      expect(bench.overlays.toasts).toHaveLength(0);
+      expect(bench.overlays.spinning).toBe(false);
+      expect(bench.store.values.size).toBe(0);
+    });
+  });
+
+  describe('further pages', () => {
+    beforeEach(() => open());
+
+    it('counts the page at once and asks for it 300 ms later, with the state of that time, without the overlay', async () => {
+      const event = scrollEvent();
+      page.infiniteScroll(event);
+      expect(page.offset).toBe(1);
+      await vi.advanceTimersByTimeAsync(PAGE_DELAY_MS - 1);
+      expect(bodies('list_profiles')).toHaveLength(1);
+      bench.api.token = 'renewed';
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bodies('list_profiles')[1]).toEqual({ token: 'renewed', gender: 'f', offset: 1 });
+      expect(bench.overlays.opened).toBe(1);
+      bench.transport.answer('list_profiles', { status: true, data: [profile(3), profile(4)] });
+      await settle();
+      expect(ids()).toEqual([1, 2, 3, 4]);
+      expect(event.completed()).toBe(1);
+    });
+
+    it('asks for the same page again after each failure, then goes on', async () => {
+      const events = [
+        await scrollAnswered('list_profiles', FAILURE),
+        await scrollAnswered('list_profiles', { status: false, message: 'busy' }),
+        await scrollAnswered('list_profiles', { status: true, data: [profile(3)] }),
+        await scrollAnswered('list_profiles', { status: 'true' }),
+      ];
+      expect(bodies('list_profiles').map((body) => (body as { offset: number }).offset)).toEqual([0, 1, 1, 1, 2]);
+      expect(events.map((event) => event.completed())).toEqual([1, 1, 1, 1]);
+      expect(page.offset).toBe(1);
+      expect(ids()).toEqual([1, 2, 3]);
+    });
+
+    it('leaves the page counted after an empty page, so the next scroll asks for the one after', async () => {
+      await scrollAnswered('list_profiles', { status: true, data: [] });
+      await scrollAnswered('list_profiles', { status: true, data: 'none' });
+      await scrollAnswered('list_profiles', { status: true, data: [] });
+      expect(bodies('list_profiles').map((body) => (body as { offset: number }).offset)).toEqual([0, 1, 2, 3]);
+      expect(page.offset).toBe(3);
+      expect(ids()).toEqual([1, 2]);
+    });
+
+    it('drops a page scrolled for before a sex switch, whether it was under way or not yet asked for', async () => {
+      const underWay = scrollEvent();
+      page.infiniteScroll(underWay);
+      await vi.advanceTimersByTimeAsync(PAGE_DELAY_MS);
+      bench.transport.answer('list_profiles', { status: true, data: [] });
+      await settle();
+      const inFlight = scrollEvent();
+      page.infiniteScroll(inFlight);
+      await vi.advanceTimersByTimeAsync(PAGE_DELAY_MS);
+      const waiting = scrollEvent();
+      page.infiniteScroll(waiting);
+
+      bench.transport.reply('list_profiles', { status: true, data: [profile(21, { name: 1 })] });
+      await page.type(2);
+      expect(bodies('list_profiles').at(-1)).toEqual({ token: 'tok', gender: 'm', offset: 0 });
+      await vi.advanceTimersByTimeAsync(PAGE_DELAY_MS);
+      bench.transport.answer('list_profiles', FAILURE);
+      await settle();
+
+      expect(bodies('list_profiles')).toHaveLength(4);
+      expect([inFlight.completed(), waiting.completed()]).toEqual([1, 1]);
+      expect(page.offset).toBe(0);
+      expect(ids()).toEqual([21]);
+      await scrollAnswered('list_profiles', { status: true, data: [profile(22)] });
+      expect(bodies('list_profiles').at(-1)).toEqual({ token: 'tok', gender: 'm', offset: 1 });
+      expect(ids()).toEqual([21, 22]);
+    });
+
+    it('drops a late page of the earlier query that arrives after the new first page', async () => {
+      const late = scrollEvent();
+      page.infiniteScroll(late);
+      await vi.advanceTimersByTimeAsync(PAGE_DELAY_MS);
+      bench.transport.reply('filter_profiles', { status: true, data: [profile(30)] });
+      bench.nav.modalResult(CRITERIA);
+      await page.filter();
+      bench.transport.answer('list_profiles', { status: true, data: [profile(3)] });
+      await settle();
+      expect(ids()).toEqual([30]);
+      expect(late.completed()).toBe(1);
+    });
+  });
+
+  describe('filter', () => {
+    beforeEach(() => open());
+
+    it('replaces the list by page 0 of the criteria, and further pages keep those criteria', async () => {
+      await scrollAnswered('list_profiles', { status: true, data: [profile(3)] });
+      const scroll = vi.spyOn(page as unknown as { scrollToTop(): void }, 'scrollToTop');
+      bench.nav.modalResult(CRITERIA);
+      bench.transport.reply('filter_profiles', { status: true, data: [profile(10), profile(11)] });
+      await page.filter();
+      expect(bench.nav.last()).toEqual({ op: 'present', name: 'FilterPage', params: undefined });
+      expect(bodies('filter_profiles')).toEqual([{ token: 'tok', data: CRITERIA, gender: 'f', offset: 0 }]);
+      expect(ids()).toEqual([10, 11]);
+      expect(scroll).not.toHaveBeenCalled();
+      expect(bench.overlays.spinning).toBe(false);
+
+      await scrollAnswered('filter_profiles', { status: true, data: [profile(12)] });
+      const [, next] = bench.transport.to('filter_profiles');
+      expect(next.body).toEqual({ token: 'tok', data: CRITERIA, gender: 'f', offset: 1 });
+      expect((next.body as { data: unknown }).data).toBe(page.filterData);
+      expect(ids()).toEqual([10, 11, 12]);
+    });
+
+    it.each([
+      ['false', false],
+      ['nothing', undefined],
+    ])('does nothing when the filter hands back %s', async (_, result) => {
+      page.filterData = CRITERIA;
+      bench.nav.modalResult(result);
+      await page.filter();
+      expect(bench.transport.to('filter_profiles')).toHaveLength(0);
+      expect(page.filterData).toBe(CRITERIA);
+      expect(ids()).toEqual([1, 2]);
+    });
+
+    it('keeps the list after a failed result, while further pages already follow the new criteria', async () => {
+      bench.nav.modalResult(CRITERIA);
+      bench.transport.reply('filter_profiles', { status: false, message: 'logout' });
+      await page.filter();
+      expect(ids()).toEqual([1, 2]);
+      expect(bench.nav.calls.filter((call) => call.op === 'setRoot')).toHaveLength(0);
+      await scrollAnswered('filter_profiles', { status: true, data: [profile(5)] });
+      expect(bodies('filter_profiles')[1]).toEqual({ token: 'tok', data: CRITERIA, gender: 'f', offset: 1 });
+    });
+  });
+
+  describe('sex switch', () => {
+    beforeEach(() => open());
+
+    it.each([
+      [2, 'm'],
+      [1, 'f'],
+    ])(
+      'type(%i) browses %s without a remembered filter: page 0 of the plain list, scrolled to the top',
+      async (n, sex) => {
+        page.filterData = CRITERIA;
+        bench.api.filter_name = [3, 4];
+        const scroll = vi.spyOn(page as unknown as { scrollToTop(): void }, 'scrollToTop');
+        bench.transport.reply('list_profiles', { status: true, data: [profile(40)] });
+        await page.type(n);
+        expect(bench.api.filter_sex).toBe(sex);
+        expect(bench.api.filter_name).toEqual([]);
+        expect(page.filterData).toBeUndefined();
+        expect(bodies('list_profiles').at(-1)).toEqual({ token: 'tok', gender: sex, offset: 0 });
+        expect(ids()).toEqual([40]);
+        expect(scroll).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('rebuilds the remembered filter without categories, and further pages use that record', async () => {
+      Object.assign(bench.api, {
+        filter_set: true,
+        filter_age: { lower: 21, upper: 29 },
+        filter_height: { lower: 140, upper: 190 },
+        filter_name: [3, 4],
+        filter_finace: ['2'],
+        filter_district: [5, 7],
+        filter_place: [17],
+      });
+      const scroll = vi.spyOn(page as unknown as { scrollToTop(): void }, 'scrollToTop');
+      bench.transport.reply('filter_profiles', { status: true, data: [profile(50, { name: 1 })] });
+      await page.type(2);
+      const expected: SearchCriteria = {
+        age_low: 21,
+        age_high: 29,
+        height_low: 140,
+        height_high: 190,
+        name: [],
+        finance: ['2'],
+        district: [5, 7],
+        status: [],
+        course: [],
+        body: [],
+        place: [17],
+      };
+      expect(bodies('filter_profiles')).toEqual([{ token: 'tok', data: expected, gender: 'm', offset: 0 }]);
+      expect(bench.api.filter_name).toEqual([]);
+      expect(page.filterData).toEqual(expected);
+      expect(ids()).toEqual([50]);
+      expect(scroll).toHaveBeenCalledTimes(1);
+      await scrollAnswered('filter_profiles', { status: true, data: [] });
+      expect((bench.transport.to('filter_profiles')[1].body as { data: unknown }).data).toBe(page.filterData);
+    });
+
+    it('shows the highlighted icon of the sex browsed', async () => {
+      const sex = () => (page as unknown as { sex: () => string }).sex();
+      expect(sex()).toBe('f');
+      bench.transport.reply('list_profiles', { status: true, data: [] });
+      await page.type(2);
+      expect(sex()).toBe('m');
+    });
+  });
+
+  describe('opening a profile', () => {
+    beforeEach(() => open());
+
+    it('pushes the very entry, notes its position and marks it viewed 1000 ms later', async () => {
+      bench.api.FAV_CHANGE = true;
+      const entry = page.list()[1];
+      await page.openProfile(entry, 1);
+      expect(bench.api.FAV_CHANGE).toBe(false);
+      expect(bench.api.FAV_INDEX).toBe(1);
+      const pushed = bench.nav.last();
+      expect(pushed).toMatchObject({ op: 'push', name: 'ViewUserPage', params: { own: false } });
+      expect(pushed?.params?.['data']).toBe(entry);
+
+      const before = page.list();
+      await vi.advanceTimersByTimeAsync(VIEWED_MARK_DELAY_MS - 1);
+      expect(entry.viewed).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(entry.viewed).toBe(1);
+      expect(page.list()).not.toBe(before);
+      expect(page.list()[1]).toBe(entry);
+    });
+  });
+
+  describe('coming back', () => {
+    beforeEach(() => open({ status: true, data: [profile(11), profile('12'), profile(13, { favourite: 1 })] }));
+
+    it.each([
+      ['an added favourite', 0, 1],
+      ['a removed favourite', 2, 0],
+    ])('carries %s made in the detail screen to its card', (_, index, value) => {
+      Object.assign(bench.api, { FAV_CHANGE: true, FAV_INDEX: index, FAV_VALUE: value });
+      const before = page.list();
+      page.ionViewWillEnter();
+      expect(page.list()[index].favourite).toBe(value);
+      expect(bench.api.FAV_CHANGE).toBe(false);
+      expect(page.list()).not.toBe(before);
+    });
+
+    it.each([
+      ['no change', false, 0, true],
+      ['no profile opened', true, -1, true],
+      ['a position past the end', true, 9, false],
+    ])('changes no card for %s', (_, change, index, changeAfter) => {
+      Object.assign(bench.api, { FAV_CHANGE: change, FAV_INDEX: index, FAV_VALUE: 1 });
+      page.ionViewWillEnter();
+      expect(page.list().map((entry) => entry.favourite)).toEqual([0, 0, 1]);
+      expect(bench.api.FAV_CHANGE).toBe(change && changeAfter);
+    });
+
+    it.each([
+      ['a number matching a text id', 12, 1, 0],
+      ['a text matching a number id', '13', 2, 0],
+    ])('clears the heart of a favourite removed elsewhere, named by %s', (_, removed, index, after) => {
+      page.list()[1].favourite = 1;
+      bench.api.FAV_CHANGE_USER = removed;
+      page.ionViewWillEnter();
+      expect(page.list()[index].favourite).toBe(0);
+      expect(bench.api.FAV_CHANGE_USER).toBe(after);
+    });
+
+    it('keeps a removal of a profile not in the feed for later, and applies both steps in one return', () => {
+      Object.assign(bench.api, { FAV_CHANGE: true, FAV_INDEX: 0, FAV_VALUE: 1, FAV_CHANGE_USER: 99 });
+      page.ionViewWillEnter();
+      expect(page.list()[0].favourite).toBe(1);
+      expect(bench.api.FAV_CHANGE_USER).toBe(99);
+    });
+  });
+});
