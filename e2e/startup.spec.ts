@@ -13,6 +13,9 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: REGISTER })).toBeVisible();
     await expect(page.getByText(VERSE_REFERENCE)).toBeVisible();
     await expect(page.locator('ion-menu-button')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The verse slides in over the first second.
+    await page.waitForTimeout(1200);
     await page.screenshot({ path: 'test-results/start-screen.png' });
   });
 
@@ -34,7 +37,7 @@ test.describe('start-up', () => {
     test(`a version check that meets ${what} shows the try-again toast and stays`, async ({ page }) => {
       await page.route('**/auth/app_version', (route) => route.fulfill(reply));
       await page.goto('/');
-      const toast = page.locator('ion-toast.toast-bottom');
+      const toast = page.locator('ion-toast .toast-wrapper.toast-bottom');
       await expect(toast).toBeVisible();
       await expect(toast).toContainText(TRY_AGAIN);
       await expect(page.locator('app-splash')).toBeVisible();

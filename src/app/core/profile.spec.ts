@@ -84,7 +84,11 @@ describe('profile rules', () => {
     [200, "200 cm | 6'7″"],
     [210, "210 cm | 6'11″"],
     [213, "213 cm | 7'0″"],
-  ])('writes the height %i as %s', (height, label) => {
+    ['170', "170 cm | 5'7″"],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+  ])('writes the height %j as %s', (height, label) => {
     expect(heightLabel(height)).toBe(label);
   });
 });
