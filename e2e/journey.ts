@@ -1,0 +1,53 @@
+import { APIRequestContext, Page, expect } from '@playwright/test';
+
+import { LOGIN, MOBILE_PLACEHOLDER, PASSWORD_PLACEHOLDER } from './texts';
+
+/** The demo accounts that the server seeds, with its default passwords. */
+export const DEMO = {
+  man: { mobile: '9000000001', password: 'demo-male-1' },
+  woman: { mobile: '9000000002', password: 'demo-female-1' },
+} as const;
+
+export type Account = (typeof DEMO)[keyof typeof DEMO];
+
+const API = '/matrimony/vv/auth/';
+
+/** The native input inside the Ionic field with this placeholder. */
+export const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
+
+/** The feed's cards. */
+export const cards = (page: Page) => page.locator('app-home ion-card.card');
+
+/** Waits for the start screen, then logs in through the login screen. */
+export async function logIn(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: LOGIN, exact: true }).click();
+  await field(page, MOBILE_PLACEHOLDER).fill(account.mobile);
+  await field(page, PASSWORD_PLACEHOLDER).fill(account.password);
+  await page.locator('app-login ion-button.send').click();
+  await expect(cards(page).first()).toBeVisible();
+}
+
+/** Opens the side menu from the feed's header and taps the entry with this label. */
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await page.locator('app-home ion-menu-button').click();
+  const entry = page.locator('ion-menu ion-item', { hasText: label });
+  await expect(entry).toBeVisible();
+  await entry.click();
+}
+
+/** A signed-in session of the API itself, to arrange what a journey starts from. */
+export async function apiToken(request: APIRequestContext, account: Account): Promise<string> {
+  const reply = await (await request.post(`${API}user_login`, { data: account })).json();
+  expect(reply.status).toBe(true);
+  return reply.token as string;
+}
+
+export async function callApi(request: APIRequestContext, name: string, body: object): Promise<Record<string, unknown>> {
+  return (await request.post(`${API}${name}`, { data: body })).json();
+}
+
+/** The JSON body of a request the app sent. */
+export function bodyOf(request: { postDataJSON(): unknown }): Record<string, unknown> {
+  return request.postDataJSON() as Record<string, unknown>;
+}
