@@ -1,0 +1,97 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { districtList, nameList } from '../src/app/core/code-tables';
+import { DEMO, apiToken, bodyOf, callApi, cards, logIn, openMenuEntry } from './journey';
+import { FAVOURITE_ADDED, MENU_FAVOURITES, SEARCH } from './texts';
+
+const favourites = (page: Page) => page.locator('app-favourites ion-card.card');
+const detailHeart = (page: Page) => page.locator('app-view-user ion-icon.heart');
+const goBack = (page: Page, screen: string) => page.locator(`${screen} ion-back-button`).click();
+
+test.describe('discovery', () => {
+  test('a profile opened from the feed becomes a favourite, and its card shows it on return', async ({ page }) => {
+    await logIn(page, DEMO.man);
+    const index = (await cards(page).evaluateAll((all) => all.map((card) => card.querySelector('.heart.favourite') !== null))).indexOf(false);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const card = cards(page).nth(index);
+    await expect(card).not.toHaveClass(/viewed/);
+
+    const viewed = page.waitForRequest('**/viewed_add');
+    await card.click();
+    expect(bodyOf(await viewed)).toHaveProperty('profileId');
+    await expect(detailHeart(page)).not.toHaveClass(/marked/);
+    await page.getByRole('button', { name: 'favourite' }).click();
+    await expect(page.locator('ion-toast .toast-wrapper.toast-bottom')).toContainText(FAVOURITE_ADDED);
+    await expect(detailHeart(page)).toHaveClass(/marked/);
+
+    await goBack(page, 'app-view-user');
+    await expect(card.locator('.heart')).toHaveClass(/favourite/);
+    await expect(card).toHaveClass(/viewed/);
+  });
+
+  test('a favourite removed from the favourites list leaves it, and the feed’s heart turns silver', async ({ page, request }) => {
+    const token = await apiToken(request, DEMO.man);
+    const feed = (await callApi(request, 'list_profiles', { token, gender: 'f', offset: 0 }))['data'] as { id: number }[];
+    const [older, newest] = [feed[4], feed[3]];
+    for (const profile of [older, newest]) await callApi(request, 'favourite_add', { token, profileId: profile.id });
+
+    await logIn(page, DEMO.man);
+    await expect(cards(page).nth(3).locator('.heart')).toHaveClass(/favourite/);
+    await openMenuEntry(page, MENU_FAVOURITES);
+    await expect(favourites(page).first()).toBeVisible();
+    const before = await favourites(page).count();
+    const removedText = await favourites(page).first().textContent();
+
+    await favourites(page).first().click();
+    await expect(detailHeart(page)).toHaveClass(/marked/);
+    const removal = page.waitForRequest('**/favourite_remove');
+    await page.getByRole('button', { name: 'favourite' }).click();
+    expect(bodyOf(await removal)).toEqual({ token: expect.any(String), id: newest.id });
+    await expect(detailHeart(page)).not.toHaveClass(/marked/);
+
+    await goBack(page, 'app-view-user');
+    await expect(favourites(page)).toHaveCount(before - 1);
+    await expect(favourites(page).first()).not.toHaveText(removedText ?? '');
+    await goBack(page, 'app-favourites');
+    await expect(cards(page).nth(3).locator('.heart')).not.toHaveClass(/favourite/);
+    await expect(cards(page).nth(4).locator('.heart')).toHaveClass(/favourite/);
+  });
+
+  test('a search by one district shows only that district, also after switching the sex', async ({ page }) => {
+    const district = districtList[5];
+    await logIn(page, DEMO.woman);
+    await page.getByRole('button', { name: 'filter' }).click();
+    await page.locator('app-filter ion-item.picked').first().click();
+    await page.locator('app-list ion-checkbox', { hasText: district }).click();
+    await page.locator('app-list ion-button.select').click();
+    await expect(page.locator('app-filter ion-item.picked').first()).toContainText(district);
+
+    const search = page.waitForRequest('**/filter_profiles');
+    await page.getByRole('button', { name: SEARCH }).click();
+    expect(bodyOf(await search)).toMatchObject({ gender: 'm', offset: 0, data: { district: [5], name: [1, 2] } });
+    await expectOnlyDistrict(page, district, [nameList[1], nameList[2]]);
+
+    const switched = page.waitForRequest('**/filter_profiles');
+    await page.getByRole('button', { name: 'women' }).click();
+    expect(bodyOf(await switched)).toMatchObject({ gender: 'f', offset: 0, data: { district: [5], name: [] } });
+    await expectOnlyDistrict(page, district, [nameList[3], nameList[4], nameList[6]]);
+  });
+});
+
+/** Every card is of the district, and of one of the categories (polled until the new page is shown). */
+async function expectOnlyDistrict(page: Page, district: string, categories: string[]): Promise<void> {
+  await expect
+    .poll(async () => {
+      const lines = await cards(page).evaluateAll((all) =>
+        all.map((card) => Array.from(card.querySelectorAll('.line'), (line) => line.textContent?.trim() ?? '')),
+      );
+      return (
+        lines.length > 0 &&
+        lines.every(
+          ([first, , , place]) =>
+            place.startsWith(`${district}, `) && categories.some((label) => first.startsWith(`${label}, `)),
+        )
+      );
+    })
+    .toBe(true);
+}
