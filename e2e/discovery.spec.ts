@@ -11,7 +11,9 @@ const goBack = (page: Page, screen: string) => page.locator(`${screen} ion-back-
 test.describe('discovery', () => {
   test('a profile opened from the feed becomes a favourite, and its card shows it on return', async ({ page }) => {
     await logIn(page, DEMO.man);
-    const index = (await cards(page).evaluateAll((all) => all.map((card) => card.querySelector('.heart.favourite') !== null))).indexOf(false);
+    const index = (
+      await cards(page).evaluateAll((all) => all.map((card) => card.querySelector('.heart.favourite') !== null))
+    ).indexOf(false);
     expect(index).toBeGreaterThanOrEqual(0);
     const card = cards(page).nth(index);
     await expect(card).not.toHaveClass(/viewed/);
@@ -29,9 +31,14 @@ test.describe('discovery', () => {
     await expect(card).toHaveClass(/viewed/);
   });
 
-  test('a favourite removed from the favourites list leaves it, and the feed’s heart turns silver', async ({ page, request }) => {
+  test('a favourite removed from the favourites list leaves it, and the feed’s heart turns silver', async ({
+    page,
+    request,
+  }) => {
     const token = await apiToken(request, DEMO.man);
-    const feed = (await callApi(request, 'list_profiles', { token, gender: 'f', offset: 0 }))['data'] as { id: number }[];
+    const feed = (await callApi(request, 'list_profiles', { token, gender: 'f', offset: 0 }))['data'] as {
+      id: number;
+    }[];
     const [older, newest] = [feed[4], feed[3]];
     for (const profile of [older, newest]) await callApi(request, 'favourite_add', { token, profileId: profile.id });
 

@@ -43,7 +43,11 @@ export async function apiToken(request: APIRequestContext, account: Account): Pr
   return reply.token as string;
 }
 
-export async function callApi(request: APIRequestContext, name: string, body: object): Promise<Record<string, unknown>> {
+export async function callApi(
+  request: APIRequestContext,
+  name: string,
+  body: object,
+): Promise<Record<string, unknown>> {
   return (await request.post(`${API}${name}`, { data: body })).json();
 }
 

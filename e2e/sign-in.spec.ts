@@ -16,9 +16,13 @@ test.describe('sign-in and the feed', () => {
       expect(WOMEN_CATEGORIES.some((label) => line.startsWith(`${label}, `))).toBe(true);
     }
 
-    const nextPage = page.waitForRequest((request) => request.url().endsWith('/list_profiles') && bodyOf(request)['offset'] === 1);
+    const nextPage = page.waitForRequest(
+      (request) => request.url().endsWith('/list_profiles') && bodyOf(request)['offset'] === 1,
+    );
     await cards(page).last().scrollIntoViewIfNeeded();
-    await page.locator('app-home ion-content').evaluate((content: HTMLElement & { scrollToBottom(): Promise<void> }) => content.scrollToBottom());
+    await page
+      .locator('app-home ion-content')
+      .evaluate((content: HTMLElement & { scrollToBottom(): Promise<void> }) => content.scrollToBottom());
     expect(bodyOf(await nextPage)).toMatchObject({ gender: 'f', offset: 1 });
     await expect(cards(page)).toHaveCount(40);
   });

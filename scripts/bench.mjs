@@ -27,8 +27,12 @@ for (const file of initialFiles()) {
   const zipped = gzipSync(content, { level: 9 }).length;
   raw += content.length;
   gzip += zipped;
-  console.log(`  ${file.padEnd(40)} ${(content.length / 1024).toFixed(1).padStart(8)} kB  ${(zipped / 1024).toFixed(1).padStart(7)} kB gzip`);
+  console.log(
+    `  ${file.padEnd(40)} ${(content.length / 1024).toFixed(1).padStart(8)} kB  ${(zipped / 1024).toFixed(1).padStart(7)} kB gzip`,
+  );
 }
-console.log(`  ${'total'.padEnd(40)} ${(raw / 1024).toFixed(1).padStart(8)} kB  ${(gzip / 1024).toFixed(1).padStart(7)} kB gzip\n`);
+console.log(
+  `  ${'total'.padEnd(40)} ${(raw / 1024).toFixed(1).padStart(8)} kB  ${(gzip / 1024).toFixed(1).padStart(7)} kB gzip\n`,
+);
 
 run('npx', ['tsx', 'server/bench/explain.ts']);

@@ -2,7 +2,10 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], { stdio: 'inherit', env: { ...process.env, AUTO_APPROVE: 'true' } }),
+  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, AUTO_APPROVE: 'true' },
+  }),
   spawn('npx', ['ng', 'serve', '--configuration', 'development'], { stdio: 'inherit' }),
 ];
 

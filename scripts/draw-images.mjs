@@ -11,7 +11,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'src/assets/imgs');
 const ionicon = (name) => readFileSync(join(root, 'node_modules/ionicons/dist/svg', `${name}.svg`), 'utf8');
 /** The inner shapes of an ionicon, to place inside a drawing of our own. */
-const shapes = (name) => ionicon(name).replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+const shapes = (name) =>
+  ionicon(name)
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '');
 
 const GREEN = '#0b6e4f';
 const DARK = '#0b3d2e';

@@ -16,7 +16,13 @@ describe('ApiService', () => {
   it('starts with the documented state', () => {
     const api = new TestBench().api;
     expect([api.APP_VERSION, api.alertTime, api.filter_sex, api.filter_set]).toEqual([2, 3000, 'm', false]);
-    expect([api.FAV_CHANGE, api.FAV_INDEX, api.FAV_VALUE, api.FAV_CHANGE_USER, api.LOAD_PROFILE]).toEqual([false, -1, 0, 0, false]);
+    expect([api.FAV_CHANGE, api.FAV_INDEX, api.FAV_VALUE, api.FAV_CHANGE_USER, api.LOAD_PROFILE]).toEqual([
+      false,
+      -1,
+      0,
+      0,
+      false,
+    ]);
   });
 
   it('yields the reply of a post, and a failure record with a non-boolean status when the exchange fails', async () => {
@@ -37,7 +43,11 @@ describe('ApiService', () => {
     expect(bench.console.lines).toHaveLength(1);
     const [name, text] = bench.console.lines[0] as [string, string];
     expect(name).toBe('user_login');
-    expect(JSON.parse(text)).toEqual({ status: true, token: MASK, data: { gender: 'm', password: MASK, list: [{ token: MASK }] } });
+    expect(JSON.parse(text)).toEqual({
+      status: true,
+      token: MASK,
+      data: { gender: 'm', password: MASK, list: [{ token: MASK }] },
+    });
     expect(text).not.toContain('secret');
     expect(reply.token).toBe('secret');
   });

@@ -33,8 +33,17 @@ describe('HttpTransport', () => {
   });
 
   it.each([
-    ['an HTTP error', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"status":true}', { status: 500, statusText: 'Server Error' }), 500],
-    ['a body that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>busy</html>'), 200],
+    [
+      'an HTTP error',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('{"status":true}', { status: 500, statusText: 'Server Error' }),
+      500,
+    ],
+    [
+      'a body that is not JSON',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>busy</html>'),
+      200,
+    ],
     ['an empty body', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(''), 200],
     ['no connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), 0],
   ])('yields a failure record on %s', async (_, answer, status) => {

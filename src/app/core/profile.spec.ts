@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 
 import { courseList, districtList, nameList } from './code-tables';
 import { labelOf, sameCode } from './codes';
-import { ageFrom, asksAboutChildren, heightLabel, jobRequired, sexOfCategory, statusesFor, talukName, taluksOfDistrict } from './profile';
+import {
+  ageFrom,
+  asksAboutChildren,
+  heightLabel,
+  jobRequired,
+  sexOfCategory,
+  statusesFor,
+  talukName,
+  taluksOfDistrict,
+} from './profile';
 import { places } from './taluks';
 
 describe('code tables', () => {

@@ -66,7 +66,10 @@ describe('AppRoot', () => {
     const { bench, root } = start();
     await root.openPage('https://instagram.test/orlanix');
     await root.whatsapp();
-    expect(bench.phone.browsed).toEqual(['https://instagram.test/orlanix', 'https://api.whatsapp.com/send?phone=919400000100']);
+    expect(bench.phone.browsed).toEqual([
+      'https://instagram.test/orlanix',
+      'https://api.whatsapp.com/send?phone=919400000100',
+    ]);
     expect(whatsappLink('919400000100')).toBe(bench.phone.browsed[1]);
   });
 });
