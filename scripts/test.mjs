@@ -8,6 +8,7 @@ const PLAYWRIGHT_JSON = `${RESULTS}/playwright.json`;
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`]],
   ['app build', 'npx', ['ng', 'build', '--configuration', 'local']],
