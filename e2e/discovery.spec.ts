@@ -85,6 +85,25 @@ test.describe('discovery', () => {
   });
 });
 
+test('the back key closes the picker without a result, then leaves the detail screen', async ({ page }) => {
+  const backKey = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await logIn(page, DEMO.man);
+  await page.getByRole('button', { name: 'filter' }).click();
+  await page.locator('app-filter ion-item.picked').first().click();
+  await page.locator('app-list ion-checkbox', { hasText: districtList[7] }).click();
+  await backKey();
+  await expect(page.locator('app-list')).toHaveCount(0);
+  await expect(page.locator('app-filter ion-item.picked').first()).not.toContainText(districtList[7]);
+  await page.getByRole('button', { name: 'close' }).click();
+  await expect(page.locator('app-filter')).toHaveCount(0);
+
+  await cards(page).first().click();
+  await expect(page.locator('app-view-user')).toBeVisible();
+  await backKey();
+  await expect(page.locator('app-view-user')).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+});
+
 /** Every card is of the district, and of one of the categories (polled until the new page is shown). */
 async function expectOnlyDistrict(page: Page, district: string, categories: string[]): Promise<void> {
   await expect
