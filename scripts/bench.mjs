@@ -11,11 +11,21 @@ function run(command, args) {
   if (status !== 0) process.exit(status ?? 1);
 }
 
-/** The files that a first visit loads before any screen is shown: what index.html references. */
+/** The files that a first visit loads before any screen: index.html's scripts and styles and their static imports. */
 function initialFiles() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
-  return [...new Set(refs)];
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const files = new Set();
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(DIST, file), 'utf8');
+    // Static imports only: `import"./x.js"` and `from"./x.js"`; `import("./x.js")` loads on demand.
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) pending.push(match[1]);
+  }
+  return [...files].sort();
 }
 
 run('npx', ['ng', 'build', '--configuration', 'production']);
@@ -28,11 +38,11 @@ for (const file of initialFiles()) {
   raw += content.length;
   gzip += zipped;
   console.log(
-    `  ${file.padEnd(40)} ${(content.length / 1024).toFixed(1).padStart(8)} kB  ${(zipped / 1024).toFixed(1).padStart(7)} kB gzip`,
+    `  ${file.padEnd(40)} ${(content.length / 1000).toFixed(1).padStart(8)} kB  ${(zipped / 1000).toFixed(1).padStart(7)} kB gzip`,
   );
 }
 console.log(
-  `  ${'total'.padEnd(40)} ${(raw / 1024).toFixed(1).padStart(8)} kB  ${(gzip / 1024).toFixed(1).padStart(7)} kB gzip\n`,
+  `  ${'total'.padEnd(40)} ${(raw / 1000).toFixed(1).padStart(8)} kB  ${(gzip / 1000).toFixed(1).padStart(7)} kB gzip\n`,
 );
 
 run('npx', ['tsx', 'server/bench/explain.ts']);
