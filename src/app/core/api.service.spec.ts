@@ -68,9 +68,20 @@ describe('ApiService', () => {
     expect([bench.overlays.opened, bench.overlays.closed]).toEqual([1, 1]);
   });
 
+  it('leaves no overlay open when a second one is opened before the first closes', () => {
+    const bench = new TestBench();
+    bench.api.loader_dots();
+    bench.api.loader_dots();
+    bench.api.dismiss();
+    bench.api.dismiss();
+    expect(bench.overlays.spinning).toBe(false);
+  });
+
   it.each([
     [3000, 3000],
     [0, 3000],
+    [Number.NaN, 3000],
+    [-5, 3000],
     [1500, 1500],
   ])('shows a toast for alertTime %i as %i ms', (alertTime, expected) => {
     const bench = new TestBench();

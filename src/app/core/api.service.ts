@@ -96,8 +96,9 @@ export class ApiService {
     return result.body;
   }
 
-  /** Opens the blocking progress overlay. */
+  /** Opens the blocking progress overlay; one opened before it closes, so none is left behind unreferenced. */
   loader_dots(): void {
+    this.loader?.close();
     this.loader = this.overlays.spinner();
   }
 
@@ -108,7 +109,7 @@ export class ApiService {
 
   /** Shows `message` in a toast at the bottom of the screen for `alertTime` milliseconds. */
   toaster(message: string): void {
-    const duration = typeof this.alertTime === 'number' && this.alertTime !== 0 ? this.alertTime : DEFAULT_TOAST_MS;
+    const duration = Number.isFinite(this.alertTime) && this.alertTime > 0 ? this.alertTime : DEFAULT_TOAST_MS;
     this.overlays.toast(message, duration);
   }
 

@@ -2,6 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { IonNav, ModalController, Platform } from '@ionic/angular';
 
 import { Device } from '../core/platform/device';
+import { Overlays } from '../core/platform/overlays';
 import { NavParams, Navigator } from './navigator';
 import { SCREENS, ScreenName } from './screens';
 
@@ -13,6 +14,7 @@ const BACK_KEY_PRIORITY = 10;
 export class IonicNavigator extends Navigator {
   private readonly modals = inject(ModalController);
   private readonly device = inject(Device);
+  private readonly overlays = inject(Overlays);
   private nav?: IonNav;
 
   constructor() {
@@ -61,7 +63,18 @@ export class IonicNavigator extends Navigator {
     }
   }
 
+  /**
+   * The back key when no overlay or open menu took it: nothing while the progress overlay blocks the screen,
+   * the top modal closed without a value (a toast over it must not let the key reach the stack beneath), else a pop,
+   * or leaving the app on the last screen.
+   */
   private async onBackKey(): Promise<void> {
+    if (this.overlays.isBlocking()) return;
+    const modal = await this.modals.getTop();
+    if (modal) {
+      await modal.dismiss(undefined, 'backdrop');
+      return;
+    }
     if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
     else await this.device.exit();
   }

@@ -10,8 +10,15 @@ export class IonicOverlays extends Overlays {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
 
+  private openSpinners = 0;
+
+  isBlocking(): boolean {
+    return this.openSpinners > 0;
+  }
+
   spinner(): OverlayHandle {
     let closed = false;
+    this.openSpinners += 1;
     const overlay = this.loading
       .create({ spinner: 'lines', backdropDismiss: false, cssClass: 'app-loader' })
       .then(async (element) => {
@@ -25,6 +32,7 @@ export class IonicOverlays extends Overlays {
       close: () => {
         if (closed) return;
         closed = true;
+        this.openSpinners -= 1;
         void overlay.then((element) => element?.dismiss().catch(() => undefined));
       },
     };

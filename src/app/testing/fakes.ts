@@ -109,6 +109,10 @@ export class FakeOverlays extends Overlays {
     return this.opened > this.closed;
   }
 
+  isBlocking(): boolean {
+    return this.spinning;
+  }
+
   spinner(): OverlayHandle {
     this.opened += 1;
     let open = true;

@@ -20,6 +20,8 @@ export interface AlertRequest {
 export abstract class Overlays {
   /** Opens a blocking spinner with no text and no time limit. */
   abstract spinner(): OverlayHandle;
+  /** Whether a spinner is open, so that nothing (the back key included) reaches the screen below. */
+  abstract isBlocking(): boolean;
   /** A toast at the bottom of the screen, its text centred and semi-bold, for `durationMs`. */
   abstract toast(message: string, durationMs: number): void;
   abstract alert(request: AlertRequest): void;

@@ -237,6 +237,15 @@ describe('HomePage', () => {
       expect(ids()).toEqual([1, 2]);
     });
 
+    it('opens one filter however quickly its button is tapped twice', async () => {
+      bench.nav.modalResult(false);
+      await Promise.all([page.filter(), page.filter()]);
+      expect(bench.nav.calls.filter((call) => call.op === 'present')).toHaveLength(1);
+      bench.nav.modalResult(false);
+      await page.filter();
+      expect(bench.nav.calls.filter((call) => call.op === 'present')).toHaveLength(2);
+    });
+
     it('keeps the list after a failed result, while further pages already follow the new criteria', async () => {
       bench.nav.modalResult(CRITERIA);
       bench.transport.reply('filter_profiles', { status: false, message: 'logout' });

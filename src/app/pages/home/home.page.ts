@@ -68,6 +68,8 @@ export class HomePage implements OnInit {
   filterData?: SearchCriteria;
   /** Counts first-page loads: a further page begun under an earlier one belongs to another query. */
   private query = 0;
+  /** While the filter is open, a second tap on its button opens no second one. */
+  private filtering = false;
 
   protected readonly sex = signal<Sex>(this.api.filter_sex);
   protected readonly cards = computed(() => this.list().map((entry) => ({ entry, ...feedCard(entry, this.api) })));
@@ -92,7 +94,9 @@ export class HomePage implements OnInit {
 
   /** Opens the filter; a record handed back replaces the list by its first page. */
   async filter(): Promise<void> {
-    const result = await this.nav.present('FilterPage');
+    if (this.filtering) return;
+    this.filtering = true;
+    const result = await this.nav.present('FilterPage').finally(() => (this.filtering = false));
     if (!isRecord(result)) return;
     await this.loadFiltered(result as unknown as SearchCriteria, false);
   }
