@@ -1,26 +1,14 @@
+import type { Selectable } from 'kysely';
+
+import type { ProfilesTable } from '../db/schema.js';
 import { ageOn } from '../domain/calendar.js';
 
 /** Profile columns every list reply selects, joined with the account's mobile and the caller's flags. */
-export interface ProfileRow {
-  id: number;
-  name: number;
-  dob: string;
-  gender: 'm' | 'f';
-  body: number;
-  finance: number;
-  status: number;
-  is_parent: number;
-  district: number;
-  locality: string;
-  place: number;
-  course: number;
-  height: number;
-  job: string;
-  description: string;
+export type ProfileRow = Omit<Selectable<ProfilesTable>, 'account_id' | 'approved' | 'created_at'> & {
   mobile: string;
   favourite: number;
   viewed: number;
-}
+};
 
 export interface ProfileRecord {
   id: number;
