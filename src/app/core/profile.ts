@@ -88,6 +88,21 @@ export function heightLabel(height: unknown): string {
   return `${cm} cm | ${Math.floor(inches / 12)}'${inches % 12}″`;
 }
 
+/**
+ * Whether a `viewed` or `favourite` mark is set: 0 and "0" mean not set, any other value set.
+ * A mark the server left out counts as not set rather than as set.
+ */
+export function isMarked(mark: unknown): boolean {
+  if (mark == null || mark === '' || mark === false) return false;
+  return codeValue(mark) !== 0;
+}
+
+/** A free-text or numeric member as shown; anything else (missing, a record) shows nothing. */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** The name of a taluk code; unknown codes give the empty text. */
 export function talukName(code: unknown): string {
   return labelOf(places, code);

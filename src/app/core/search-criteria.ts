@@ -6,6 +6,10 @@ export interface Range {
   readonly upper: number;
 }
 
+/** The filter's starting ranges: ages 18 to 35, heights 130 to 200 cm. */
+export const DEFAULT_AGE: Range = { lower: 18, upper: 35 };
+export const DEFAULT_HEIGHT: Range = { lower: 130, upper: 200 };
+
 /** The search criteria record sent as `data` to filter_profiles; an empty list means no constraint. */
 export interface SearchCriteria {
   age_low: number;

@@ -15,10 +15,9 @@ import { heart } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { labelOf } from '../../core/codes';
-import { Profile, talukName } from '../../core/profile';
+import { Profile, heightLabel, isMarked, plainText, talukName } from '../../core/profile';
 import { outcomeOf, recordsOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
-import { heightText, isFavouriteMark, plainText } from '../view-user/detail-fields';
 
 /** What one card shows: its six lines and whether its heart is red, beside the record it opens. */
 export interface FavouriteCard {
@@ -81,13 +80,13 @@ export class FavouritesPage implements OnInit {
       entry,
       lines: [
         labelOf(this.api.nameList, entry.name),
-        `${plainText(entry.age)}yrs, ${heightText(entry.height)}`,
+        `${plainText(entry.age)}yrs, ${heightLabel(entry.height)}`,
         labelOf(this.api.statusList, entry.status),
         labelOf(this.api.courseList, entry.course),
         talukName(entry.place),
         labelOf(this.api.districtList, entry.district),
       ],
-      favourite: isFavouriteMark(entry.favourite),
+      favourite: isMarked(entry.favourite),
     };
   }
 }

@@ -4,9 +4,6 @@ import { Sex, taluksOfDistrict } from '../../core/profile';
 import { Range } from '../../core/search-criteria';
 import { Taluk } from '../../core/taluks';
 
-export const DEFAULT_AGE: Range = { lower: 18, upper: 35 };
-export const DEFAULT_HEIGHT: Range = { lower: 130, upper: 200 };
-
 /** An option of a select list: the code as the list carries it, and its label. */
 export interface Choice<T extends Code = Code> {
   readonly value: T;

@@ -20,13 +20,11 @@ import { ApiService } from '../../core/api.service';
 import { bodyList, districtList, nameList, statusList } from '../../core/code-tables';
 import { Code, codeValue, sameCode } from '../../core/codes';
 import { Sex, categoriesFor, heightLabel, statusesFor } from '../../core/profile';
-import { Range, SearchCriteria } from '../../core/search-criteria';
+import { DEFAULT_AGE, DEFAULT_HEIGHT, Range, SearchCriteria } from '../../core/search-criteria';
 import { Taluk } from '../../core/taluks';
 import { Navigator } from '../../shell/navigator';
 import {
   COURSE_FORM_LABELS,
-  DEFAULT_AGE,
-  DEFAULT_HEIGHT,
   browsedSex,
   chosenLabels,
   codeListOf,

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { courseList, districtList, nameList, statusList } from '../../core/code-tables';
 import { Profile } from '../../core/profile';
 import { places } from '../../core/taluks';
-import { feedCard, isMarked } from './feed-card';
+import { isMarked } from '../../core/profile';
+import { feedCard } from './feed-card';
 
 const tables = { nameList, statusList, courseList, districtList };
 

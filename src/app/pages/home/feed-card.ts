@@ -1,6 +1,6 @@
-import { codeValue, labelOf } from '../../core/codes';
+import { labelOf } from '../../core/codes';
 import { CodeTable } from '../../core/code-tables';
-import { Profile, heightLabel, talukName } from '../../core/profile';
+import { Profile, heightLabel, isMarked, plainText, talukName } from '../../core/profile';
 
 /** The code tables a feed card reads its labels from. */
 export interface FeedCardTables {
@@ -23,25 +23,12 @@ export interface FeedCard {
 export function feedCard(entry: Profile, tables: FeedCardTables): FeedCard {
   return {
     lines: [
-      `${labelOf(tables.nameList, entry.name)}, ${shown(entry.age)}yrs`,
-      `${labelOf(tables.statusList, entry.status)}, ${entry.height == null ? '' : heightLabel(entry.height)}`,
+      `${labelOf(tables.nameList, entry.name)}, ${plainText(entry.age)}yrs`,
+      `${labelOf(tables.statusList, entry.status)}, ${heightLabel(entry.height)}`,
       labelOf(tables.courseList, entry.course),
       `${labelOf(tables.districtList, entry.district)}, ${talukName(entry.place)}`,
     ],
     viewed: isMarked(entry.viewed),
     favourite: isMarked(entry.favourite),
   };
-}
-
-/**
- * Whether a `viewed` or `favourite` mark is set: 0 and "0" mean not set, any other value set.
- * A mark the server left out counts as not set rather than as set.
- */
-export function isMarked(mark: unknown): boolean {
-  if (mark == null || mark === '' || mark === false) return false;
-  return codeValue(mark) !== 0;
-}
-
-function shown(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
 }

@@ -1,5 +1,5 @@
 import { Code } from '../../core/codes';
-import { Range, SearchCriteria } from '../../core/search-criteria';
+import { DEFAULT_AGE, DEFAULT_HEIGHT, Range, SearchCriteria } from '../../core/search-criteria';
 
 /** The remembered search filter as the api service holds it. */
 export interface RememberedFilter {
@@ -13,15 +13,12 @@ export interface RememberedFilter {
   readonly filter_place?: readonly Code[];
 }
 
-/** The filter's own starting ranges, used only if a remembered range is missing. */
-const DEFAULT_AGE: Range = { lower: 18, upper: 35 };
-const DEFAULT_HEIGHT: Range = { lower: 130, upper: 200 };
-
 /**
  * The criteria of the remembered filter for a switch of the sex browsed: categories belong to one sex,
  * so `name` is left empty; every other list is the remembered one, or empty.
  */
 export function rememberedCriteria(filter: RememberedFilter): SearchCriteria {
+  // The filter's starting ranges stand in only if a remembered range is missing.
   const age = filter.filter_age ?? DEFAULT_AGE;
   const height = filter.filter_height ?? DEFAULT_HEIGHT;
   return {

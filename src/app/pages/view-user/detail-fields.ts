@@ -1,6 +1,6 @@
 import { bodyList, courseList, districtList, financeList, nameList, statusList } from '../../core/code-tables';
 import { labelOf, sameCode } from '../../core/codes';
-import { Profile, heightLabel, talukName } from '../../core/profile';
+import { Profile, heightLabel, plainText, talukName } from '../../core/profile';
 
 /** Which part of the profile a row shows; the template gives `mobile` and `description` their own look. */
 export type DetailKey =
@@ -36,7 +36,7 @@ export function detailFields(profile: Profile): DetailField[] {
     { key: 'category', heading: '', value: labelOf(nameList, profile.name) },
     { key: 'mobile', heading: 'മൊബൈൽ നമ്പർ', value: plainText(profile.mobile) },
     { key: 'age', heading: 'വയസ്', value: plainText(profile.age), half: true },
-    { key: 'height', heading: 'ഉയരം', value: heightText(profile.height), half: true },
+    { key: 'height', heading: 'ഉയരം', value: heightLabel(profile.height), half: true },
     { key: 'status', heading: 'മാര്യേജ് സ്റ്റാറ്റസ്', value: labelOf(statusList, profile.status) },
     sameCode(profile.isParent, 1) && { key: 'children', heading: 'കുട്ടികൾ', value: YES },
     { key: 'finance', heading: 'സാമ്പത്തികം', value: labelOf(financeList, profile.finance) },
@@ -49,25 +49,6 @@ export function detailFields(profile: Profile): DetailField[] {
     optional('description', '', profile.description),
   ];
   return fields.filter((field): field is DetailField => field !== false);
-}
-
-/**
- * Whether a `favourite` mark says "is a favourite": any value but 0 ("0" alike). A mark that is
- * missing or empty counts as none, so a record without it is offered for adding, not removing.
- */
-export function isFavouriteMark(mark: unknown): boolean {
-  return mark != null && mark !== '' && mark !== false && !sameCode(mark, 0);
-}
-
-/** A free-text or numeric member as shown; anything else (missing, a record) shows nothing. */
-export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** The height label, or nothing for a record without a height (null would otherwise read as 0 cm). */
-export function heightText(height: unknown): string {
-  return plainText(height) === '' ? '' : heightLabel(height);
 }
 
 /** A free-text row, left out when its text is empty or blanks only. */

@@ -6,9 +6,9 @@ import { call, heart } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { DebugConsole } from '../../core/platform/debug-console';
 import { Phone } from '../../core/platform/phone';
-import { Profile } from '../../core/profile';
+import { Profile, isMarked, plainText } from '../../core/profile';
 import { isRecord, outcomeOf } from '../../core/reply';
-import { DetailField, detailFields, isFavouriteMark, plainText } from './detail-fields';
+import { DetailField, detailFields } from './detail-fields';
 
 const SHORTLISTED = 'തിരഞ്ഞെടുത്ത പ്രൊഫൈൽ ഷോർട്ട് ലിസ്റ്റ് ചെയ്തിരിക്കുന്നു';
 
@@ -55,7 +55,7 @@ export class ViewUserPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.isFavourite.set(isFavouriteMark(this.profile()?.favourite));
+    this.isFavourite.set(isMarked(this.profile()?.favourite));
     this.addViewed();
   }
 
