@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { bodyList, courseList, districtList, financeList, nameList, statusList } from './code-tables';
 import { Code } from './codes';
+import { isEmptyText } from './empty-text';
 import { maskSecrets } from './mask-secrets';
 import { DebugConsole } from './platform/debug-console';
 import { OverlayHandle, Overlays } from './platform/overlays';
@@ -115,7 +116,7 @@ export class ApiService {
 
   /** True when `text` is missing, empty or blanks only. */
   empty(text: unknown): boolean {
-    return text == null || String(text).trim() === '';
+    return isEmptyText(text);
   }
 
   /** The debug log: the endpoint's name and its reply, with every token and password masked. */

@@ -49,12 +49,36 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
     shownAs: 'pushed',
     load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
-  SignupPage: { segment: 'signup', shownAs: 'pushed' },
-  OtpPage: { segment: 'otp', shownAs: 'modal' },
-  RegMessagePage: { segment: 'reg-message', shownAs: 'modal' },
-  TandcPage: { segment: 'tandc', shownAs: 'pushed' },
-  ResetPasswordPage: { segment: 'reset-password', shownAs: 'pushed' },
-  CourseListPage: { segment: 'course-list', shownAs: 'modal' },
+  SignupPage: {
+    segment: 'signup',
+    shownAs: 'pushed',
+    load: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
+  },
+  OtpPage: {
+    segment: 'otp',
+    shownAs: 'modal',
+    load: () => import('../pages/otp/otp.page').then((m) => m.OtpPage),
+  },
+  RegMessagePage: {
+    segment: 'reg-message',
+    shownAs: 'modal',
+    load: () => import('../pages/reg-message/reg-message.page').then((m) => m.RegMessagePage),
+  },
+  TandcPage: {
+    segment: 'tandc',
+    shownAs: 'pushed',
+    load: () => import('../pages/tandc/tandc.page').then((m) => m.TandcPage),
+  },
+  ResetPasswordPage: {
+    segment: 'reset-password',
+    shownAs: 'pushed',
+    load: () => import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
+  },
+  CourseListPage: {
+    segment: 'course-list',
+    shownAs: 'modal',
+    load: () => import('../pages/course-list/course-list.page').then((m) => m.CourseListPage),
+  },
   HomePage: { segment: 'home', shownAs: 'root', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   FilterPage: {
     segment: 'filter',

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MOBILE_NOT_DIGITS, MOBILE_NOT_TEN } from '../../core/mobile-number';
 import { FAILURE, TestBench, settle } from '../../testing/fakes';
-import { LOGIN_FAILED, LoginPage, PASSWORD_MISSING } from './login.page';
+import { LOGIN_FAILED, LoginPage } from './login.page';
+
+const PASSWORD_MISSING = 'നിങ്ങളുടെ പാസ്\u200Dവേഡ് കൊടുക്കുക';
 
 describe('LoginPage', () => {
   let bench: TestBench;
@@ -22,10 +24,6 @@ describe('LoginPage', () => {
     expect(bench.menu.enabled).toBe(false);
     await page.forgot();
     expect(bench.nav.calls).toEqual([{ op: 'push', name: 'ResetPasswordPage', params: undefined }]);
-  });
-
-  it('has the password message with its joiner', () => {
-    expect(PASSWORD_MISSING).toBe('നിങ്ങളുടെ പാസ്\u200Dവേഡ് കൊടുക്കുക');
   });
 
   describe('checks, in order, before sending', () => {

@@ -3,13 +3,13 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 
 import { ApiService } from '../../core/api.service';
 import { checkMobile } from '../../core/mobile-number';
+import { PASSWORD_MISSING } from '../../core/new-password';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { oppositeSex } from '../../core/profile';
 import { ReplyRecord, isRecord, outcomeOf, textOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
 import { SideMenu } from '../../shell/side-menu';
 
-export const PASSWORD_MISSING = 'നിങ്ങളുടെ പാസ്\u200Dവേഡ് കൊടുക്കുക';
 export const LOGIN_FAILED = 'ലോഗിൻ പരാജയപെട്ടു ശരിയായ വിവരങ്ങൾ നൽകുക';
 
 /** Signs an account holder in with the ten-digit mobile number and the password. */

@@ -1,0 +1,22 @@
+import { isEmptyText } from './empty-text';
+
+/** The messages of the new-password checks, the same on the registration and reset forms. */
+export const PASSWORD_MISSING = 'നിങ്ങളുടെ പാസ്\u200Dവേഡ് കൊടുക്കുക';
+export const PASSWORD_UNCONFIRMED = 'പാസ്വേഡ് സ്ഥിരീകരിക്കുക';
+export const PASSWORDS_DIFFER = 'പാസ് വേഡ് യോജിക്കുന്നില്ല';
+export const PASSWORD_NOT_SIX = '6 അക്ക പാസ്\u200Dവേഡ് നൽകുക';
+
+/** How long a new password must be: at least six characters (registration) or exactly six (reset). */
+export type PasswordLength = 'at-least-six' | 'exactly-six';
+
+/**
+ * Checks a new password and its repetition, in order: both filled in (blanks alone count as empty),
+ * the same text character for character, then the length. Nothing is trimmed. Yields the first message, if any.
+ */
+export function checkNewPassword(password: string, repeated: string, length: PasswordLength): string | undefined {
+  if (isEmptyText(password)) return PASSWORD_MISSING;
+  if (isEmptyText(repeated)) return PASSWORD_UNCONFIRMED;
+  if (password !== repeated) return PASSWORDS_DIFFER;
+  const fits = length === 'exactly-six' ? password.length === 6 : password.length >= 6;
+  return fits ? undefined : PASSWORD_NOT_SIX;
+}

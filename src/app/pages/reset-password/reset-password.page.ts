@@ -1,0 +1,4 @@
+import { Component } from '@angular/core';
+
+@Component({ selector: 'app-reset-password', template: '' })
+export class ResetPasswordPage {}
