@@ -1,10 +1,34 @@
-import { defineConfig } from 'vitest/config';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+import { defineConfig, type Plugin } from 'vitest/config';
+
+/**
+ * Inlines a component's `templateUrl` and drops its styles, so unit tests can render templates
+ * with the JIT compiler, as the build does with the files themselves.
+ */
+function inlineTemplates(): Plugin {
+  return {
+    name: 'inline-angular-templates',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('.ts') || !code.includes('templateUrl')) return undefined;
+      return code
+        .replace(/templateUrl:\s*'([^']+)'/g, (_, url: string) => {
+          const html = readFileSync(resolve(dirname(id), url), 'utf8');
+          return `template: ${JSON.stringify(html)}`;
+        })
+        .replace(/styleUrls?:\s*(\[[^\]]*\]|'[^']*'),?/g, '');
+    },
+  };
+}
 
 // Two projects: the app's logic in jsdom, the server in Node on a fresh database per test.
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [inlineTemplates()],
         test: {
           name: 'app',
           environment: 'jsdom',

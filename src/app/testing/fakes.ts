@@ -1,5 +1,6 @@
 import {
   EnvironmentProviders,
+  provideZonelessChangeDetection,
   InputSignal,
   Injector,
   Provider,
@@ -7,6 +8,8 @@ import {
   runInInjectionContext,
   ɵSIGNAL as SIGNAL,
 } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
 
 import { ApiService } from '../core/api.service';
 import { DebugConsole } from '../core/platform/debug-console';
@@ -263,26 +266,46 @@ export class TestBench {
   readonly menu = new FakeSideMenu();
   readonly injector: Injector;
 
+  private readonly providers: Provider[];
+
   constructor(settings: Partial<AppSettings> = {}, providers: (Provider | EnvironmentProviders)[] = []) {
-    this.injector = Injector.create({
-      providers: [
-        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...settings } },
-        { provide: Transport, useValue: this.transport },
-        { provide: Overlays, useValue: this.overlays },
-        { provide: DebugConsole, useValue: this.console },
-        { provide: KeyValueStore, useValue: this.store },
-        { provide: Phone, useValue: this.phone },
-        { provide: Device, useValue: this.device },
-        { provide: Navigator, useValue: this.nav },
-        { provide: SideMenu, useValue: this.menu },
-        { provide: ApiService, useClass: ApiService },
-        ...(providers as Provider[]),
-      ],
-    });
+    this.providers = [
+      { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...settings } },
+      { provide: Transport, useValue: this.transport },
+      { provide: Overlays, useValue: this.overlays },
+      { provide: DebugConsole, useValue: this.console },
+      { provide: KeyValueStore, useValue: this.store },
+      { provide: Phone, useValue: this.phone },
+      { provide: Device, useValue: this.device },
+      { provide: Navigator, useValue: this.nav },
+      { provide: SideMenu, useValue: this.menu },
+      { provide: ApiService, useClass: ApiService },
+      ...(providers as Provider[]),
+    ];
+    this.injector = Injector.create({ providers: this.providers });
   }
 
   get api(): ApiService {
     return this.injector.get(ApiService);
+  }
+
+  /**
+   * Renders a screen with its template over the same fakes (one `ApiService` shared with `api`),
+   * its parameters set as inputs; the fixture's element holds the rendered screen.
+   */
+  async render<T>(type: Type<T>, inputs: Record<string, unknown> = {}): Promise<ComponentFixture<T>> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        ...this.providers.filter((provider) => !isProviderOf(provider, ApiService)),
+        { provide: ApiService, useValue: this.api },
+      ],
+    });
+    const fixture = TestBed.createComponent(type);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    await fixture.whenStable();
+    return fixture;
   }
 
   /** Builds a screen as the navigator would: constructed, its parameters set as inputs, then `ngOnInit`. */
@@ -292,6 +315,10 @@ export class TestBench {
     (page as { ngOnInit?: () => void }).ngOnInit?.();
     return page;
   }
+}
+
+function isProviderOf(provider: Provider, token: unknown): boolean {
+  return typeof provider === 'object' && provider !== null && 'provide' in provider && provider.provide === token;
 }
 
 /** Sets a signal input of a component created without a template, as the renderer does. */
