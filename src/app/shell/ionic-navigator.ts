@@ -9,6 +9,9 @@ import { SCREENS, ScreenName } from './screens';
 /** Priority below Ionic's overlays (100) and menu (99), so an open overlay or menu takes the back key first. */
 const BACK_KEY_PRIORITY = 10;
 
+/** The class of a modal whose screen shows through to the one beneath (styles.scss). */
+const SEE_THROUGH_MODAL = 'see-through-modal';
+
 /** Navigation by screen name on the shell's root `ion-nav` and Ionic's modals. */
 @Injectable()
 export class IonicNavigator extends Navigator {
@@ -44,7 +47,8 @@ export class IonicNavigator extends Navigator {
   async present(name: ScreenName, params?: NavParams): Promise<unknown> {
     const component = await this.component(name);
     if (!component) return undefined;
-    const modal = await this.modals.create({ component, componentProps: { ...params } });
+    const cssClass = SCREENS[name].seeThrough ? SEE_THROUGH_MODAL : undefined;
+    const modal = await this.modals.create({ component, componentProps: { ...params }, cssClass });
     await modal.present();
     const { data } = await modal.onWillDismiss();
     return data;

@@ -28,6 +28,8 @@ export type Presentation = 'root' | 'pushed' | 'modal';
 export interface ScreenEntry {
   readonly segment: string;
   readonly shownAs: Presentation;
+  /** A modal that lets the screen beneath show through; the screen draws its own dimmed layer and box. */
+  readonly seeThrough?: boolean;
   /** Loads the screen's component on first use; absent while the screen is not part of this build. */
   readonly load?: () => Promise<Type<unknown>>;
 }
@@ -57,11 +59,13 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   OtpPage: {
     segment: 'otp',
     shownAs: 'modal',
+    seeThrough: true,
     load: () => import('../pages/otp/otp.page').then((m) => m.OtpPage),
   },
   RegMessagePage: {
     segment: 'reg-message',
     shownAs: 'modal',
+    seeThrough: true,
     load: () => import('../pages/reg-message/reg-message.page').then((m) => m.RegMessagePage),
   },
   TandcPage: {
@@ -103,6 +107,6 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   ProfilePage: { segment: 'profile', shownAs: 'pushed' },
   ProfileAddPage: { segment: 'profile-add', shownAs: 'pushed' },
   UpdateProfilePage: { segment: 'update-profile', shownAs: 'pushed' },
-  ContactUsPage: { segment: 'contact-us', shownAs: 'modal' },
+  ContactUsPage: { segment: 'contact-us', shownAs: 'modal', seeThrough: true },
   DonationPage: { segment: 'donation', shownAs: 'pushed' },
 };
