@@ -5,9 +5,18 @@ import { findChromium } from './scripts/find-chromium.mjs';
 /** Ports of the servers this run starts: the service as deployed, and one that announces a newer app. */
 export const PORTS = { app: 8931, newer: 8932 } as const;
 
+/**
+ * The service's database file, made afresh for each run: the journeys read the codes the development
+ * outbox sent from it, and run the admin command on it as an operator would.
+ */
+export const SERVICE_DATABASE = 'e2e/.tmp/service.sqlite';
+
 function server(port: number, env: Record<string, string> = {}) {
+  const database = env['DATABASE_PATH'];
   return {
-    command: 'tsx server/src/main.ts',
+    command: database
+      ? `rm -f ${database} ${database}-wal ${database}-shm && tsx server/src/main.ts`
+      : 'tsx server/src/main.ts',
     url: `http://127.0.0.1:${port}/matrimony/vv/auth/app_version`,
     reuseExistingServer: false,
     timeout: 60_000,
@@ -51,5 +60,5 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: [server(PORTS.app), server(PORTS.newer, { APP_VERSION: '3' })],
+  webServer: [server(PORTS.app, { DATABASE_PATH: SERVICE_DATABASE }), server(PORTS.newer, { APP_VERSION: '3' })],
 });
