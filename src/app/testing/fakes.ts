@@ -303,7 +303,9 @@ export class TestBench {
       ],
     });
     const fixture = TestBed.createComponent(type);
-    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    // The JIT compiler does not see signal inputs as inputs, so they are set on the signals themselves.
+    for (const [name, value] of Object.entries(inputs)) setInput(fixture.componentInstance as object, name, value);
+    fixture.detectChanges();
     await fixture.whenStable();
     return fixture;
   }
