@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
+import { drawAndroidResources } from './draw-android-resources.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -110,6 +111,8 @@ try {
     writeFileSync(join(out, file), await page.screenshot({ omitBackground: true }));
     console.log(`drew ${file}`);
   }
+  // The Android launcher icons and launch images follow the icon just drawn.
+  await drawAndroidResources(browser);
 } finally {
   await browser.close();
 }

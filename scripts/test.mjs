@@ -12,6 +12,8 @@ const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`]],
   ['app build', 'npx', ['ng', 'build', '--configuration', 'local']],
+  // Copies the build into the Android project and wires its plugins; needs no Android SDK.
+  ['android sync', 'npx', ['cap', 'sync', 'android']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 

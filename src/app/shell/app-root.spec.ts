@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { TEST_SETTINGS, TestBench, settle } from '../testing/fakes';
-import { AppRoot, whatsappLink } from './app-root';
+import { whatsappLink } from '../core/whatsapp-link';
+import { AppRoot } from './app-root';
 
 function start(phone = false): { bench: TestBench; root: AppRoot } {
   const bench = new TestBench();

@@ -7,6 +7,7 @@ import { KeyValueStore } from '../core/platform/key-value-store';
 import { Device } from '../core/platform/device';
 import { Phone } from '../core/platform/phone';
 import { APP_SETTINGS, STORE_APP_ID } from '../core/settings';
+import { whatsappLink } from '../core/whatsapp-link';
 import { IonicNavigator } from './ionic-navigator';
 import { Navigator } from './navigator';
 import { ScreenName } from './screens';
@@ -96,9 +97,4 @@ export class AppRoot implements AfterViewInit {
     if (this.device.isPhone()) await this.device.lockPortrait();
     await this.device.forwardBackKey();
   }
-}
-
-/** WhatsApp's chat link for a number in international form. */
-export function whatsappLink(chatNumber: string): string {
-  return `https://api.whatsapp.com/send?phone=${encodeURIComponent(chatNumber)}`;
 }

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { IonNav, ModalController, Platform } from '@ionic/angular';
+import { IonNav, ModalController, Platform, ToastController } from '@ionic/angular';
 
 import { Device } from '../core/platform/device';
 import { Overlays } from '../core/platform/overlays';
@@ -16,6 +16,7 @@ const SEE_THROUGH_MODAL = 'see-through-modal';
 @Injectable()
 export class IonicNavigator extends Navigator {
   private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
   private readonly device = inject(Device);
   private readonly overlays = inject(Overlays);
   private nav?: IonNav;
@@ -68,12 +69,17 @@ export class IonicNavigator extends Navigator {
   }
 
   /**
-   * The back key when no overlay or open menu took it: nothing while the progress overlay blocks the screen,
-   * the top modal closed without a value (a toast over it must not let the key reach the stack beneath), else a pop,
-   * or leaving the app on the last screen.
+   * The back key when no alert, action sheet, select or open menu took it: nothing while the progress overlay
+   * blocks the screen; else the toast closed (Ionic's overlays leave it to us, and the screen beneath must not move);
+   * else the top modal closed without a value; else a pop, or leaving the app on the last screen.
    */
   private async onBackKey(): Promise<void> {
     if (this.overlays.isBlocking()) return;
+    const toast = await this.toasts.getTop();
+    if (toast) {
+      await toast.dismiss();
+      return;
+    }
     const modal = await this.modals.getTop();
     if (modal) {
       await modal.dismiss(undefined, 'backdrop');

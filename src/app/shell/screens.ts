@@ -107,6 +107,15 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   ProfilePage: { segment: 'profile', shownAs: 'pushed' },
   ProfileAddPage: { segment: 'profile-add', shownAs: 'pushed' },
   UpdateProfilePage: { segment: 'update-profile', shownAs: 'pushed' },
-  ContactUsPage: { segment: 'contact-us', shownAs: 'modal', seeThrough: true },
-  DonationPage: { segment: 'donation', shownAs: 'pushed' },
+  ContactUsPage: {
+    segment: 'contact-us',
+    shownAs: 'modal',
+    seeThrough: true,
+    load: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
+  },
+  DonationPage: {
+    segment: 'donation',
+    shownAs: 'pushed',
+    load: () => import('../pages/donation/donation.page').then((m) => m.DonationPage),
+  },
 };

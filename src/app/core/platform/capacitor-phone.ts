@@ -10,6 +10,7 @@ import { Phone, ShareRequest } from './phone';
 @Injectable()
 export class CapacitorPhone extends Phone {
   dial(number: string): Promise<unknown> {
+    // `true` skips the chooser and goes straight to the dialler; the plugin asks for CALL_PHONE first.
     if (Capacitor.isNativePlatform()) return CallNumber.callNumber(number, true);
     const link = `tel:${encodeURIComponent(number)}`;
     openLink(link, '_self');
@@ -25,22 +26,28 @@ export class CapacitorPhone extends Phone {
   }
 
   async openStore(appId: string): Promise<void> {
-    const page = `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`;
-    if (Capacitor.isNativePlatform()) {
-      const market = `market://details?id=${encodeURIComponent(appId)}`;
-      const { value } = await AppLauncher.canOpenUrl({ url: market }).catch(() => ({ value: false }));
-      await AppLauncher.openUrl({ url: value ? market : page }).catch(() => undefined);
-      return;
-    }
-    openLink(page, '_blank');
+    const id = encodeURIComponent(appId);
+    const page = `https://play.google.com/store/apps/details?id=${id}`;
+    if (!Capacitor.isNativePlatform()) return openLink(page, '_blank');
+    // The store app by its own scheme; a phone without one gets the store's web page.
+    if (!(await this.launch(`market://details?id=${id}`))) await this.launch(page);
   }
 
   async openBrowser(url: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
-      await AppLauncher.openUrl({ url }).catch(() => undefined);
-      return;
+    // A view intent hands the address to the phone's default browser, outside the app, with its address bar;
+    // an in-app browser tab would keep the user inside the app.
+    if (Capacitor.isNativePlatform()) await this.launch(url);
+    else openLink(url, '_blank');
+  }
+
+  /** Hands `url` to whichever app of the phone opens it; false when none did. */
+  private async launch(url: string): Promise<boolean> {
+    try {
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed === true;
+    } catch {
+      return false;
     }
-    openLink(url, '_blank');
   }
 }
 

@@ -1,0 +1,90 @@
+import { Injector } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CapacitorDevice } from './capacitor-device';
+
+const plugins = vi.hoisted(() => ({
+  native: false,
+  calls: [] as unknown[][],
+  failing: '',
+}));
+
+/** A plugin whose every method records its call, and the one named in `failing` rejects. */
+function recording(plugin: string, methods: string[]): Record<string, (...args: unknown[]) => Promise<unknown>> {
+  return Object.fromEntries(
+    methods.map((method) => [
+      method,
+      async (...args: unknown[]) => {
+        const name = `${plugin}.${method}`;
+        plugins.calls.push([name, ...args.filter((arg) => typeof arg !== 'function')]);
+        if (plugins.failing === name) throw new Error('not implemented on this phone');
+        return undefined;
+      },
+    ]),
+  );
+}
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => plugins.native } }));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: recording('StatusBar', ['setStyle']),
+  Style: { Dark: 'DARK', Light: 'LIGHT' },
+}));
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: recording('SplashScreen', ['hide']) }));
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: recording('ScreenOrientation', ['lock']) }));
+vi.mock('@capacitor/app', () => ({ App: recording('App', ['addListener', 'exitApp']) }));
+
+function device(): CapacitorDevice {
+  const platform = { ready: async () => 'dom' };
+  return Injector.create({
+    providers: [{ provide: Platform, useValue: platform }, CapacitorDevice],
+  }).get(CapacitorDevice);
+}
+
+async function prepare(subject: CapacitorDevice): Promise<void> {
+  await subject.ready();
+  await subject.lightStatusBar();
+  await subject.hideLaunchImage();
+  await subject.lockPortrait();
+  await subject.forwardBackKey();
+  await subject.exit();
+}
+
+describe('CapacitorDevice', () => {
+  beforeEach(() => {
+    plugins.calls.length = 0;
+    plugins.failing = '';
+  });
+
+  it('on a phone sets light status-bar content, hides the launch image, locks portrait and takes the back key', async () => {
+    plugins.native = true;
+    const subject = device();
+    expect(subject.isPhone()).toBe(true);
+    await prepare(subject);
+    expect(plugins.calls).toEqual([
+      ['StatusBar.setStyle', { style: 'DARK' }],
+      ['SplashScreen.hide'],
+      ['ScreenOrientation.lock', { orientation: 'portrait' }],
+      ['App.addListener', 'backButton'],
+      ['App.exitApp'],
+    ]);
+  });
+
+  it('in a browser calls no plugin', async () => {
+    plugins.native = false;
+    const subject = device();
+    expect(subject.isPhone()).toBe(false);
+    await prepare(subject);
+    expect(plugins.calls).toEqual([]);
+  });
+
+  it.each(['StatusBar.setStyle', 'SplashScreen.hide', 'ScreenOrientation.lock'])(
+    'goes on when %s fails on the phone',
+    async (failing) => {
+      plugins.native = true;
+      plugins.failing = failing;
+      await expect(prepare(device())).resolves.toBeUndefined();
+      expect(plugins.calls).toHaveLength(5);
+    },
+  );
+});
