@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AttemptLimiter } from './auth/attempt-limiter.js';
+import { CodeRequestLimits } from './auth/code-requests.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import { API_PREFIX, type AppContext } from './context.js';
@@ -14,7 +15,11 @@ import { installErrorReplies } from './http-errors.js';
 import { accountRoutes } from './routes/account.js';
 import { favouriteRoutes } from './routes/favourites.js';
 import { feedRoutes } from './routes/feed.js';
+import { passwordResetRoutes } from './routes/password-reset.js';
+import { registrationRoutes } from './routes/registration.js';
 import { versionRoutes } from './routes/version.js';
+import type { CodeSender } from './sms/code-sender.js';
+import { createCodeSender } from './sms/create-sender.js';
 
 export interface AppOptions {
   config: Config;
@@ -22,12 +27,18 @@ export interface AppOptions {
   clock?: Clock;
   /** Where log lines go; standard output unless a test listens in. */
   logStream?: NodeJS.WritableStream;
+  /** How one-time codes are delivered; by default the one the settings name. */
+  codeSender?: CodeSender;
 }
 
 /** Never let a secret from a request reach the log. */
 const REDACTED_LOG_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
+  'headers.authorization',
+  '*.headers.authorization',
+  'smsGatewayKey',
+  '*.smsGatewayKey',
   'req.body',
   'body',
   '*.password',
@@ -35,7 +46,13 @@ const REDACTED_LOG_PATHS = [
   '*.otp',
 ];
 
-export async function buildApp({ config, db, clock = systemClock, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  db,
+  clock = systemClock,
+  logStream,
+  codeSender,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -63,8 +80,18 @@ export async function buildApp({ config, db, clock = systemClock, logStream }: A
     db,
     clock,
     loginLimiter: new AttemptLimiter(config.loginLimitMax, config.loginLimitWindowMinutes * 60_000, clock),
+    codeLimits: new CodeRequestLimits(db, config, clock),
+    codeSender: codeSender ?? createCodeSender(config, db, app.log, clock),
   };
-  for (const routes of [versionRoutes, accountRoutes, feedRoutes, favouriteRoutes]) {
+  const routeGroups = [
+    versionRoutes,
+    accountRoutes,
+    registrationRoutes,
+    passwordResetRoutes,
+    feedRoutes,
+    favouriteRoutes,
+  ];
+  for (const routes of routeGroups) {
     await app.register(routes(context), { prefix: API_PREFIX });
   }
   return app;

@@ -26,7 +26,22 @@ export interface Config {
   /** Ages are counted on the calendar of the community the service runs for. */
   timeZone: string;
   bodyLimitBytes: number;
+  /** NODE_ENV is production: development conveniences are refused. */
+  production: boolean;
+  /** How one-time codes leave the server: the development outbox or the SMS gateway. */
+  smsDelivery: SmsDelivery;
+  smsGatewayUrl: string | undefined;
+  /** Secret: never logged, never in an error message. */
+  smsGatewayKey: string | undefined;
+  smsSender: string | undefined;
+  codeTtlMinutes: number;
+  /** Least time between two codes to one number; 0 turns this limit off. */
+  codeResendSeconds: number;
+  codeLimitPerNumberHour: number;
+  codeLimitPerAddressHour: number;
 }
+
+export type SmsDelivery = 'outbox' | 'gateway';
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -39,6 +54,7 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 /** Reads and checks every setting once, so a bad value stops the server at start-up. */
 export function buildConfig(env: Env = process.env): Config {
   const read = new EnvReader(env);
+  const production = env['NODE_ENV']?.trim() === 'production';
   const config: Config = {
     port: read.integer('PORT', 8100, 0, 65535),
     host: read.text('HOST', '127.0.0.1'),
@@ -58,8 +74,52 @@ export function buildConfig(env: Env = process.env): Config {
     loginLimitWindowMinutes: read.integer('LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60),
     timeZone: checkTimeZone(read.text('TIME_ZONE', 'Asia/Kolkata')),
     bodyLimitBytes: read.integer('BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
+    production,
+    smsDelivery: read.oneOf('SMS_DELIVERY', production ? 'gateway' : 'outbox', ['outbox', 'gateway']) as SmsDelivery,
+    smsGatewayUrl: read.optionalText('SMS_GATEWAY_URL'),
+    smsGatewayKey: read.optionalText('SMS_GATEWAY_KEY'),
+    smsSender: read.optionalText('SMS_SENDER'),
+    codeTtlMinutes: read.integer('CODE_TTL_MINUTES', 10, 1, 60),
+    codeResendSeconds: read.integer('CODE_RESEND_SECONDS', 60, 0, 3600),
+    codeLimitPerNumberHour: read.integer('CODE_LIMIT_PER_NUMBER_HOUR', 5, 1, 1000),
+    codeLimitPerAddressHour: read.integer('CODE_LIMIT_PER_ADDRESS_HOUR', 20, 1, 1_000_000),
   };
+  checkCodeDelivery(config);
   return config;
+}
+
+/** Codes must reach real phones in production, through a gateway that is fully set up. */
+function checkCodeDelivery(config: Config): void {
+  if (config.production && config.smsDelivery === 'outbox') {
+    throw new ConfigError('SMS_DELIVERY=outbox keeps codes in the database and is refused in production');
+  }
+  if (config.smsDelivery !== 'gateway') return;
+  const missing = (
+    [
+      ['SMS_GATEWAY_URL', config.smsGatewayUrl],
+      ['SMS_SENDER', config.smsSender],
+      ['SMS_GATEWAY_KEY', config.smsGatewayKey],
+    ] as const
+  )
+    .filter(([, value]) => value === undefined)
+    .map(([name]) => name);
+  if (missing.length > 0) {
+    throw new ConfigError(`SMS_DELIVERY=gateway needs ${missing.join(', ')}`);
+  }
+  checkGatewayUrl(config.smsGatewayUrl as string, config.production);
+}
+
+/** The key travels with every request, so in production only HTTPS (or this machine) may carry it. */
+function checkGatewayUrl(text: string, production: boolean): void {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError('SMS_GATEWAY_URL is not a URL');
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  const allowed = url.protocol === 'https:' || (url.protocol === 'http:' && (!production || loopback));
+  if (!allowed) throw new ConfigError('SMS_GATEWAY_URL must be an https:// address');
 }
 
 class EnvReader {

@@ -1,8 +1,10 @@
 import type { AttemptLimiter } from './auth/attempt-limiter.js';
+import type { CodeRequestLimits } from './auth/code-requests.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
 import { dateIn } from './domain/calendar.js';
+import type { CodeSender } from './sms/code-sender.js';
 
 /** What the route groups share. */
 export interface AppContext {
@@ -10,6 +12,8 @@ export interface AppContext {
   db: Db;
   clock: Clock;
   loginLimiter: AttemptLimiter;
+  codeLimits: CodeRequestLimits;
+  codeSender: CodeSender;
 }
 
 export const API_PREFIX = '/matrimony/vv/auth/';

@@ -4,7 +4,7 @@ export const messages = {
   logout: 'logout',
   invalidRequest: 'അപേക്ഷയിലെ വിവരങ്ങൾ ശരിയല്ല. ദയവായി വീണ്ടും ശ്രമിക്കുക.',
   malformedRequest: 'അപേക്ഷ ശരിയായ രൂപത്തിലല്ല.',
-  loginFailed: 'മൊബൈൽ നമ്പറോ പാസ്‌വേഡോ തെറ്റാണ്.',
+  loginFailed: 'മൊബൈൽ നമ്പറോ പാസ്\u200Cവേഡോ തെറ്റാണ്.',
   accountPending: 'നിങ്ങളുടെ രജിസ്ട്രേഷൻ സേവനത്തിന്റെ അംഗീകാരത്തിനായി കാത്തിരിക്കുന്നു. അംഗീകാരം ലഭിച്ച ശേഷം ലോഗിൻ ചെയ്യാം.',
   tooManyAttempts: 'വളരെയധികം ശ്രമങ്ങൾ നടന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
   signInAgain: 'നിങ്ങളുടെ ലോഗിൻ കാലാവധി കഴിഞ്ഞു. ദയവായി വീണ്ടും ലോഗിൻ ചെയ്യുക.',
@@ -12,6 +12,47 @@ export const messages = {
   invalidFilter: 'തിരഞ്ഞെടുത്ത തിരച്ചിൽ വിവരങ്ങൾ ശരിയല്ല. ദയവായി വീണ്ടും തിരഞ്ഞെടുക്കുക.',
   notFound: 'ഈ വിലാസം നിലവിലില്ല.',
   serverError: 'ക്ഷമിക്കണം, എന്തോ പിശക് സംഭവിച്ചു. കുറച്ച് കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
+  accountRejected: 'നിങ്ങളുടെ രജിസ്ട്രേഷൻ സേവനം അംഗീകരിച്ചിട്ടില്ല. കൂടുതൽ വിവരങ്ങൾക്ക് സേവനവുമായി ബന്ധപ്പെടുക.',
+  alreadyRegistered: 'ഈ മൊബൈൽ നമ്പർ നേരത്തെ രജിസ്റ്റർ ചെയ്തിട്ടുണ്ട്. ലോഗിൻ ചെയ്യുക.',
+  tooManyCodeRequests: 'വളരെയധികം OTP അപേക്ഷകൾ വന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
+  codeDeliveryFailed: 'OTP അയക്കാൻ കഴിഞ്ഞില്ല. ദയവായി പിന്നീട് വീണ്ടും ശ്രമിക്കുക.',
+  codeRejected: 'OTP ശരിയല്ല, അല്ലെങ്കിൽ അതിന്റെ കാലാവധി കഴിഞ്ഞു.',
+  noCodeToResend: 'ഈ നമ്പറിന് ഇപ്പോൾ സാധുവായ OTP ഇല്ല. ദയവായി വീണ്ടും രജിസ്റ്റർ ചെയ്യുക.',
 } as const;
+
+/** The app's own messages for the fields of a registration, and ours for what its form never sends. */
+export const fieldMessages = {
+  mobileNotDigits: 'ശരിയായ മൊബൈൽ നമ്പർ കൊടുക്കുക',
+  mobileNotTen: '10 അക്ക മൊബൈൽ നമ്പർ കൊടുക്കുക',
+  passwordMissing: 'നിങ്ങളുടെ പാസ്\u200Dവേഡ് കൊടുക്കുക',
+  passwordTooShort: '6 അക്ക പാസ്\u200Dവേഡ് നൽകുക',
+  passwordTooLong: 'പാസ്\u200Dവേഡ് 256 അക്ഷരങ്ങളിൽ കൂടരുത്',
+  statusMissing: 'മാര്യേജ് സ്റ്റാറ്റസ് തിരഞ്ഞെടുക്കുക',
+  statusNotOffered: 'ഈ മാര്യേജ് സ്റ്റാറ്റസ് തിരഞ്ഞെടുത്ത വിഭാഗത്തിന് ചേരില്ല',
+  childrenMissing: 'കുട്ടികൾ ഉണ്ടോ, ഇല്ലേ എന്ന് തിരഞ്ഞെടുക്കുക',
+  financeMissing: 'സാമ്പത്തികം തിരഞ്ഞെടുക്കുക',
+  bodyMissing: 'ശരീരപ്രകൃതി തിരഞ്ഞെടുക്കുക',
+  districtMissing: 'നിങ്ങളുടെ ജില്ല തിരഞ്ഞെടുക്കുക',
+  localityMissing: 'നിങ്ങളുടെ സ്ഥലം കൊടുക്കുക',
+  localityTooLong: 'സ്ഥലം 100 അക്ഷരങ്ങളിൽ കൂടരുത്',
+  talukMissing: 'നിങ്ങളുടെ താലൂക്ക് തിരഞ്ഞെടുക്കുക',
+  talukNotOfDistrict: 'ഈ താലൂക്ക് തിരഞ്ഞെടുത്ത ജില്ലയിലല്ല',
+  courseMissing: 'വിദ്യാഭ്യാസം തിരഞ്ഞെടുക്കുക',
+  jobMissing: 'നിങ്ങളുടെ ജോലി കൊടുക്കുക',
+  jobTooLong: 'ജോലി 100 അക്ഷരങ്ങളിൽ കൂടരുത്',
+  descriptionMissing: 'അവസാന  കോളത്തിൽ  എന്തെങ്കിലും വിവരങ്ങൾ കൊടുക്കുക',
+  descriptionTooLong: 'അവസാന കോളത്തിൽ 800 അക്ഷരങ്ങളിൽ കൂടരുത്',
+  underAge: '18 വയസ് അല്ലെങ്കിൽ അതിന് മുകളിൽ',
+  dobInvalid: 'ശരിയായ ജനന തീയ്യതി നൽകുക',
+  heightOutOfRange: 'ഉയരം 130 മുതൽ 210 സെന്റിമീറ്റർ വരെ ആയിരിക്കണം',
+  categoryInvalid: 'ശരിയായ പ്രൊഫൈൽ വിഭാഗം തിരഞ്ഞെടുക്കുക',
+  userMismatch: 'അക്കൗണ്ടിന്റെ മൊബൈൽ നമ്പറും പാസ്\u200Dവേഡും പ്രൊഫൈലിലേതു തന്നെ ആയിരിക്കണം',
+} as const;
+
+/** The text of an SMS or a voice call that carries a one-time code. */
+export function codeMessage(purpose: 'register' | 'reset', code: string, ttlMinutes: number): string {
+  const use = purpose === 'register' ? 'രജിസ്ട്രേഷനുള്ള' : 'പാസ്\u200Dവേഡ് മാറ്റാനുള്ള';
+  return `${use} OTP: ${code}. ഇത് ${ttlMinutes} മിനിറ്റ് വരെ ഉപയോഗിക്കാം. ആരുമായും പങ്കുവെക്കരുത്.`;
+}
 
 export const DEFAULT_UPDATE_MESSAGE = 'ആപ്പിന്റെ പുതിയ പതിപ്പ് ലഭ്യമാണ്. ദയവായി പ്ലേ സ്റ്റോറിൽ നിന്ന് ആപ്പ് അപ്ഡേറ്റ് ചെയ്യുക.';

@@ -10,3 +10,14 @@ export function refusal(message: string): Refusal {
 export function success<T extends object>(fields: T): { status: true } & T {
   return { status: true, ...fields };
 }
+
+/** Refusal of the particulars of a registration or a profile; the app shows the first `error` member. */
+export interface ValidationRefusal {
+  status: false;
+  type: 'validation';
+  error: Record<string, string>;
+}
+
+export function validationRefusal(field: string, message: string): ValidationRefusal {
+  return { status: false, type: 'validation', error: { [field]: message } };
+}

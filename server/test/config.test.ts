@@ -45,9 +45,59 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['CORS_ORIGINS', 'localhost:4200'],
     ['TIME_ZONE', 'Mars/Olympus'],
+    ['SMS_DELIVERY', 'pigeon'],
+    ['CODE_TTL_MINUTES', '0'],
+    ['CODE_RESEND_SECONDS', '-1'],
+    ['CODE_LIMIT_PER_NUMBER_HOUR', 'five'],
   ])('stops on a bad %s (%s) and names it', (name, value) => {
     expect(() => buildConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => buildConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('delivery of one-time codes', () => {
+  const gateway = {
+    SMS_GATEWAY_URL: 'https://sms.example/send',
+    SMS_GATEWAY_KEY: 'k-very-secret',
+    SMS_SENDER: 'ORLNX',
+  };
+
+  it('keeps codes in the outbox outside production, with the code limits by default', () => {
+    expect(buildConfig({})).toMatchObject({
+      production: false,
+      smsDelivery: 'outbox',
+      codeTtlMinutes: 10,
+      codeResendSeconds: 60,
+      codeLimitPerNumberHour: 5,
+      codeLimitPerAddressHour: 20,
+    });
+  });
+
+  it('uses the gateway in production once it is fully set up', () => {
+    expect(buildConfig({ NODE_ENV: 'production', ...gateway })).toMatchObject({
+      production: true,
+      smsDelivery: 'gateway',
+      smsGatewayUrl: 'https://sms.example/send',
+      smsSender: 'ORLNX',
+    });
+  });
+
+  it.each([
+    ['no gateway settings', {}, 'SMS_GATEWAY_URL, SMS_SENDER, SMS_GATEWAY_KEY'],
+    ['no key', { ...gateway, SMS_GATEWAY_KEY: '' }, 'SMS_GATEWAY_KEY'],
+    ['the outbox', { ...gateway, SMS_DELIVERY: 'outbox' }, 'SMS_DELIVERY=outbox'],
+    ['a plain http gateway', { ...gateway, SMS_GATEWAY_URL: 'http://sms.example/send' }, 'https://'],
+  ])('refuses to start in production with %s', (_case, env, named) => {
+    const start = () => buildConfig({ NODE_ENV: 'production', ...env });
+    expect(start).toThrow(ConfigError);
+    expect(start).toThrow(named);
+    expect(start).not.toThrow('k-very-secret');
+  });
+
+  it('asks for a whole gateway outside production too', () => {
+    expect(() => buildConfig({ SMS_DELIVERY: 'gateway', SMS_GATEWAY_URL: 'http://127.0.0.1:9/send' })).toThrow(
+      'SMS_SENDER, SMS_GATEWAY_KEY',
+    );
   });
 });
 

@@ -24,43 +24,53 @@ export interface CreatedAccount {
   profileIds: number[];
 }
 
+/** An account whose password is hashed already. */
+export type HashedAccount = Omit<NewAccount, 'password' | 'passwordHash'> & { passwordHash: string };
+
 /** Creates an account with its profiles; the account's sex is that of its first profile. */
 export async function createAccount(db: Db, account: NewAccount): Promise<CreatedAccount> {
+  const passwordHash = account.passwordHash ?? (await hashPassword(requirePassword(account.password)));
+  return db.transaction().execute((tx) => insertAccount(tx, { ...account, passwordHash }));
+}
+
+/** The inserts of createAccount, for a caller that runs them in a transaction of its own. */
+export async function insertAccount(tx: Db, account: HashedAccount): Promise<CreatedAccount> {
   const first = account.profiles[0];
   if (first === undefined) throw new Error('an account needs at least one profile');
-  const passwordHash = account.passwordHash ?? (await hashPassword(requirePassword(account.password)));
   const createdAt = account.created_at ?? new Date().toISOString();
   const approved = account.approved ? 1 : 0;
+  const { id } = await tx
+    .insertInto('accounts')
+    .values({
+      mobile: account.mobile,
+      password_hash: account.passwordHash,
+      gender: sexOfCategory(first.name),
+      approved,
+      created_at: createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const accountId = Number(id);
 
-  return db.transaction().execute(async (tx) => {
-    const { id } = await tx
-      .insertInto('accounts')
-      .values({
-        mobile: account.mobile,
-        password_hash: passwordHash,
-        gender: sexOfCategory(first.name),
+  const rows = await tx
+    .insertInto('profiles')
+    .values(
+      account.profiles.map((profile) => ({
+        ...profile,
+        account_id: accountId,
         approved,
-        created_at: createdAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const accountId = Number(id);
+        gender: sexOfCategory(profile.name),
+        created_at: profile.created_at ?? createdAt,
+      })),
+    )
+    .returning('id')
+    .execute();
+  return { accountId, profileIds: rows.map((row) => Number(row.id)) };
+}
 
-    const rows = await tx
-      .insertInto('profiles')
-      .values(
-        account.profiles.map((profile) => ({
-          ...profile,
-          account_id: accountId,
-          approved,
-          gender: sexOfCategory(profile.name),
-          created_at: profile.created_at ?? createdAt,
-        })),
-      )
-      .returning('id')
-      .execute();
-    return { accountId, profileIds: rows.map((row) => Number(row.id)) };
-  });
+export async function accountExists(db: Db, mobile: string): Promise<boolean> {
+  const row = await db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
+  return row !== undefined;
 }
 
 function requirePassword(password: string | undefined): string {
@@ -68,15 +78,67 @@ function requirePassword(password: string | undefined): string {
   return password;
 }
 
-/** Approves an account and lists its profiles. Returns false when no account has that number. */
+/** Approves an account (also one rejected before) and lists its profiles. False when no account has that number. */
 export async function approveAccount(db: Db, mobile: string): Promise<boolean> {
+  return setApproval(db, mobile, { approved: 1, rejected_at: null });
+}
+
+/** Turns a registration down: the account cannot sign in and its profiles leave the listing. */
+export async function rejectAccount(db: Db, mobile: string, nowMs: number = Date.now()): Promise<boolean> {
+  return setApproval(db, mobile, { approved: 0, rejected_at: new Date(nowMs).toISOString() });
+}
+
+async function setApproval(
+  db: Db,
+  mobile: string,
+  decision: { approved: 0 | 1; rejected_at: string | null },
+): Promise<boolean> {
   return db.transaction().execute(async (tx) => {
     const account = await tx.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
     if (account === undefined) return false;
-    await tx.updateTable('accounts').set({ approved: 1 }).where('id', '=', account.id).execute();
-    await tx.updateTable('profiles').set({ approved: 1 }).where('account_id', '=', account.id).execute();
+    await tx.updateTable('accounts').set(decision).where('id', '=', account.id).execute();
+    await tx
+      .updateTable('profiles')
+      .set({ approved: decision.approved })
+      .where('account_id', '=', account.id)
+      .execute();
     return true;
   });
+}
+
+/** A registration waiting for the service's decision, with the particulars of its first profile. */
+export interface PendingAccount {
+  mobile: string;
+  createdAt: string;
+  category: number;
+  district: number;
+  dob: string;
+}
+
+/** Accounts neither approved nor rejected, oldest first. */
+export async function listPendingAccounts(db: Db): Promise<PendingAccount[]> {
+  const rows = await db
+    .selectFrom('accounts as a')
+    .innerJoin('profiles as p', 'p.account_id', 'a.id')
+    .select(['a.mobile', 'a.created_at', 'p.name', 'p.district', 'p.dob'])
+    .where('a.approved', '=', 0)
+    .where('a.rejected_at', 'is', null)
+    .where('p.id', '=', (eb) =>
+      eb
+        .selectFrom('profiles as first')
+        .select((inner) => inner.fn.min('first.id').as('id'))
+        .whereRef('first.account_id', '=', 'a.id'),
+    )
+    .orderBy('a.created_at')
+    .orderBy('a.id')
+    .execute();
+  return rows.map((row) => ({
+    mobile: row.mobile,
+    createdAt: row.created_at,
+    category: Number(row.name),
+    district: Number(row.district),
+    dob: row.dob,
+  }));
 }
 
 export async function countAccounts(db: Db): Promise<number> {

@@ -96,8 +96,60 @@ function initialSchema(dialect: DialectName): Migration {
   };
 }
 
+function oneTimeCodes(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      // A rejected account keeps its number but can never sign in.
+      await db.schema.alterTable('accounts').addColumn('rejected_at', 'text').execute();
+
+      await withId(db.schema.createTable('one_time_codes'), dialect)
+        .addColumn('mobile', 'text', (col) => col.notNull())
+        .addColumn('purpose', 'text', (col) => col.notNull().check(sql`purpose in ('register', 'reset')`))
+        .addColumn('code_hash', 'text', (col) => col.notNull())
+        .addColumn('salt', 'text', (col) => col.notNull())
+        .addColumn('tries', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('expires_at_ms', 'bigint', (col) => col.notNull())
+        .addColumn('used_at_ms', 'bigint')
+        .addColumn('created_at_ms', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('one_time_codes_mobile')
+        .on('one_time_codes')
+        .columns(['mobile', 'purpose'])
+        .execute();
+      await db.schema.createIndex('one_time_codes_expiry').on('one_time_codes').column('expires_at_ms').execute();
+
+      await withId(db.schema.createTable('code_requests'), dialect)
+        .addColumn('mobile', 'text', (col) => col.notNull())
+        .addColumn('address', 'text', (col) => col.notNull())
+        .addColumn('created_at_ms', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('code_requests_mobile')
+        .on('code_requests')
+        .columns(['mobile', 'created_at_ms'])
+        .execute();
+      await db.schema
+        .createIndex('code_requests_address')
+        .on('code_requests')
+        .columns(['address', 'created_at_ms'])
+        .execute();
+      await db.schema.createIndex('code_requests_age').on('code_requests').column('created_at_ms').execute();
+
+      // Development only: what the outbox sender "sent", for people and end-to-end tests to read.
+      await withId(db.schema.createTable('sms_outbox'), dialect)
+        .addColumn('mobile', 'text', (col) => col.notNull())
+        .addColumn('code', 'text', (col) => col.notNull())
+        .addColumn('channel', 'text', (col) => col.notNull())
+        .addColumn('purpose', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+    },
+  };
+}
+
 function migrationsFor(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial_schema': initialSchema(dialect) };
+  return { '0001_initial_schema': initialSchema(dialect), '0002_one_time_codes': oneTimeCodes(dialect) };
 }
 
 export async function migrateToLatest(db: Kysely<DatabaseSchema>, dialect: DialectName): Promise<void> {

@@ -8,6 +8,8 @@ export interface AccountsTable {
   gender: 'm' | 'f';
   approved: 0 | 1;
   created_at: string;
+  /** When the service turned the registration down; null for every other account. */
+  rejected_at: string | null;
 }
 
 export interface ProfilesTable {
@@ -53,10 +55,47 @@ export interface ViewsTable {
   created_at: string;
 }
 
+export type CodePurpose = 'register' | 'reset';
+export type CodeChannel = 'sms' | 'voice';
+
+/** A one-time code, kept only as a salted hash. */
+export interface OneTimeCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  purpose: CodePurpose;
+  code_hash: string;
+  salt: string;
+  /** Checks made against this code, right or wrong. */
+  tries: Generated<number>;
+  expires_at_ms: number;
+  used_at_ms: number | null;
+  created_at_ms: number;
+}
+
+/** One row per code sent, for the request limits that all server processes share. */
+export interface CodeRequestsTable {
+  id: Generated<number>;
+  mobile: string;
+  address: string;
+  created_at_ms: number;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  mobile: string;
+  code: string;
+  channel: CodeChannel;
+  purpose: CodePurpose;
+  created_at: string;
+}
+
 export interface DatabaseSchema {
   accounts: AccountsTable;
   profiles: ProfilesTable;
   login_tokens: LoginTokensTable;
   favourites: FavouritesTable;
   views: ViewsTable;
+  one_time_codes: OneTimeCodesTable;
+  code_requests: CodeRequestsTable;
+  sms_outbox: SmsOutboxTable;
 }

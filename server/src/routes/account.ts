@@ -25,7 +25,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       const account = /^[0-9]{10}$/.test(mobile)
         ? await db
             .selectFrom('accounts')
-            .select(['id', 'mobile', 'gender', 'approved', 'password_hash'])
+            .select(['id', 'mobile', 'gender', 'approved', 'rejected_at', 'password_hash'])
             .where('mobile', '=', mobile)
             .executeTakeFirst()
         : undefined;
@@ -36,7 +36,8 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       if (!(await verifyPassword(account.password_hash, password))) {
         return refusal(messages.loginFailed);
       }
-      // Only the owner of the password learns that the account is waiting for approval.
+      // Only the owner of the password learns that the account was turned down or is waiting.
+      if (account.rejected_at !== null) return refusal(messages.accountRejected);
       if (Number(account.approved) !== 1) return refusal(messages.accountPending);
 
       loginLimiter.forgive(limitKeys);

@@ -6,6 +6,7 @@ import { buildConfig, type Config, type Env } from '../../src/config.js';
 import { createAccount, type NewProfile } from '../../src/db/accounts.js';
 import { openDatabase, type Db } from '../../src/db/connect.js';
 import { migrateToLatest } from '../../src/db/migrations.js';
+import type { CodeSender } from '../../src/sms/code-sender.js';
 
 export const API = '/matrimony/vv/auth/';
 
@@ -25,7 +26,12 @@ export interface Harness {
 export type Reply = Record<string, any>;
 
 /** A fresh in-memory database, migrated, with the app built on it. */
-export async function startHarness(env: Env = {}, clock?: Clock, logStream?: NodeJS.WritableStream): Promise<Harness> {
+export async function startHarness(
+  env: Env = {},
+  clock?: Clock,
+  logStream?: NodeJS.WritableStream,
+  codeSender?: CodeSender,
+): Promise<Harness> {
   const config = buildConfig({ LOG_LEVEL: 'silent', DATABASE_PATH: ':memory:', SEED_DEMO: 'false', ...env });
   const { db, dialect } = openDatabase(config);
   await migrateToLatest(db, dialect);
@@ -34,6 +40,7 @@ export async function startHarness(env: Env = {}, clock?: Clock, logStream?: Nod
     db,
     ...(clock === undefined ? {} : { clock }),
     ...(logStream === undefined ? {} : { logStream }),
+    ...(codeSender === undefined ? {} : { codeSender }),
   });
 
   const call = async (route: string, body: unknown): Promise<Reply> => {
@@ -117,4 +124,27 @@ export function profileFixture(overrides: Partial<NewProfile> = {}): NewProfile 
 /** ISO timestamp `minutes` after a fixed start, for profiles whose order matters. */
 export function minutesAfterStart(minutes: number): string {
   return new Date(Date.UTC(2026, 0, 1) + minutes * 60_000).toISOString();
+}
+
+/** A clock that stands still until a test moves it. */
+export function manualClock(startMs: number) {
+  let nowMs = startMs;
+  return {
+    clock: (): number => nowMs,
+    advance(ms: number): void {
+      nowMs += ms;
+    },
+  };
+}
+
+/** The newest code the development outbox "sent" to a number. */
+export async function lastCodeSentTo(db: Db, mobile: string, channel: 'sms' | 'voice' = 'sms') {
+  const row = await db
+    .selectFrom('sms_outbox')
+    .select('code')
+    .where('mobile', '=', mobile)
+    .where('channel', '=', channel)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row?.code;
 }

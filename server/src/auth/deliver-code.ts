@@ -1,0 +1,24 @@
+import type { AppContext } from '../context.js';
+import type { CodeChannel, CodePurpose } from '../db/schema.js';
+import { issueCode } from './one-time-codes.js';
+
+/**
+ * Issues a fresh code and hands it to the sender. When it cannot be delivered, the admitted
+ * request is given back, so the user may try again without waiting out the limit.
+ */
+export async function deliverFreshCode(
+  context: AppContext,
+  requestId: number,
+  delivery: { mobile: string; purpose: CodePurpose; channel: CodeChannel },
+): Promise<boolean> {
+  const { db, config, clock, codeSender, codeLimits } = context;
+  const code = await issueCode(db, {
+    mobile: delivery.mobile,
+    purpose: delivery.purpose,
+    ttlMinutes: config.codeTtlMinutes,
+    nowMs: clock(),
+  });
+  if (await codeSender.send({ ...delivery, code })) return true;
+  await codeLimits.giveBack(requestId);
+  return false;
+}

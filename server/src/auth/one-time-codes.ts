@@ -1,0 +1,109 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/connect.js';
+import type { CodePurpose } from '../db/schema.js';
+
+/** Checks a code may take, right or wrong; after that many wrong ones it is dead. */
+export const MAX_CODE_TRIES = 5;
+const MINUTE_MS = 60_000;
+
+function hashCode(salt: string, code: string): string {
+  return createHash('sha256').update(`${salt}:${code}`).digest('hex');
+}
+
+/** Issues a fresh four-digit code for a number; only its salted hash is kept. */
+export async function issueCode(
+  db: Db,
+  request: { mobile: string; purpose: CodePurpose; ttlMinutes: number; nowMs: number },
+): Promise<string> {
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  const salt = randomBytes(16).toString('hex');
+  await db
+    .insertInto('one_time_codes')
+    .values({
+      mobile: request.mobile,
+      purpose: request.purpose,
+      code_hash: hashCode(salt, code),
+      salt,
+      expires_at_ms: request.nowMs + request.ttlMinutes * MINUTE_MS,
+      created_at_ms: request.nowMs,
+    })
+    .execute();
+  return code;
+}
+
+/** Whether the number holds a code that can still be used. */
+export async function hasLiveCode(db: Db, mobile: string, purpose: CodePurpose, nowMs: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('one_time_codes')
+    .select('id')
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .where('used_at_ms', 'is', null)
+    .where('expires_at_ms', '>', nowMs)
+    .where('tries', '<', MAX_CODE_TRIES)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Checks a typed code against every live code of the number and returns the id of the one it
+ * matches. The try is counted on all of them before the comparison, in one statement, so
+ * parallel guesses cannot get more than their share of tries.
+ */
+export async function matchCode(
+  db: Db,
+  mobile: string,
+  purpose: CodePurpose,
+  typed: string,
+  nowMs: number,
+): Promise<number | undefined> {
+  if (!/^[0-9]{4}$/.test(typed)) return undefined;
+  const live = await db
+    .updateTable('one_time_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .where('used_at_ms', 'is', null)
+    .where('expires_at_ms', '>', nowMs)
+    .where('tries', '<', MAX_CODE_TRIES)
+    .returning(['id', 'code_hash', 'salt'])
+    .execute();
+  const match = live.find((row) =>
+    timingSafeEqual(Buffer.from(row.code_hash, 'hex'), Buffer.from(hashCode(row.salt, typed), 'hex')),
+  );
+  return match === undefined ? undefined : Number(match.id);
+}
+
+/**
+ * Uses up a matched code and every other live code of the number for the same purpose. False
+ * when a parallel request used the code first; run it in the transaction of what the code allows.
+ */
+export async function consumeCode(
+  tx: Db,
+  mobile: string,
+  purpose: CodePurpose,
+  codeId: number,
+  nowMs: number,
+): Promise<boolean> {
+  const used = await tx
+    .updateTable('one_time_codes')
+    .set({ used_at_ms: nowMs })
+    .where('id', '=', codeId)
+    .where('used_at_ms', 'is', null)
+    .where('expires_at_ms', '>', nowMs)
+    .executeTakeFirst();
+  if (Number(used.numUpdatedRows) !== 1) return false;
+  await tx
+    .updateTable('one_time_codes')
+    .set({ used_at_ms: nowMs })
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .where('used_at_ms', 'is', null)
+    .execute();
+  return true;
+}
+
+/** Drops codes whose time is over. */
+export async function sweepCodes(db: Db, nowMs: number): Promise<void> {
+  await db.deleteFrom('one_time_codes').where('expires_at_ms', '<=', nowMs).execute();
+}

@@ -1,0 +1,70 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { mobileProblem, newPasswordProblem } from '../auth/credentials.js';
+import { deliverFreshCode } from '../auth/deliver-code.js';
+import { consumeCode, matchCode } from '../auth/one-time-codes.js';
+import { hashPassword } from '../auth/password.js';
+import type { AppContext } from '../context.js';
+import { accountExists } from '../db/accounts.js';
+import { messages } from '../messages.js';
+import { refusal, success } from '../replies.js';
+
+const NumberBody = Type.Object({ mobile: Type.String({ maxLength: 32 }) });
+// The password's length is checked in the handler, so that it gets a message of its own.
+const ResetBody = Type.Object({
+  mobile: Type.String({ maxLength: 32 }),
+  password: Type.String(),
+  otp: Type.String({ maxLength: 32 }),
+});
+
+export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncTypebox {
+  const { db, clock, codeLimits } = context;
+
+  /**
+   * Every well-formed number within the limits gets the same answer; only a registered one is
+   * sent a code, so the answer does not tell who has an account.
+   */
+  async function offerResetCode(mobile: string, address: string) {
+    const badMobile = mobileProblem(mobile);
+    if (badMobile !== undefined) return refusal(badMobile);
+    const requestId = await codeLimits.admit(mobile, address);
+    if (requestId === undefined) return refusal(messages.tooManyCodeRequests);
+    if (!(await accountExists(db, mobile))) return success({});
+
+    const sent = await deliverFreshCode(context, requestId, { mobile, purpose: 'reset', channel: 'sms' });
+    return sent ? success({}) : refusal(messages.codeDeliveryFailed);
+  }
+
+  return async (app) => {
+    app.post('verify_number', { schema: { body: NumberBody } }, async (request) =>
+      offerResetCode(request.body.mobile, request.ip),
+    );
+
+    app.post('resend_password', { schema: { body: NumberBody } }, async (request) =>
+      offerResetCode(request.body.mobile, request.ip),
+    );
+
+    app.post('reset_password', { schema: { body: ResetBody } }, async (request) => {
+      const { mobile, password, otp } = request.body;
+      const badMobile = mobileProblem(mobile);
+      if (badMobile !== undefined) return refusal(badMobile);
+      const badPassword = newPasswordProblem(password);
+      if (badPassword !== undefined) return refusal(badPassword);
+
+      const account = await db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
+      const nowMs = clock();
+      const codeId = account === undefined ? undefined : await matchCode(db, mobile, 'reset', otp, nowMs);
+      if (account === undefined || codeId === undefined) return refusal(messages.codeRejected);
+
+      const passwordHash = await hashPassword(password);
+      const changed = await db.transaction().execute(async (tx) => {
+        if (!(await consumeCode(tx, mobile, 'reset', codeId, nowMs))) return false;
+        await tx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', account.id).execute();
+        // Whoever knew the old password is signed out everywhere.
+        await tx.deleteFrom('login_tokens').where('account_id', '=', account.id).execute();
+        return true;
+      });
+      return changed ? success({}) : refusal(messages.codeRejected);
+    });
+  };
+}

@@ -1,0 +1,75 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { mobileProblem } from '../auth/credentials.js';
+import { deliverFreshCode } from '../auth/deliver-code.js';
+import { consumeCode, hasLiveCode, matchCode } from '../auth/one-time-codes.js';
+import { hashPassword } from '../auth/password.js';
+import { today, type AppContext } from '../context.js';
+import { accountExists, insertAccount } from '../db/accounts.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { messages } from '../messages.js';
+import { checkRegistration } from '../profiles/registration.js';
+import { refusal, success, validationRefusal } from '../replies.js';
+
+// The record is checked field by field by checkRegistration, so that even a body of the wrong
+// shape is answered with the message of its first bad field.
+const SendBody = Type.Unknown();
+const ResendBody = Type.Object({ no: Type.String({ maxLength: 32 }) });
+const VerifyBody = Type.Object({ otp: Type.String({ maxLength: 32 }), data: Type.Unknown() });
+
+export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypebox {
+  const { db, config, clock, codeLimits } = context;
+
+  return async (app) => {
+    app.post('sendOtp', { schema: { body: SendBody } }, async (request) => {
+      const checked = checkRegistration(request.body, today(context));
+      if (!checked.ok) return validationRefusal(checked.problem.field, checked.problem.message);
+      const { mobile } = checked.value;
+      // The app shows a refusal of this message only when it is about a field, so these two are.
+      if (await accountExists(db, mobile)) return validationRefusal('mobile', messages.alreadyRegistered);
+      const requestId = await codeLimits.admit(mobile, request.ip);
+      if (requestId === undefined) return validationRefusal('mobile', messages.tooManyCodeRequests);
+
+      const sent = await deliverFreshCode(context, requestId, { mobile, purpose: 'register', channel: 'sms' });
+      return sent ? success({}) : refusal(messages.codeDeliveryFailed);
+    });
+
+    // A code is kept only as a hash, so a call cannot repeat the SMS code: it brings a fresh
+    // one, and the SMS code stays good as well.
+    app.post('resendOtp', { schema: { body: ResendBody } }, async (request) => {
+      const mobile = request.body.no;
+      const badMobile = mobileProblem(mobile);
+      if (badMobile !== undefined) return refusal(badMobile);
+      const requestId = await codeLimits.admit(mobile, request.ip);
+      if (requestId === undefined) return refusal(messages.tooManyCodeRequests);
+      if (!(await hasLiveCode(db, mobile, 'register', clock()))) return refusal(messages.noCodeToResend);
+
+      const sent = await deliverFreshCode(context, requestId, { mobile, purpose: 'register', channel: 'voice' });
+      return sent ? success({}) : refusal(messages.codeDeliveryFailed);
+    });
+
+    app.post('verifyOtp', { schema: { body: VerifyBody } }, async (request) => {
+      // The record comes back from the client, so it is checked again.
+      const checked = checkRegistration(request.body.data, today(context));
+      if (!checked.ok) return refusal(checked.problem.message);
+      const { mobile, password, profile } = checked.value;
+      const nowMs = clock();
+      const codeId = await matchCode(db, mobile, 'register', request.body.otp, nowMs);
+      if (codeId === undefined) return refusal(messages.codeRejected);
+
+      const passwordHash = await hashPassword(password);
+      try {
+        const created = await db.transaction().execute(async (tx) => {
+          if (!(await consumeCode(tx, mobile, 'register', codeId, nowMs))) return false;
+          const account = { mobile, passwordHash, approved: config.autoApprove, profiles: [profile] };
+          await insertAccount(tx, { ...account, created_at: new Date(nowMs).toISOString() });
+          return true;
+        });
+        return created ? success({}) : refusal(messages.codeRejected);
+      } catch (error) {
+        if (isUniqueViolation(error)) return refusal(messages.alreadyRegistered);
+        throw error;
+      }
+    });
+  };
+}
