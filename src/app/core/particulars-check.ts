@@ -1,0 +1,53 @@
+import { codeValue, sameCode } from './codes';
+import { isEmptyText } from './empty-text';
+import { asksAboutChildren, jobRequired } from './profile';
+
+/** The particulars of a new profile as a form holds them, with the age computed from its date of birth. */
+export interface ParticularsEntry {
+  /** The profile category code. */
+  readonly name: unknown;
+  readonly maritalStatus: unknown;
+  readonly isParent: unknown;
+  readonly financialStatus: unknown;
+  readonly bodyType: unknown;
+  readonly district: unknown;
+  readonly locality: unknown;
+  readonly place: unknown;
+  readonly qualification: unknown;
+  readonly job: unknown;
+  readonly description: unknown;
+  readonly age: number;
+}
+
+/** "0", the value a select list starts with, or anything that is no code, counts as not chosen. */
+function notChosen(code: unknown): boolean {
+  return (codeValue(code) ?? 0) === 0;
+}
+
+function unanswered(isParent: unknown): boolean {
+  return !sameCode(isParent, 1) && !sameCode(isParent, 2);
+}
+
+/** Each check in the order the new-profile forms run them: when it fails, and its message. */
+const CHECKS: readonly (readonly [(entry: ParticularsEntry) => boolean, string])[] = [
+  [(e) => isEmptyText(e.maritalStatus), 'മാര്യേജ് സ്റ്റാറ്റസ് തിരഞ്ഞെടുക്കുക'],
+  [(e) => asksAboutChildren(e.maritalStatus) && unanswered(e.isParent), 'കുട്ടികൾ ഉണ്ടോ, ഇല്ലേ എന്ന് തിരഞ്ഞെടുക്കുക'],
+  [(e) => notChosen(e.financialStatus), 'സാമ്പത്തികം തിരഞ്ഞെടുക്കുക'],
+  [(e) => notChosen(e.bodyType), 'ശരീരപ്രകൃതി തിരഞ്ഞെടുക്കുക'],
+  [(e) => notChosen(e.district), 'നിങ്ങളുടെ ജില്ല തിരഞ്ഞെടുക്കുക'],
+  [(e) => isEmptyText(e.locality), 'നിങ്ങളുടെ സ്ഥലം കൊടുക്കുക'],
+  [(e) => notChosen(e.place), 'നിങ്ങളുടെ താലൂക്ക് തിരഞ്ഞെടുക്കുക'],
+  [(e) => notChosen(e.qualification), 'വിദ്യാഭ്യാസം തിരഞ്ഞെടുക്കുക'],
+  [(e) => jobRequired(e.name) && isEmptyText(e.job), 'നിങ്ങളുടെ ജോലി കൊടുക്കുക'],
+  [(e) => isEmptyText(e.description), 'അവസാന  കോളത്തിൽ  എന്തെങ്കിലും വിവരങ്ങൾ കൊടുക്കുക'],
+  // Written so that an age that is no number fails too.
+  [(e) => !(e.age >= 18), '18 വയസ് അല്ലെങ്കിൽ അതിന് മുകളിൽ'],
+];
+
+/**
+ * Checks the particulars of a new profile (registration and add forms) in their fixed order;
+ * yields the message of the first check that fails, or undefined when all pass.
+ */
+export function checkParticulars(entry: ParticularsEntry): string | undefined {
+  return CHECKS.find(([fails]) => fails(entry))?.[1];
+}
