@@ -60,5 +60,15 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: [server(PORTS.app, { DATABASE_PATH: SERVICE_DATABASE }), server(PORTS.newer, { APP_VERSION: '3' })],
+  webServer: [
+    // Every journey comes from one address and fakes the app's clock, not the server's: the code limits
+    // that guard a real service against floods would refuse the journeys' own requests.
+    server(PORTS.app, {
+      DATABASE_PATH: SERVICE_DATABASE,
+      CODE_RESEND_SECONDS: '0',
+      CODE_LIMIT_PER_NUMBER_HOUR: '1000',
+      CODE_LIMIT_PER_ADDRESS_HOUR: '100000',
+    }),
+    server(PORTS.newer, { APP_VERSION: '3' }),
+  ],
 });

@@ -1,9 +1,9 @@
 import { AppSettings } from '../app/core/settings';
-import { environment as production } from './environment';
+import { SERVICE_SETTINGS } from './service';
 
 /** Local build (npm start, the tests): the API on the same origin as the app, the debug log on. */
 export const environment: AppSettings = {
-  ...production,
+  ...SERVICE_SETTINGS,
   BASEURL: '/matrimony/vv/',
   IS_DEBUG: true,
 };
