@@ -15,6 +15,7 @@ import { installErrorReplies } from './http-errors.js';
 import { accountRoutes } from './routes/account.js';
 import { favouriteRoutes } from './routes/favourites.js';
 import { feedRoutes } from './routes/feed.js';
+import { ownProfileRoutes } from './routes/own-profiles.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
 import { registrationRoutes } from './routes/registration.js';
 import { versionRoutes } from './routes/version.js';
@@ -90,6 +91,7 @@ export async function buildApp({
     passwordResetRoutes,
     feedRoutes,
     favouriteRoutes,
+    ownProfileRoutes,
   ];
   for (const routes of routeGroups) {
     await app.register(routes(context), { prefix: API_PREFIX });

@@ -39,6 +39,8 @@ export interface Config {
   codeResendSeconds: number;
   codeLimitPerNumberHour: number;
   codeLimitPerAddressHour: number;
+  /** Most profiles one account may hold. */
+  maxProfilesPerAccount: number;
 }
 
 export type SmsDelivery = 'outbox' | 'gateway';
@@ -83,6 +85,7 @@ export function buildConfig(env: Env = process.env): Config {
     codeResendSeconds: read.integer('CODE_RESEND_SECONDS', 60, 0, 3600),
     codeLimitPerNumberHour: read.integer('CODE_LIMIT_PER_NUMBER_HOUR', 5, 1, 1000),
     codeLimitPerAddressHour: read.integer('CODE_LIMIT_PER_ADDRESS_HOUR', 20, 1, 1_000_000),
+    maxProfilesPerAccount: read.integer('MAX_PROFILES_PER_ACCOUNT', 10, 1, 1000),
   };
   checkCodeDelivery(config);
   return config;

@@ -9,6 +9,7 @@ export const messages = {
   tooManyAttempts: 'വളരെയധികം ശ്രമങ്ങൾ നടന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
   signInAgain: 'നിങ്ങളുടെ ലോഗിൻ കാലാവധി കഴിഞ്ഞു. ദയവായി വീണ്ടും ലോഗിൻ ചെയ്യുക.',
   profileNotFound: 'ഈ പ്രൊഫൈൽ ലഭ്യമല്ല.',
+  lastProfile: 'അക്കൗണ്ടിലെ അവസാന പ്രൊഫൈൽ ഒഴിവാക്കാൻ കഴിയില്ല. ഒരു പ്രൊഫൈലെങ്കിലും വേണം.',
   invalidFilter: 'തിരഞ്ഞെടുത്ത തിരച്ചിൽ വിവരങ്ങൾ ശരിയല്ല. ദയവായി വീണ്ടും തിരഞ്ഞെടുക്കുക.',
   notFound: 'ഈ വിലാസം നിലവിലില്ല.',
   serverError: 'ക്ഷമിക്കണം, എന്തോ പിശക് സംഭവിച്ചു. കുറച്ച് കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
@@ -48,6 +49,11 @@ export const fieldMessages = {
   categoryInvalid: 'ശരിയായ പ്രൊഫൈൽ വിഭാഗം തിരഞ്ഞെടുക്കുക',
   userMismatch: 'അക്കൗണ്ടിന്റെ മൊബൈൽ നമ്പറും പാസ്\u200Dവേഡും പ്രൊഫൈലിലേതു തന്നെ ആയിരിക്കണം',
 } as const;
+
+/** Refusal of one more profile than an account may hold. */
+export function tooManyProfilesMessage(max: number): string {
+  return `ഒരു അക്കൗണ്ടിൽ ${max} പ്രൊഫൈലുകൾ വരെ മാത്രമേ ചേർക്കാൻ കഴിയൂ.`;
+}
 
 /** The text of an SMS or a voice call that carries a one-time code. */
 export function codeMessage(purpose: 'register' | 'reset', code: string, ttlMinutes: number): string {

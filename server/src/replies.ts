@@ -21,3 +21,14 @@ export interface ValidationRefusal {
 export function validationRefusal(field: string, message: string): ValidationRefusal {
   return { status: false, type: 'validation', error: { [field]: message } };
 }
+
+/** A refusal a form shows from its first `error` member, still readable by its `message`. */
+export interface FormRefusal {
+  status: false;
+  message: string;
+  error: Record<string, string>;
+}
+
+export function formRefusal(field: string, message: string): FormRefusal {
+  return { status: false, message, error: { [field]: message } };
+}

@@ -1,7 +1,7 @@
 import type { preValidationAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/connect.js';
 import type { Clock } from '../clock.js';
-import { refusal } from '../replies.js';
+import { refusal, type Refusal } from '../replies.js';
 import { accountOfToken } from './tokens.js';
 
 declare module 'fastify' {
@@ -13,15 +13,21 @@ declare module 'fastify' {
 
 /**
  * Checks the body's token before the body itself is validated, so a signed-out user is
- * told so even when the rest of the request is off.
+ * told so even when the rest of the request is off. `shape` builds the refusal for screens
+ * that read it from somewhere other than `message`.
  */
-export function requireAccount(db: Db, clock: Clock, refusalMessage: string): preValidationAsyncHookHandler {
+export function requireAccount(
+  db: Db,
+  clock: Clock,
+  refusalMessage: string,
+  shape: (message: string) => Refusal = refusal,
+): preValidationAsyncHookHandler {
   return async (request, reply) => {
     const body: unknown = request.body;
     const token = typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
     const accountId = await accountOfToken(db, token, clock());
     if (accountId === undefined) {
-      return reply.send(refusal(refusalMessage));
+      return reply.send(shape(refusalMessage));
     }
     request.accountId = accountId;
     return undefined;

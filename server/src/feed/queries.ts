@@ -134,3 +134,13 @@ export function favouritesQuery(db: Db, accountId: number) {
     .where('p.account_id', '!=', accountId)
     .orderBy('fav.id', 'desc');
 }
+
+/** The caller's own profiles, listed or not, the account's first profile first. */
+export function ownProfilesQuery(db: Db, accountId: number) {
+  return db
+    .selectFrom('profiles as p')
+    .innerJoin('accounts as a', 'a.id', 'p.account_id')
+    .select(recordColumns(accountId))
+    .where('p.account_id', '=', accountId)
+    .orderBy('p.id');
+}

@@ -10,6 +10,9 @@ export interface FieldProblem {
   message: string;
 }
 
+/** A profile's particulars as they are stored, before the server adds its own columns. */
+export type Particulars = Omit<NewProfile, 'created_at'>;
+
 export type Checked<T> = { ok: true; value: T } | { ok: false; problem: FieldProblem };
 
 export const TEXT_LIMITS = { locality: 100, job: 100, description: 800 } as const;
@@ -32,7 +35,7 @@ export function membersOf(value: unknown): Record<string, unknown> {
  * storage. Codes may be numbers or digit texts; texts are kept as typed. The sex and the age
  * that the client sends are not trusted: both follow from the category and the birth date.
  */
-export function checkParticulars(input: unknown, today: string): Checked<NewProfile> {
+export function checkParticulars(input: unknown, today: string): Checked<Particulars> {
   const record = membersOf(input);
   const code = (key: string, range: { min: number; max: number }) => wholeNumber(record[key], range.min, range.max);
   const category = code('name', CODE_RANGES.name);

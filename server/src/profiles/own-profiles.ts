@@ -1,0 +1,127 @@
+import type { Db } from '../db/connect.js';
+import { sexOfCategory } from '../domain/codes.js';
+import type { Particulars } from './particulars.js';
+
+export type AddOutcome = { added: number } | 'limitReached' | 'noAccount';
+export type DeleteOutcome = 'deleted' | 'notFound' | 'lastProfile';
+
+/**
+ * Runs `work` in one transaction that first locks the account's row, so that two writes of
+ * one account (a count against the limit, the last profile, the account's sex) never
+ * interleave, on SQLite and PostgreSQL alike. Undefined when the account is gone.
+ */
+async function withAccountLocked<T>(
+  db: Db,
+  accountId: number,
+  work: (tx: Db, approved: 0 | 1) => Promise<T>,
+): Promise<T | undefined> {
+  return db.transaction().execute(async (tx) => {
+    // A write that changes nothing takes the row lock (PostgreSQL) or the write lock (SQLite).
+    const account = await tx
+      .updateTable('accounts')
+      .set((eb) => ({ approved: eb.ref('approved') }))
+      .where('id', '=', accountId)
+      .returning('approved')
+      .executeTakeFirst();
+    if (account === undefined) return undefined;
+    return work(tx, Number(account.approved) === 1 ? 1 : 0);
+  });
+}
+
+/** The account's sex is that of its first profile, which an edit or a deletion may change. */
+async function followFirstProfile(tx: Db, accountId: number): Promise<void> {
+  await tx
+    .updateTable('accounts')
+    .set((eb) => ({
+      gender: eb.selectFrom('profiles').select('gender').where('account_id', '=', accountId).orderBy('id').limit(1),
+    }))
+    .where('id', '=', accountId)
+    .execute();
+}
+
+/** Adds a profile to the account unless it holds `maxProfiles` already; it is listed when the account is. */
+export async function addOwnProfile(
+  db: Db,
+  accountId: number,
+  particulars: Particulars,
+  options: { maxProfiles: number; createdAt: string },
+): Promise<AddOutcome> {
+  const outcome = await withAccountLocked(db, accountId, async (tx, approved): Promise<AddOutcome> => {
+    const { count } = await tx
+      .selectFrom('profiles')
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where('account_id', '=', accountId)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= options.maxProfiles) return 'limitReached';
+    const { id } = await tx
+      .insertInto('profiles')
+      .values({
+        ...particulars,
+        account_id: accountId,
+        approved,
+        gender: sexOfCategory(particulars.name),
+        created_at: options.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { added: Number(id) };
+  });
+  return outcome ?? 'noAccount';
+}
+
+/** Replaces the particulars of one of the account's profiles; false when it holds no such profile. */
+export async function updateOwnProfile(
+  db: Db,
+  accountId: number,
+  profileId: number,
+  particulars: Particulars,
+): Promise<boolean> {
+  const updated = await withAccountLocked(db, accountId, async (tx) => {
+    const result = await tx
+      .updateTable('profiles')
+      .set({ ...particulars, gender: sexOfCategory(particulars.name) })
+      .where('id', '=', profileId)
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) return false;
+    await followFirstProfile(tx, accountId);
+    return true;
+  });
+  return updated === true;
+}
+
+/**
+ * Deletes one of the account's profiles with its favourites and views (the foreign keys
+ * cascade). The last profile stays: an account's sex and its review follow its first profile.
+ */
+export async function deleteOwnProfile(db: Db, accountId: number, profileId: number): Promise<DeleteOutcome> {
+  const outcome = await withAccountLocked(db, accountId, async (tx): Promise<DeleteOutcome> => {
+    const result = await tx
+      .deleteFrom('profiles')
+      .where('id', '=', profileId)
+      .where('account_id', '=', accountId)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('profiles as other')
+            .select(eb.lit(1).as('one'))
+            .where('other.account_id', '=', accountId)
+            .where('other.id', '!=', profileId),
+        ),
+      )
+      .executeTakeFirst();
+    if (Number(result.numDeletedRows) > 0) {
+      await followFirstProfile(tx, accountId);
+      return 'deleted';
+    }
+    // Only tells the two refusals apart; the deletion itself checked the owner.
+    const own = await tx
+      .selectFrom('profiles')
+      .select('id')
+      .where('id', '=', profileId)
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    return own === undefined ? 'notFound' : 'lastProfile';
+  });
+  return outcome ?? 'notFound';
+}

@@ -1,0 +1,66 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { requireAccount } from '../auth/require-account.js';
+import { today, type AppContext } from '../context.js';
+import { wholeNumber } from '../feed/criteria.js';
+import { toProfileRecord } from '../feed/profile-record.js';
+import { ownProfilesQuery } from '../feed/queries.js';
+import { messages, tooManyProfilesMessage } from '../messages.js';
+import { addOwnProfile, deleteOwnProfile, updateOwnProfile } from '../profiles/own-profiles.js';
+import { checkParticulars, membersOf } from '../profiles/particulars.js';
+import { formRefusal, refusal, success, validationRefusal } from '../replies.js';
+import { IdField, TokenField, asWholeNumber } from './fields.js';
+
+const ListBody = Type.Object({ token: TokenField });
+// The records are checked field by field, so a record of the wrong shape is answered with
+// the message of its first bad field.
+const AddBody = Type.Object({ token: TokenField, profile: Type.Optional(Type.Unknown()) });
+const UpdateBody = Type.Object({ token: TokenField, data: Type.Optional(Type.Unknown()) });
+const DeleteBody = Type.Object({ token: TokenField, id: IdField });
+
+export function ownProfileRoutes(context: AppContext): FastifyPluginAsyncTypebox {
+  const { db, clock, config } = context;
+  const signedOut = requireAccount(db, clock, messages.signInAgain);
+  // The add form shows only the first member of `error`.
+  const signedOutOfForm = requireAccount(db, clock, messages.signInAgain, (text) => formRefusal('token', text));
+
+  return async (app) => {
+    app.post('profile_list', { schema: { body: ListBody }, preValidation: signedOut }, async (request) => {
+      const rows = await ownProfilesQuery(db, request.accountId).execute();
+      const day = today(context);
+      return success({ data: rows.map((row) => toProfileRecord(row, day)) });
+    });
+
+    app.post('profile_add', { schema: { body: AddBody }, preValidation: signedOutOfForm }, async (request) => {
+      const checked = checkParticulars(request.body.profile, today(context));
+      if (!checked.ok) return validationRefusal(checked.problem.field, checked.problem.message);
+      const outcome = await addOwnProfile(db, request.accountId, checked.value, {
+        maxProfiles: config.maxProfilesPerAccount,
+        createdAt: new Date(clock()).toISOString(),
+      });
+      if (outcome === 'limitReached') {
+        return formRefusal('profile', tooManyProfilesMessage(config.maxProfilesPerAccount));
+      }
+      if (outcome === 'noAccount') return formRefusal('token', messages.signInAgain);
+      return success({ id: outcome.added });
+    });
+
+    // Only the particulars come from the request; the id names the profile, and every other
+    // key of the record (mobile, age, flags, approval) is the server's own.
+    app.post('profile_update', { schema: { body: UpdateBody }, preValidation: signedOut }, async (request) => {
+      const checked = checkParticulars(request.body.data, today(context));
+      if (!checked.ok) return validationRefusal(checked.problem.field, checked.problem.message);
+      const profileId = wholeNumber(membersOf(request.body.data)['id'], 1, Number.MAX_SAFE_INTEGER);
+      const updated =
+        profileId !== undefined && (await updateOwnProfile(db, request.accountId, profileId, checked.value));
+      return updated ? success({}) : refusal(messages.profileNotFound);
+    });
+
+    app.post('profile_delete', { schema: { body: DeleteBody }, preValidation: signedOut }, async (request) => {
+      const profileId = asWholeNumber(request.body.id, Number.MAX_SAFE_INTEGER);
+      const outcome = profileId === undefined ? 'notFound' : await deleteOwnProfile(db, request.accountId, profileId);
+      if (outcome === 'deleted') return success({});
+      return refusal(outcome === 'lastProfile' ? messages.lastProfile : messages.profileNotFound);
+    });
+  };
+}
