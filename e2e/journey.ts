@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 
 import { LOGIN, MOBILE_PLACEHOLDER, PASSWORD_PLACEHOLDER } from './texts';
 
@@ -12,8 +12,12 @@ export type Account = (typeof DEMO)[keyof typeof DEMO];
 
 const API = '/matrimony/vv/auth/';
 
-/** The native input inside the Ionic field with this placeholder. */
-export const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
+/**
+ * The native input inside the Ionic field with this placeholder; not the copy that the toolkit's scroll assist
+ * lays over a field for a moment while it scrolls it into view.
+ */
+export const field = (page: Page | Locator, placeholder: string) =>
+  page.locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`);
 
 /** The feed's cards. */
 export const cards = (page: Page) => page.locator('app-home ion-card.card');

@@ -38,7 +38,11 @@ describe('SignupPage as rendered', () => {
   };
 
   it('shows every row with its placeholder or label, icon and limits', () => {
-    expect(all('ion-select, ion-input, ion-textarea').map((field) => field.placeholder)).toEqual([
+    expect(
+      all('ion-select, ion-input, ion-textarea, button.date-input').map((field) =>
+        field.tagName === 'BUTTON' ? field.textContent?.trim() : field.placeholder,
+      ),
+    ).toEqual([
       undefined,
       'മൊബൈൽ നമ്പർ',
       'പാസ്സ്\u200Cവേർഡ്',
@@ -72,7 +76,6 @@ describe('SignupPage as rendered', () => {
       'text',
       'password',
       'password',
-      null,
       'text',
       'text',
     ]);

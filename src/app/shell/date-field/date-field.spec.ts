@@ -52,16 +52,19 @@ describe('DateField', () => {
 
     it('shows its placeholder until a date is held, then the date as DD-MM-YYYY', async () => {
       const fixture = await new TestBench().render(DateField);
-      const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input');
-      expect([input?.placeholder, input?.value, input?.readonly]).toEqual(['ജനന തീയ്യതി', '', true]);
+      const field = (fixture.nativeElement as HTMLElement).querySelector('button.date-input');
+      expect([field?.textContent?.trim(), field?.getAttribute('aria-label')]).toEqual(['ജനന തീയ്യതി', 'ജനന തീയ്യതി']);
       fixture.componentInstance.value.set('1990-07-04');
       await fixture.whenStable();
-      expect(input?.value).toBe('04-07-1990');
+      expect([field?.textContent?.trim(), field?.getAttribute('aria-label')]).toEqual([
+        '04-07-1990',
+        'ജനന തീയ്യതി, 04-07-1990',
+      ]);
     });
 
     it('opens a wheel picker with day, month and year columns and no limits; Done sets the date', async () => {
       const fixture = await new TestBench().render(DateField);
-      (fixture.nativeElement.querySelector('ion-input') as HTMLElement).click();
+      (fixture.nativeElement.querySelector('button.date-input') as HTMLElement).click();
       await fixture.whenStable();
       await update();
       const picker = document.querySelector('ion-datetime');
@@ -76,7 +79,9 @@ describe('DateField', () => {
       picker?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1985-11-02T10:15:00' } }));
       await fixture.whenStable();
       expect(fixture.componentInstance.value()).toBe('1985-11-02');
-      expect((fixture.nativeElement as HTMLElement).querySelector('ion-input')?.value).toBe('02-11-1985');
+      expect((fixture.nativeElement as HTMLElement).querySelector('button.date-input')?.textContent?.trim()).toBe(
+        '02-11-1985',
+      );
     });
   });
 });

@@ -1,5 +1,5 @@
 import { Component, computed, model, signal } from '@angular/core';
-import { IonDatetime, IonInput, IonModal } from '@ionic/angular';
+import { IonDatetime, IonModal } from '@ionic/angular';
 
 /** "DD-MM-YYYY" for an ISO calendar date ("YYYY-MM-DD…"); the empty text for anything else. */
 export function dayMonthYear(date: unknown): string {
@@ -21,7 +21,7 @@ export function calendarDate(value: unknown): string | undefined {
   selector: 'app-date-field',
   templateUrl: './date-field.html',
   styleUrl: './date-field.scss',
-  imports: [IonInput, IonModal, IonDatetime],
+  imports: [IonModal, IonDatetime],
 })
 // A form control, not a screen, so it does not carry a screen's suffix.
 // eslint-disable-next-line @angular-eslint/component-class-suffix
@@ -29,7 +29,10 @@ export class DateField {
   readonly value = model<string | undefined>(undefined);
 
   protected readonly opened = signal(false);
+  protected readonly placeholder = 'ജനന തീയ്യതി';
   protected readonly shown = computed(() => dayMonthYear(this.value()));
+  /** The field's name for assistive technology: what it asks for, then the date held. */
+  protected readonly label = computed(() => [this.placeholder, this.shown()].filter(Boolean).join(', '));
 
   protected open(): void {
     this.opened.set(true);
