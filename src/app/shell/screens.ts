@@ -104,9 +104,21 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
     shownAs: 'pushed',
     load: () => import('../pages/favourites/favourites.page').then((m) => m.FavouritesPage),
   },
-  ProfilePage: { segment: 'profile', shownAs: 'pushed' },
-  ProfileAddPage: { segment: 'profile-add', shownAs: 'pushed' },
-  UpdateProfilePage: { segment: 'update-profile', shownAs: 'pushed' },
+  ProfilePage: {
+    segment: 'profile',
+    shownAs: 'pushed',
+    load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  },
+  ProfileAddPage: {
+    segment: 'profile-add',
+    shownAs: 'pushed',
+    load: () => import('../pages/profile-add/profile-add.page').then((m) => m.ProfileAddPage),
+  },
+  UpdateProfilePage: {
+    segment: 'update-profile',
+    shownAs: 'pushed',
+    load: () => import('../pages/update-profile/update-profile.page').then((m) => m.UpdateProfilePage),
+  },
   ContactUsPage: {
     segment: 'contact-us',
     shownAs: 'modal',

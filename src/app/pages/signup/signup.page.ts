@@ -1,44 +1,22 @@
-import { Component, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonRange,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from '@ionic/angular';
+import { Component, OnInit, WritableSignal, forwardRef, inject, signal } from '@angular/core';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { briefcase, calendar, call, clipboard, location, lockClosed, person, school, trendingUp } from 'ionicons/icons';
+import { call, lockClosed } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
-import { CHILDREN_PLACEHOLDER } from '../../core/code-tables';
-import { Code, codeValue, sameCode } from '../../core/codes';
+import { codeValue } from '../../core/codes';
 import { firstErrorText } from '../../core/first-error';
 import { checkMobile } from '../../core/mobile-number';
 import { checkNewPassword } from '../../core/new-password';
+import { NewProfileFields } from '../../core/new-profile-fields';
 import { checkParticulars } from '../../core/particulars-check';
-import { Sex, ageFrom, asksAboutChildren, heightLabel, sexOfCategory, taluksOfDistrict } from '../../core/profile';
-import { FormChoice, PROFILE_FORM_CHOICES, statusChoicesFor } from '../../core/profile-form-choices';
+import { ageFrom } from '../../core/profile';
 import { RegistrationForm, RegistrationRequest, registrationRequest } from '../../core/registration-request';
 import { outcomeOf } from '../../core/reply';
-import { DateField } from '../../shell/date-field/date-field';
 import { Navigator } from '../../shell/navigator';
+import { ProfileForm } from '../../shell/profile-rows/profile-form';
+import { ProfileRows } from '../../shell/profile-rows/profile-rows';
 import { SideMenu } from '../../shell/side-menu';
-
-/** A select list of the form whose code is held as text. */
-interface CodeRow {
-  readonly placeholder: string;
-  readonly value: WritableSignal<string>;
-  readonly choices: () => readonly FormChoice[];
-  readonly icon?: string;
-  readonly shown: () => boolean;
-}
-
-const always = () => true;
 
 const TERMS_UNTICKED = 'നിയമാവലികളും നിബന്ധനകളും ടിക് ചെയ്യുക';
 const TRY_LATER = 'ദയവായി പിന്നീട് വീണ്ടും ശ്രമിക്കുക';
@@ -51,21 +29,10 @@ const TRY_LATER = 'ദയവായി പിന്നീട് വീണ്ട�
   selector: 'app-signup',
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
-  imports: [
-    IonContent,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonIcon,
-    IonRange,
-    IonTextarea,
-    IonCheckbox,
-    IonButton,
-    DateField,
-  ],
+  imports: [IonContent, IonItem, IonInput, IonIcon, IonCheckbox, IonButton, ProfileRows],
+  providers: [{ provide: ProfileForm, useExisting: forwardRef(() => SignupPage) }],
 })
-export class SignupPage implements OnInit {
+export class SignupPage extends NewProfileFields implements ProfileForm, OnInit {
   private readonly api = inject(ApiService);
   private readonly nav = inject(Navigator);
   private readonly menu = inject(SideMenu);
@@ -73,79 +40,21 @@ export class SignupPage implements OnInit {
   private sending = false;
   private picking = false;
 
-  readonly name = signal('3');
-  readonly gender = signal<Sex>('f');
   readonly mobile = signal('');
   readonly password = signal('');
   readonly cpassword = signal('');
-  readonly dob = signal<string | undefined>(undefined);
-  readonly maritalStatus = signal('');
-  readonly isParent = signal('0');
-  readonly financialStatus = signal('0');
-  readonly bodyType = signal('0');
-  readonly district = signal('0');
-  readonly locality = signal<string | undefined>(undefined);
-  /** "0" until a taluk is chosen, then the taluk's number. */
-  readonly place = signal<Code>('0');
-  /** "0" until the picker hands back a code, then that number. */
-  readonly qualification = signal<Code>('0');
-  readonly job = signal('');
-  readonly height = signal(155);
-  readonly description = signal('');
   readonly accept = signal(false);
 
   protected readonly passwordPlaceholder = 'പാസ്സ്\u200Cവേർഡ്';
   protected readonly repeatPlaceholder = 'പാസ്സ്\u200Cവേർഡ് ഒന്നുംകൂടെ സ്ഥിരീകരിക്കുക';
-  protected readonly choices = PROFILE_FORM_CHOICES;
-  private readonly statusChoices = computed(() => statusChoicesFor(this.gender()));
-  /** Rows 6 to 10: the select lists that hold a code as text, each with its placeholder and icon. */
-  protected readonly codeRows: readonly CodeRow[] = [
-    {
-      placeholder: 'മാര്യേജ് സ്റ്റാറ്റസ്',
-      value: this.maritalStatus,
-      choices: this.statusChoices,
-      icon: 'clipboard',
-      shown: always,
-    },
-    {
-      placeholder: CHILDREN_PLACEHOLDER,
-      value: this.isParent,
-      choices: () => PROFILE_FORM_CHOICES.children,
-      icon: 'clipboard',
-      shown: () => asksAboutChildren(this.maritalStatus()),
-    },
-    {
-      placeholder: 'സാമ്പത്തികം',
-      value: this.financialStatus,
-      choices: () => PROFILE_FORM_CHOICES.finance,
-      icon: 'trending-up',
-      shown: always,
-    },
-    { placeholder: 'ശരീര പ്രകൃതി', value: this.bodyType, choices: () => PROFILE_FORM_CHOICES.body, shown: always },
-    {
-      placeholder: 'ജില്ല',
-      value: this.district,
-      choices: () => PROFILE_FORM_CHOICES.district,
-      icon: 'location',
-      shown: always,
-    },
-  ];
-  protected readonly taluks = computed(() => taluksOfDistrict(this.district()));
-  protected readonly heightText = computed(() => `ഉയരം : ${heightLabel(this.height())}`);
-  /** Codes of different forms ("3" and 3) mark the same option. */
-  protected readonly sameCode = sameCode;
 
   constructor() {
-    addIcons({ person, call, lockClosed, calendar, clipboard, trendingUp, location, school, briefcase });
+    super();
+    addIcons({ call, lockClosed });
   }
 
   ngOnInit(): void {
     void this.menu.enable(false);
-  }
-
-  /** After a category is chosen: the sex follows it, and with it the marital statuses offered. */
-  nameChange(): void {
-    this.gender.set(sexOfCategory(this.name()));
   }
 
   /** The qualification is set only through the picker; closing it without a choice keeps the one held. */
@@ -190,23 +99,9 @@ export class SignupPage implements OnInit {
     await this.nav.setRoot('StartPage');
   }
 
-  protected chooseCategory(value: unknown): void {
-    if (typeof value !== 'string') return;
-    this.name.set(value);
-    this.nameChange();
-  }
-
-  /** A select list or text field changed; a field that hands over nothing holds the empty text. */
+  /** A text field changed; a field that hands over nothing holds the empty text. */
   protected setText(target: WritableSignal<string | undefined>, value: unknown): void {
     target.set(typeof value === 'string' ? value : '');
-  }
-
-  protected choosePlace(value: unknown): void {
-    if (typeof value === 'number') this.place.set(value);
-  }
-
-  protected setHeight(value: unknown): void {
-    if (typeof value === 'number' && Number.isFinite(value)) this.height.set(value);
   }
 
   private values(): RegistrationForm {
