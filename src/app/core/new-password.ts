@@ -6,6 +6,10 @@ export const PASSWORD_UNCONFIRMED = 'പാസ്വേഡ് സ്ഥിരീ
 export const PASSWORDS_DIFFER = 'പാസ് വേഡ് യോജിക്കുന്നില്ല';
 export const PASSWORD_NOT_SIX = '6 അക്ക പാസ്\u200Dവേഡ് നൽകുക';
 
+/** The placeholders of the new-password fields; the word for password holds a zero-width non-joiner. */
+export const NEW_PASSWORD_PLACEHOLDER = 'പാസ്സ്\u200Cവേർഡ്';
+export const REPEAT_PASSWORD_PLACEHOLDER = 'പാസ്സ്\u200Cവേർഡ് ഒന്നുംകൂടെ സ്ഥിരീകരിക്കുക';
+
 /** How long a new password must be: at least six characters (registration) or exactly six (reset). */
 export type PasswordLength = 'at-least-six' | 'exactly-six';
 

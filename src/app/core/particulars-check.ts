@@ -19,27 +19,38 @@ export interface ParticularsEntry {
   readonly age: number;
 }
 
+/** The messages the profile forms share; each form's own ones stand beside its checks. */
+export const STATUS_MISSING = 'മാര്യേജ് സ്റ്റാറ്റസ് തിരഞ്ഞെടുക്കുക';
+export const CHILDREN_UNANSWERED = 'കുട്ടികൾ ഉണ്ടോ, ഇല്ലേ എന്ന് തിരഞ്ഞെടുക്കുക';
+export const FINANCE_MISSING = 'സാമ്പത്തികം തിരഞ്ഞെടുക്കുക';
+export const BODY_MISSING = 'ശരീരപ്രകൃതി തിരഞ്ഞെടുക്കുക';
+export const LOCALITY_MISSING = 'നിങ്ങളുടെ സ്ഥലം കൊടുക്കുക';
+export const COURSE_MISSING = 'വിദ്യാഭ്യാസം തിരഞ്ഞെടുക്കുക';
+export const JOB_MISSING = 'നിങ്ങളുടെ ജോലി കൊടുക്കുക';
+export const DESCRIPTION_MISSING = 'അവസാന  കോളത്തിൽ  എന്തെങ്കിലും വിവരങ്ങൾ കൊടുക്കുക';
+
 /** "0", the value a select list starts with, or anything that is no code, counts as not chosen. */
-function notChosen(code: unknown): boolean {
+export function notChosen(code: unknown): boolean {
   return (codeValue(code) ?? 0) === 0;
 }
 
-function unanswered(isParent: unknown): boolean {
+/** Whether the question about children has no answer: anything but 1 (yes) or 2 (no). */
+export function unanswered(isParent: unknown): boolean {
   return !sameCode(isParent, 1) && !sameCode(isParent, 2);
 }
 
 /** Each check in the order the new-profile forms run them: when it fails, and its message. */
 const CHECKS: readonly (readonly [(entry: ParticularsEntry) => boolean, string])[] = [
-  [(e) => isEmptyText(e.maritalStatus), 'മാര്യേജ് സ്റ്റാറ്റസ് തിരഞ്ഞെടുക്കുക'],
-  [(e) => asksAboutChildren(e.maritalStatus) && unanswered(e.isParent), 'കുട്ടികൾ ഉണ്ടോ, ഇല്ലേ എന്ന് തിരഞ്ഞെടുക്കുക'],
-  [(e) => notChosen(e.financialStatus), 'സാമ്പത്തികം തിരഞ്ഞെടുക്കുക'],
-  [(e) => notChosen(e.bodyType), 'ശരീരപ്രകൃതി തിരഞ്ഞെടുക്കുക'],
+  [(e) => isEmptyText(e.maritalStatus), STATUS_MISSING],
+  [(e) => asksAboutChildren(e.maritalStatus) && unanswered(e.isParent), CHILDREN_UNANSWERED],
+  [(e) => notChosen(e.financialStatus), FINANCE_MISSING],
+  [(e) => notChosen(e.bodyType), BODY_MISSING],
   [(e) => notChosen(e.district), 'നിങ്ങളുടെ ജില്ല തിരഞ്ഞെടുക്കുക'],
-  [(e) => isEmptyText(e.locality), 'നിങ്ങളുടെ സ്ഥലം കൊടുക്കുക'],
+  [(e) => isEmptyText(e.locality), LOCALITY_MISSING],
   [(e) => notChosen(e.place), 'നിങ്ങളുടെ താലൂക്ക് തിരഞ്ഞെടുക്കുക'],
-  [(e) => notChosen(e.qualification), 'വിദ്യാഭ്യാസം തിരഞ്ഞെടുക്കുക'],
-  [(e) => jobRequired(e.name) && isEmptyText(e.job), 'നിങ്ങളുടെ ജോലി കൊടുക്കുക'],
-  [(e) => isEmptyText(e.description), 'അവസാന  കോളത്തിൽ  എന്തെങ്കിലും വിവരങ്ങൾ കൊടുക്കുക'],
+  [(e) => notChosen(e.qualification), COURSE_MISSING],
+  [(e) => jobRequired(e.name) && isEmptyText(e.job), JOB_MISSING],
+  [(e) => isEmptyText(e.description), DESCRIPTION_MISSING],
   // Written so that an age that is no number fails too.
   [(e) => !(e.age >= 18), '18 വയസ് അല്ലെങ്കിൽ അതിന് മുകളിൽ'],
 ];

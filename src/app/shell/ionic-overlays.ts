@@ -51,7 +51,11 @@ export class IonicOverlays extends Overlays {
         header: request.header,
         subHeader: request.subHeader,
         message: request.message,
-        buttons: request.buttons.map((button) => ({ text: button.text, handler: () => button.handler?.() })),
+        buttons: request.buttons.map((button) => ({
+          text: button.text,
+          role: button.role,
+          handler: () => button.handler?.(),
+        })),
       })
       .then((alert) => alert.present())
       .catch(() => undefined);

@@ -5,6 +5,8 @@ export interface OverlayHandle {
 
 export interface AlertButton {
   readonly text: string;
+  /** The button that turns the question down, as closing the alert in any other way does. */
+  readonly role?: 'cancel';
   /** Runs when the button is tapped; the alert then closes. */
   readonly handler?: () => void;
 }

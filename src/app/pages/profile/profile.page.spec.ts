@@ -153,12 +153,21 @@ describe('ProfilePage', () => {
   });
 
   describe('deleting', () => {
-    it('asks first, with "No" before "Yes"', async () => {
+    it('asks first, with "No" as the cancel button before "Yes"', async () => {
       const page = await loaded();
       page.delete(1, list[1]);
       expect(
-        bench.overlays.alerts.map((alert) => [alert.header, alert.message, alert.buttons.map((b) => b.text)]),
-      ).toEqual([['DELETE', 'ഈ പ്രൊഫൈൽ ഒഴിവാക്കണോ ?', ['No', 'Yes']]]);
+        bench.overlays.alerts.map((alert) => [alert.header, alert.message, alert.buttons.map((b) => [b.text, b.role])]),
+      ).toEqual([
+        [
+          'DELETE',
+          'ഈ പ്രൊഫൈൽ ഒഴിവാക്കണോ ?',
+          [
+            ['No', 'cancel'],
+            ['Yes', undefined],
+          ],
+        ],
+      ]);
     });
 
     it('"No" sends nothing and keeps the card', async () => {

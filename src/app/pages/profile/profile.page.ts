@@ -90,7 +90,10 @@ export class ProfilePage implements OnInit {
     this.overlays.alert({
       header: 'DELETE',
       message: 'ഈ പ്രൊഫൈൽ ഒഴിവാക്കണോ ?',
-      buttons: [{ text: 'No' }, { text: 'Yes', handler: () => void this.deleteConfirmed(index, entry) }],
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.deleteConfirmed(index, entry) },
+      ],
     });
   }
 

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 
 import { ApiService } from '../../core/api.service';
 import { checkMobile } from '../../core/mobile-number';
-import { checkNewPassword } from '../../core/new-password';
+import { NEW_PASSWORD_PLACEHOLDER, REPEAT_PASSWORD_PLACEHOLDER, checkNewPassword } from '../../core/new-password';
 import { keepCode } from '../../core/one-time-code';
 import { Outcome, outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
@@ -36,8 +36,8 @@ export class ResetPasswordPage implements OnInit {
   readonly cpassword = signal('');
   readonly otp = signal('');
 
-  protected readonly passwordPlaceholder = 'പാസ്സ്\u200Cവേർഡ്';
-  protected readonly repeatPlaceholder = 'പാസ്സ്\u200Cവേർഡ് ഒന്നുംകൂടെ സ്ഥിരീകരിക്കുക';
+  protected readonly passwordPlaceholder = NEW_PASSWORD_PLACEHOLDER;
+  protected readonly repeatPlaceholder = REPEAT_PASSWORD_PLACEHOLDER;
 
   /** A request is outstanding, or the password was changed: further taps send nothing. */
   private busy = false;

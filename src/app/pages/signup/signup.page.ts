@@ -7,7 +7,7 @@ import { ApiService } from '../../core/api.service';
 import { codeValue } from '../../core/codes';
 import { firstErrorText } from '../../core/first-error';
 import { checkMobile } from '../../core/mobile-number';
-import { checkNewPassword } from '../../core/new-password';
+import { NEW_PASSWORD_PLACEHOLDER, REPEAT_PASSWORD_PLACEHOLDER, checkNewPassword } from '../../core/new-password';
 import { NewProfileFields } from '../../core/new-profile-fields';
 import { checkParticulars } from '../../core/particulars-check';
 import { ageFrom } from '../../core/profile';
@@ -45,8 +45,8 @@ export class SignupPage extends NewProfileFields implements ProfileForm, OnInit 
   readonly cpassword = signal('');
   readonly accept = signal(false);
 
-  protected readonly passwordPlaceholder = 'പാസ്സ്\u200Cവേർഡ്';
-  protected readonly repeatPlaceholder = 'പാസ്സ്\u200Cവേർഡ് ഒന്നുംകൂടെ സ്ഥിരീകരിക്കുക';
+  protected readonly passwordPlaceholder = NEW_PASSWORD_PLACEHOLDER;
+  protected readonly repeatPlaceholder = REPEAT_PASSWORD_PLACEHOLDER;
 
   constructor() {
     super();
