@@ -8,7 +8,10 @@ export const DEMO = {
   woman: { mobile: '9000000002', password: 'demo-female-1' },
 } as const;
 
-export type Account = (typeof DEMO)[keyof typeof DEMO];
+export interface Account {
+  readonly mobile: string;
+  readonly password: string;
+}
 
 const API = '/matrimony/vv/auth/';
 

@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { callApi, field } from './journey';
+import { choose, chooseBirthDate } from './forms';
 import { admin, lastCodeSentTo } from './service';
 
 const REGISTER = 'ഫ്രീ റെജിസ്ട്രേഷൻ';
@@ -19,30 +20,6 @@ const PASSWORD_CHANGED = 'നിങ്ങളുടെ പാസ്വേഡ് �
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-wrapper.toast-bottom', { hasText: text });
 const signup = (page: Page) => page.locator('app-signup');
 
-/** Opens the select list with this label on the registration form and picks the choice with this label. */
-async function choose(page: Page, list: string, choice: string): Promise<void> {
-  // A select's button is named by its label, then the chosen text or the placeholder.
-  await signup(page)
-    .locator('ion-select')
-    .filter({ has: page.getByRole('button', { name: new RegExp(`^${list}, `) }) })
-    .click();
-  await page.locator('ion-action-sheet').getByRole('radio', { name: choice, exact: true }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
-/** Picks a date of birth in the wheel picker: day, month and year columns, then Done. */
-async function chooseBirthDate(page: Page, day: string, month: string, year: string): Promise<void> {
-  await signup(page).locator('button.date-input').click();
-  const picker = page.locator('ion-modal.date-picker ion-datetime');
-  await expect(picker).toBeVisible();
-  const columns = picker.locator('ion-picker-column');
-  for (const [index, label] of [day, month, year].entries()) {
-    await columns.nth(index).locator('ion-picker-column-option', { hasText: label }).first().click();
-  }
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(page.locator('ion-modal.date-picker')).toBeHidden();
-}
-
 /** Goes from the start screen through the terms to a filled registration form for a woman's profile. */
 async function fillRegistration(page: Page, mobile: string, password: string): Promise<void> {
   await page.goto('/');
@@ -53,14 +30,14 @@ async function fillRegistration(page: Page, mobile: string, password: string): P
   await field(page, MOBILE).fill(mobile);
   await field(page, PASSWORD).fill(password);
   await field(page, PASSWORD_AGAIN).fill(password);
-  await chooseBirthDate(page, '15', 'Jun', '1998');
+  await chooseBirthDate(signup(page), '15', 'June', '1998');
   await expect(signup(page).locator('button.date-input')).toHaveText('15-06-1998');
-  await choose(page, 'മാര്യേജ് സ്റ്റാറ്റസ്', 'അവിവാഹിത');
-  await choose(page, 'സാമ്പത്തികം', 'ഇടത്തരം');
-  await choose(page, 'ശരീര പ്രകൃതി', 'നോർമൽ');
-  await choose(page, 'ജില്ല', 'മലപ്പുറം');
+  await choose(signup(page), 'മാര്യേജ് സ്റ്റാറ്റസ്', 'അവിവാഹിത');
+  await choose(signup(page), 'സാമ്പത്തികം', 'ഇടത്തരം');
+  await choose(signup(page), 'ശരീര പ്രകൃതി', 'നോർമൽ');
+  await choose(signup(page), 'ജില്ല', 'മലപ്പുറം');
   await field(page, 'സ്ഥലം').fill('Tirur');
-  await choose(page, 'താലൂക്ക്', 'തിരൂർ');
+  await choose(signup(page), 'താലൂക്ക്', 'തിരൂർ');
   await signup(page).locator('ion-item.course').click();
   await page.locator('app-course-list ion-item', { hasText: 'സിവിൽ സർവീസ്' }).click();
   await expect(signup(page).getByRole('button', { name: 'വിദ്യാഭ്യാസ യോഗ്യത, സിവിൽ സർവീസ്' }).first()).toBeVisible();

@@ -1,0 +1,64 @@
+import { APIRequestContext, Locator, expect } from '@playwright/test';
+
+import { callApi } from './journey';
+import { admin, lastCodeSentTo } from './service';
+
+/** Opens the select list with this label in a form and picks the choice with this label. */
+export async function choose(form: Locator, list: string, choice: string): Promise<void> {
+  const page = form.page();
+  // A select's button is named by its label, then the chosen text or the placeholder.
+  await form
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${list}, `) }) })
+    .click();
+  await page.locator('ion-action-sheet').getByRole('radio', { name: choice, exact: true }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Picks a date of birth in the wheel picker: day, month and year columns, then Done. */
+export async function chooseBirthDate(form: Locator, day: string, month: string, year: string): Promise<void> {
+  const page = form.page();
+  await form.locator('button.date-input').click();
+  const picker = page.locator('ion-modal.date-picker ion-datetime');
+  await expect(picker).toBeVisible();
+  const columns = picker.locator('ion-picker-column');
+  for (const [index, label] of [day, month, year].entries()) {
+    await columns
+      .nth(index)
+      .locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
+      .click();
+  }
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('ion-modal.date-picker')).toBeHidden();
+}
+
+/** The particulars of a woman's profile, as the registration form sends them. */
+export function womanProfile(mobile: string, password: string): Record<string, unknown> {
+  return {
+    name: '3',
+    password,
+    mobile,
+    dob: '1996-02-10',
+    gender: 'f',
+    body: '1',
+    finance: '3',
+    status: '2',
+    isParent: '0',
+    district: '5',
+    locality: 'Tirur',
+    place: 20,
+    course: 8,
+    age: 30,
+    height: 155,
+    job: '',
+    description: 'Studied at a college in Tirur.',
+  };
+}
+
+/** Registers an account through the service's own messages, reading the code from its outbox, and approves it. */
+export async function registerApproved(request: APIRequestContext, mobile: string, password: string): Promise<void> {
+  const data = { profile: womanProfile(mobile, password), user: { password, mobile } };
+  expect(await callApi(request, 'sendOtp', data)).toEqual({ status: true });
+  expect(await callApi(request, 'verifyOtp', { otp: lastCodeSentTo(mobile), data })).toEqual({ status: true });
+  admin('approve', mobile);
+}
