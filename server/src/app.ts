@@ -4,14 +4,21 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { AttemptLimiter } from './auth/attempt-limiter.js';
 import { CodeRequestLimits } from './auth/code-requests.js';
+import { LoginLimits } from './auth/login-limits.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import { API_PREFIX, type AppContext } from './context.js';
 import { isAllowedOrigin } from './cors.js';
 import type { Db } from './db/connect.js';
-import { installErrorReplies } from './http-errors.js';
+import {
+  clientErrorReply,
+  frameworkErrorReply,
+  installErrorReplies,
+  refuseMalformedPreflights,
+} from './http-errors.js';
+import { LimitCounters } from './limits/counters.js';
+import { registerRateLimits } from './limits/read-limits.js';
 import { accountRoutes } from './routes/account.js';
 import { favouriteRoutes } from './routes/favourites.js';
 import { feedRoutes } from './routes/feed.js';
@@ -19,6 +26,7 @@ import { ownProfileRoutes } from './routes/own-profiles.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
 import { registrationRoutes } from './routes/registration.js';
 import { versionRoutes } from './routes/version.js';
+import { registerSecurityHeaders } from './security-headers.js';
 import type { CodeSender } from './sms/code-sender.js';
 import { createCodeSender } from './sms/create-sender.js';
 
@@ -61,12 +69,21 @@ export async function buildApp({
       ...(logStream === undefined ? {} : { stream: logStream }),
     },
     bodyLimit: config.bodyLimitBytes,
+    // A request that drips in, or a connection that idles, is not held open for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: nodeTimeouts(config.requestTimeoutMs),
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
   }).withTypeProvider<TypeBoxTypeProvider>();
   // TypeBox checks bodies as sent; Fastify's default validator would quietly coerce types.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   // The API speaks JSON only; any other body type is refused before routing.
   app.removeContentTypeParser('text/plain');
 
+  await registerSecurityHeaders(app);
+  refuseMalformedPreflights(app);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, config.corsOrigins)),
     methods: ['GET', 'POST'],
@@ -76,12 +93,14 @@ export async function buildApp({
   if (staticRoot !== undefined) await app.register(fastifyStatic, { root: staticRoot });
   installErrorReplies(app, { spaFallback: staticRoot !== undefined });
 
+  const counters = new LimitCounters(db, clock, app.log);
+  await registerRateLimits(app, counters);
   const context: AppContext = {
     config,
     db,
     clock,
-    loginLimiter: new AttemptLimiter(config.loginLimitMax, config.loginLimitWindowMinutes * 60_000, clock),
-    codeLimits: new CodeRequestLimits(db, config, clock),
+    loginLimits: new LoginLimits(counters, config),
+    codeLimits: new CodeRequestLimits(db, counters, config),
     codeSender: codeSender ?? createCodeSender(config, db, app.log, clock),
   };
   const routeGroups = [
@@ -97,6 +116,18 @@ export async function buildApp({
     await app.register(routes(context), { prefix: API_PREFIX });
   }
   return app;
+}
+
+/**
+ * Node enforces the request time limit only when the headers' own limit is no longer, and looks
+ * for overdue requests only every so often (30 s unless told), which a short limit would outrun.
+ */
+function nodeTimeouts(requestTimeoutMs: number) {
+  return {
+    requestTimeout: requestTimeoutMs,
+    headersTimeout: Math.min(60_000, requestTimeoutMs),
+    connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeoutMs / 4)),
+  };
 }
 
 function usableStaticDir(app: FastifyInstance, staticDir: string | undefined): string | undefined {

@@ -21,8 +21,32 @@ export interface Config {
   /** An origin listed without a port also admits that origin on any port. */
   corsOrigins: string[];
   logLevel: string;
+  /** Failed logins one address may make on one number within a window. */
   loginLimitMax: number;
+  /** How long failed logins are remembered. */
   loginLimitWindowMinutes: number;
+  /** Failed logins one address may make over all numbers within a window. */
+  loginLimitPerAddress: number;
+  /** Failed logins on one number, from all addresses, before its pauses begin. */
+  loginBackoffAfter: number;
+  /** The first pause; each further failure doubles it. */
+  loginBackoffBaseSeconds: number;
+  loginBackoffMaxMinutes: number;
+  /** Live logins one account may hold; one more ends the oldest. */
+  maxLoginsPerAccount: number;
+  /** Reads of other people's profiles (feed, search, favourites) one account may make. */
+  readLimitPerMinute: number;
+  readLimitPerHour: number;
+  /** The same reads from one address, over all its accounts. */
+  readLimitPerAddressMinute: number;
+  /** Longest a write waits for another process's lock on the SQLite file. */
+  dbBusyWaitMs: number;
+  /** Longest the server waits for a whole request to arrive. */
+  requestTimeoutMs: number;
+  /** Longest a connection may stay silent. */
+  connectionTimeoutMs: number;
+  /** Reverse proxies whose X-Forwarded-For names the client; none by default. */
+  trustProxy: string[];
   /** Ages are counted on the calendar of the community the service runs for. */
   timeZone: string;
   bodyLimitBytes: number;
@@ -74,6 +98,18 @@ export function buildConfig(env: Env = process.env): Config {
     logLevel: read.oneOf('LOG_LEVEL', 'info', LOG_LEVELS),
     loginLimitMax: read.integer('LOGIN_LIMIT_MAX', 10, 1, 1_000_000),
     loginLimitWindowMinutes: read.integer('LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60),
+    loginLimitPerAddress: read.integer('LOGIN_LIMIT_PER_ADDRESS', 100, 1, 1_000_000),
+    loginBackoffAfter: read.integer('LOGIN_BACKOFF_AFTER', 10, 1, 1_000_000),
+    loginBackoffBaseSeconds: read.integer('LOGIN_BACKOFF_BASE_SECONDS', 2, 1, 3600),
+    loginBackoffMaxMinutes: read.integer('LOGIN_BACKOFF_MAX_MINUTES', 15, 1, 24 * 60),
+    maxLoginsPerAccount: read.integer('MAX_LOGINS_PER_ACCOUNT', 10, 1, 1000),
+    readLimitPerMinute: read.integer('READ_LIMIT_PER_MINUTE', 60, 1, 1_000_000),
+    readLimitPerHour: read.integer('READ_LIMIT_PER_HOUR', 2400, 1, 1_000_000),
+    readLimitPerAddressMinute: read.integer('READ_LIMIT_PER_ADDRESS_MINUTE', 600, 1, 1_000_000),
+    dbBusyWaitMs: read.integer('DB_BUSY_WAIT_MS', 5000, 0, 60_000),
+    requestTimeoutMs: read.integer('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    connectionTimeoutMs: read.integer('CONNECTION_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+    trustProxy: read.list('TRUST_PROXY', []).map(checkProxy),
     timeZone: checkTimeZone(read.text('TIME_ZONE', 'Asia/Kolkata')),
     bodyLimitBytes: read.integer('BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
     production,
@@ -192,6 +228,15 @@ function checkOrigin(origin: string): string {
     throw new ConfigError(`CORS_ORIGINS entry "${origin}" is not an origin like https://example.org`);
   }
   return origin.toLowerCase();
+}
+
+/** A proxy address or network as proxy-addr reads it: an IP, a CIDR or one of its named ranges. */
+function checkProxy(entry: string): string {
+  const named = ['loopback', 'linklocal', 'uniquelocal'];
+  if (!named.includes(entry) && !/^[0-9a-f:.]+(\/[0-9]{1,3})?$/i.test(entry)) {
+    throw new ConfigError(`TRUST_PROXY entry "${entry}" is not an address, a network or loopback`);
+  }
+  return entry;
 }
 
 function checkTimeZone(timeZone: string): string {

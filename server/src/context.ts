@@ -1,5 +1,5 @@
-import type { AttemptLimiter } from './auth/attempt-limiter.js';
 import type { CodeRequestLimits } from './auth/code-requests.js';
+import type { LoginLimits } from './auth/login-limits.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
@@ -11,7 +11,7 @@ export interface AppContext {
   config: Config;
   db: Db;
   clock: Clock;
-  loginLimiter: AttemptLimiter;
+  loginLimits: LoginLimits;
   codeLimits: CodeRequestLimits;
   codeSender: CodeSender;
 }

@@ -16,6 +16,8 @@ export const messages = {
   accountRejected: 'നിങ്ങളുടെ രജിസ്ട്രേഷൻ സേവനം അംഗീകരിച്ചിട്ടില്ല. കൂടുതൽ വിവരങ്ങൾക്ക് സേവനവുമായി ബന്ധപ്പെടുക.',
   alreadyRegistered: 'ഈ മൊബൈൽ നമ്പർ നേരത്തെ രജിസ്റ്റർ ചെയ്തിട്ടുണ്ട്. ലോഗിൻ ചെയ്യുക.',
   tooManyCodeRequests: 'വളരെയധികം OTP അപേക്ഷകൾ വന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
+  /** A reader (or a script) that asks for other people's profiles faster than a person can read. */
+  tooManyRequests: 'വളരെയധികം അപേക്ഷകൾ വന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
   codeDeliveryFailed: 'OTP അയക്കാൻ കഴിഞ്ഞില്ല. ദയവായി പിന്നീട് വീണ്ടും ശ്രമിക്കുക.',
   codeRejected: 'OTP ശരിയല്ല, അല്ലെങ്കിൽ അതിന്റെ കാലാവധി കഴിഞ്ഞു.',
   noCodeToResend: 'ഈ നമ്പറിന് ഇപ്പോൾ സാധുവായ OTP ഇല്ല. ദയവായി വീണ്ടും രജിസ്റ്റർ ചെയ്യുക.',

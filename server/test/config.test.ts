@@ -17,8 +17,28 @@ describe('settings', () => {
       staticDir: undefined,
       loginLimitMax: 10,
       loginLimitWindowMinutes: 15,
+      loginLimitPerAddress: 100,
+      loginBackoffAfter: 10,
+      loginBackoffBaseSeconds: 2,
+      loginBackoffMaxMinutes: 15,
+      maxLoginsPerAccount: 10,
+      readLimitPerMinute: 60,
+      readLimitPerHour: 2400,
+      readLimitPerAddressMinute: 600,
+      dbBusyWaitMs: 5000,
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 60_000,
+      trustProxy: [],
     });
     expect(config.updateMessage).toMatch(/[\u0D00-\u0D7F]/);
+  });
+
+  it('reads the proxies to trust', () => {
+    expect(buildConfig({ TRUST_PROXY: '10.0.0.0/8, loopback, ::1' }).trustProxy).toEqual([
+      '10.0.0.0/8',
+      'loopback',
+      '::1',
+    ]);
   });
 
   it('reads values from the environment', () => {
@@ -49,6 +69,11 @@ describe('settings', () => {
     ['CODE_TTL_MINUTES', '0'],
     ['CODE_RESEND_SECONDS', '-1'],
     ['CODE_LIMIT_PER_NUMBER_HOUR', 'five'],
+    ['LOGIN_BACKOFF_AFTER', '0'],
+    ['READ_LIMIT_PER_MINUTE', 'many'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['DB_BUSY_WAIT_MS', '-5'],
+    ['TRUST_PROXY', 'proxy.example'],
   ])('stops on a bad %s (%s) and names it', (name, value) => {
     expect(() => buildConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => buildConfig({ [name]: value })).toThrow(name);

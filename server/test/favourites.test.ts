@@ -102,11 +102,12 @@ describe('views and favourites', () => {
     }
   });
 
-  it('favourite_remove refuses an unknown profile', async () => {
-    expect(await h.call('favourite_remove', { token, id: 999_999 })).toEqual({
-      status: false,
-      message: messages.profileNotFound,
-    });
+  it('favourite_remove answers an unknown, a pending and an own profile alike', async () => {
+    const pending = await addAccount(h.db, { approved: false });
+    const replies = [];
+    for (const id of [999_999, pending.profileId, myProfileId])
+      replies.push(await h.call('favourite_remove', { token, id }));
+    expect(replies).toEqual(Array(3).fill({ status: false, message: 'ഈ പ്രൊഫൈൽ ലഭ്യമല്ല.' }));
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens.js';
 import { approveAccount } from '../src/db/accounts.js';
 import { messages } from '../src/messages.js';
-import { API, addAccount, startHarness, type Harness } from './support/harness.js';
+import { API, addAccount, manualClock, startHarness, type Harness } from './support/harness.js';
 
 describe('app_version', () => {
   it('answers the version and update text from the settings', async () => {
@@ -67,7 +67,7 @@ describe('user_login', () => {
     expect((await h.call('user_login', { mobile: '9876543210', password: 'pw' }))['status']).toBe(true);
   });
 
-  it('holds back a number after too many failed attempts, even with the right password', async () => {
+  it('holds back an address after too many failed attempts on a number, even with the right password', async () => {
     await addAccount(h.db, { mobile: '9876543210', password: 'pw' });
     for (let i = 0; i < 3; i += 1) {
       expect((await h.call('user_login', { mobile: '9876543210', password: 'bad' }))['message']).toBe(
@@ -78,22 +78,6 @@ describe('user_login', () => {
       status: false,
       message: messages.tooManyAttempts,
     });
-  });
-
-  it('holds back an address that tries many numbers, but not another address', async () => {
-    for (const mobile of ['9000000011', '9000000012', '9000000013']) {
-      await h.call('user_login', { mobile, password: 'guess' });
-    }
-    expect((await h.call('user_login', { mobile: '9000000014', password: 'guess' }))['message']).toBe(
-      messages.tooManyAttempts,
-    );
-    const elsewhere = await h.inject({
-      method: 'POST',
-      url: `${API}user_login`,
-      remoteAddress: '10.0.0.9',
-      payload: { mobile: '9000000014', password: 'guess' },
-    });
-    expect(elsewhere.json()['message']).toBe(messages.loginFailed);
   });
 
   it('does not count successful logins against the limit', async () => {
@@ -128,5 +112,26 @@ describe('user_login', () => {
     });
     expect(response.statusCode).toBe(statusCode);
     expect(response.json()).toEqual({ status: false, message: messages.malformedRequest });
+  });
+});
+
+describe('live logins', () => {
+  it('keeps the newest few of an account, ending the oldest, and leaves other accounts alone', async () => {
+    const time = manualClock(Date.UTC(2026, 2, 1, 6, 0));
+    const h = await startHarness({ MAX_LOGINS_PER_ACCOUNT: '3' }, time.clock);
+    const me = await addAccount(h.db);
+    const other = await addAccount(h.db);
+    const otherToken = await h.login(other.mobile);
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      tokens.push(await h.login(me.mobile));
+      time.advance(1000);
+    }
+    const signedIn = async (token: string) => (await h.call('favourite_list', { token }))['status'];
+    const answers = [];
+    for (const token of [...tokens, otherToken]) answers.push(await signedIn(token));
+    expect(answers).toEqual([false, false, true, true, true, true]);
+    expect(await h.db.selectFrom('login_tokens').select('token_hash').execute()).toHaveLength(4);
+    await h.close();
   });
 });

@@ -102,8 +102,12 @@ describe('registration by one-time code', () => {
       await h.call('verify_number', { mobile: '9000000100' });
       time.advance(61 * MINUTE);
       await h.call('verify_number', { mobile: '9000000101' });
-      const left = await h.db.selectFrom('code_requests').select('mobile').execute();
-      expect(left).toEqual([{ mobile: '9000000101' }]);
+      const left = await h.db.selectFrom('limit_counters').select('key').orderBy('key').execute();
+      expect(left.map((row) => row.key)).toEqual([
+        'code:address:127.0.0.1',
+        'code:number:9000000101',
+        'code:resend:9000000101',
+      ]);
     });
   });
 

@@ -1,78 +1,57 @@
-import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
+import { addressGroup } from '../limits/address.js';
+import type { LimitCounters } from '../limits/counters.js';
 import { sweepCodes } from './one-time-codes.js';
 
 const HOUR_MS = 60 * 60 * 1000;
-const SWEEP_EVERY_MS = 60 * 1000;
 
 export type CodeLimitSettings = Pick<
   Config,
   'codeResendSeconds' | 'codeLimitPerNumberHour' | 'codeLimitPerAddressHour'
 >;
 
+/** A request to send a code that was let through. */
+export interface AdmittedCodeRequest {
+  /** Forgets the request, for a code that never left, so the user may ask again at once. */
+  giveBack(): Promise<void>;
+}
+
 /**
- * Limits on sending codes, per number and per address, counted in the database so that every
- * server process sees the same counts. A request is recorded first and counted after, against
- * the requests recorded before it, so parallel requests cannot all slip under a limit.
+ * Limits on sending codes, per number and per address, on the counters that every server
+ * process shares. A request is counted first and judged by the counts it got, so parallel
+ * requests cannot all slip under a limit; a refused one gives its counts back.
  */
 export class CodeRequestLimits {
-  private lastSweepMs = Number.NEGATIVE_INFINITY;
-
   constructor(
-    private readonly db: Db,
+    db: Db,
+    private readonly counters: LimitCounters,
     private readonly settings: CodeLimitSettings,
-    private readonly clock: Clock,
-  ) {}
-
-  /** Records a request to send a code; its id when it is within every limit, else undefined. */
-  async admit(mobile: string, address: string): Promise<number | undefined> {
-    const nowMs = this.clock();
-    await this.sweep(nowMs);
-    const { id } = await this.db
-      .insertInto('code_requests')
-      .values({ mobile, address, created_at_ms: nowMs })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const requestId = Number(id);
-    if (await this.withinLimits(requestId, mobile, address, nowMs)) return requestId;
-    await this.giveBack(requestId);
-    return undefined;
+  ) {
+    counters.alsoSweep((nowMs) => sweepCodes(db, nowMs));
   }
 
-  /** Forgets a request whose code never left, so the user may ask again at once. */
-  async giveBack(requestId: number): Promise<void> {
-    await this.db.deleteFrom('code_requests').where('id', '=', requestId).execute();
-  }
-
-  private async withinLimits(requestId: number, mobile: string, address: string, nowMs: number): Promise<boolean> {
+  /** Counts a request to send a code to `mobile` from `ip`; undefined when a limit refuses it. */
+  async admit(mobile: string, ip: string): Promise<AdmittedCodeRequest | undefined> {
     const { codeResendSeconds, codeLimitPerNumberHour, codeLimitPerAddressHour } = this.settings;
-    const hourAgo = nowMs - HOUR_MS;
-    const count = async (column: 'mobile' | 'address', value: string, sinceMs: number, idBelow: number) => {
-      const row = await this.db
-        .selectFrom('code_requests')
-        .select((eb) => eb.fn.countAll().as('count'))
-        .where(column, '=', value)
-        .where('created_at_ms', '>', sinceMs)
-        .where('id', '<', idBelow)
-        .executeTakeFirstOrThrow();
-      return Number(row.count);
-    };
-    // The counts below include the request itself.
-    if ((await count('mobile', mobile, hourAgo, requestId + 1)) > codeLimitPerNumberHour) return false;
-    if ((await count('address', address, hourAgo, requestId + 1)) > codeLimitPerAddressHour) return false;
-    if (codeResendSeconds === 0) return true;
-    return (await count('mobile', mobile, nowMs - codeResendSeconds * 1000, requestId)) === 0;
-  }
+    const limits: { key: string; windowMs: number; max: number }[] = [
+      { key: `code:number:${mobile}`, windowMs: HOUR_MS, max: codeLimitPerNumberHour },
+      { key: `code:address:${addressGroup(ip)}`, windowMs: HOUR_MS, max: codeLimitPerAddressHour },
+    ];
+    if (codeResendSeconds > 0) {
+      limits.push({ key: `code:resend:${mobile}`, windowMs: codeResendSeconds * 1000, max: 1 });
+    }
 
-  /** Now and then drops what no limit looks at any more, so the tables stay small. */
-  private async sweep(nowMs: number): Promise<void> {
-    if (nowMs - this.lastSweepMs < SWEEP_EVERY_MS) return;
-    this.lastSweepMs = nowMs;
-    await this.db
-      .deleteFrom('code_requests')
-      .where('created_at_ms', '<=', nowMs - HOUR_MS)
-      .execute();
-    await sweepCodes(this.db, nowMs);
+    const keys = limits.map((limit) => limit.key);
+    let within = true;
+    // Every counter takes the hit, so that a refusal gives back exactly what it took.
+    for (const { key, windowMs, max } of limits) {
+      if ((await this.counters.hit(key, windowMs)).hits > max) within = false;
+    }
+    if (!within) {
+      await this.counters.giveBack(keys);
+      return undefined;
+    }
+    return { giveBack: () => this.counters.giveBack(keys) };
   }
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js';
 import type { CodeChannel, CodePurpose } from '../db/schema.js';
+import type { AdmittedCodeRequest } from './code-requests.js';
 import { issueCode } from './one-time-codes.js';
 
 /**
@@ -8,10 +9,10 @@ import { issueCode } from './one-time-codes.js';
  */
 export async function deliverFreshCode(
   context: AppContext,
-  requestId: number,
+  admitted: AdmittedCodeRequest,
   delivery: { mobile: string; purpose: CodePurpose; channel: CodeChannel },
 ): Promise<boolean> {
-  const { db, config, clock, codeSender, codeLimits } = context;
+  const { db, config, clock, codeSender } = context;
   const code = await issueCode(db, {
     mobile: delivery.mobile,
     purpose: delivery.purpose,
@@ -19,6 +20,6 @@ export async function deliverFreshCode(
     nowMs: clock(),
   });
   if (await codeSender.send({ ...delivery, code })) return true;
-  await codeLimits.giveBack(requestId);
+  await admitted.giveBack();
   return false;
 }

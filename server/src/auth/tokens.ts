@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { withAccountLocked } from '../db/account-lock.js';
 import type { Db } from '../db/connect.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -8,20 +9,46 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Issues a random 256-bit token; only its hash is kept. */
-export async function issueToken(db: Db, accountId: number, ttlDays: number, nowMs: number): Promise<string> {
+export interface TokenRules {
+  ttlDays: number;
+  /** Live logins an account may hold; a new one ends the oldest beyond this. */
+  maxLive: number;
+  nowMs: number;
+}
+
+/**
+ * Issues a random 256-bit token; only its hash is kept. The account keeps at most `maxLive`
+ * live logins, the newest; older and dead ones go in the same transaction.
+ */
+export async function issueToken(db: Db, accountId: number, rules: TokenRules): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db
-    .insertInto('login_tokens')
-    .values({
-      token_hash: hashToken(token),
-      account_id: accountId,
-      expires_at_ms: nowMs + ttlDays * DAY_MS,
-      created_at: new Date(nowMs).toISOString(),
-    })
-    .execute();
-  // Tidy up this account's dead tokens while we are here.
-  await db.deleteFrom('login_tokens').where('account_id', '=', accountId).where('expires_at_ms', '<=', nowMs).execute();
+  const { ttlDays, maxLive, nowMs } = rules;
+  await withAccountLocked(db, accountId, async (tx) => {
+    const live = await tx
+      .selectFrom('login_tokens')
+      .select('token_hash')
+      .where('account_id', '=', accountId)
+      .where('expires_at_ms', '>', nowMs)
+      .orderBy('created_at', 'desc')
+      .orderBy('expires_at_ms', 'desc')
+      .execute();
+    const ended = live.slice(maxLive - 1).map((row) => row.token_hash);
+    if (ended.length > 0) await tx.deleteFrom('login_tokens').where('token_hash', 'in', ended).execute();
+    await tx
+      .deleteFrom('login_tokens')
+      .where('account_id', '=', accountId)
+      .where('expires_at_ms', '<=', nowMs)
+      .execute();
+    await tx
+      .insertInto('login_tokens')
+      .values({
+        token_hash: hashToken(token),
+        account_id: accountId,
+        expires_at_ms: nowMs + ttlDays * DAY_MS,
+        created_at: new Date(nowMs).toISOString(),
+      })
+      .execute();
+  });
   return token;
 }
 

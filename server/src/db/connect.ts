@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import type { DialectName } from './migrations.js';
 import type { DatabaseSchema } from './schema.js';
+import { DURABLE_SYNCHRONOUS, SharedFileSqliteDialect } from './sqlite-driver.js';
 
 export type Db = Kysely<DatabaseSchema>;
 
@@ -14,22 +15,47 @@ export interface OpenDatabase {
   dialect: DialectName;
 }
 
-export function openDatabase(config: Pick<Config, 'databasePath' | 'databaseUrl'>): OpenDatabase {
+/** How long a write waits for another process's lock when no setting says otherwise. */
+export const DEFAULT_BUSY_WAIT_MS = 5000;
+const OPENING_BUSY_TIMEOUT_MS = 5000;
+
+export function openDatabase(
+  config: Pick<Config, 'databasePath' | 'databaseUrl'> & Partial<Pick<Config, 'dbBusyWaitMs'>>,
+): OpenDatabase {
   if (config.databaseUrl !== undefined) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl });
     return { db: new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
+  const writer = openSqlite(config.databasePath);
+  // A private in-memory database has no other process to wait for, and a second connection
+  // would be a second, empty database.
+  const reader = config.databasePath === ':memory:' ? writer : openSqliteReader(config.databasePath);
+  const busyWaitMs = config.dbBusyWaitMs ?? DEFAULT_BUSY_WAIT_MS;
   return {
-    db: new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: openSqlite(config.databasePath) }) }),
+    db: new Kysely<DatabaseSchema>({ dialect: new SharedFileSqliteDialect({ writer, reader, busyWaitMs }) }),
     dialect: 'sqlite',
   };
 }
 
+/**
+ * The writing connection. SQLite itself never waits for a lock (the driver retries on a timer
+ * instead), and with synchronous=FULL a commit is on disk before a request is answered.
+ */
 export function openSqlite(path: string): SQLite.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const database = new SQLite(path);
+  // Opening happens before any request is served, so it may wait for a lock the usual way.
+  database.pragma(`busy_timeout = ${OPENING_BUSY_TIMEOUT_MS}`);
   database.pragma('journal_mode = WAL');
+  database.pragma(`synchronous = ${DURABLE_SYNCHRONOUS}`);
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  database.pragma('busy_timeout = 0');
+  return database;
+}
+
+function openSqliteReader(path: string): SQLite.Database {
+  const database = new SQLite(path);
+  database.pragma('busy_timeout = 0');
+  database.pragma('query_only = ON');
   return database;
 }

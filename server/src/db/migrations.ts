@@ -148,8 +148,27 @@ function oneTimeCodes(dialect: DialectName): Migration {
   };
 }
 
+/** The code request log gives way to counters that login and request limits share. */
+const limitCounters: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('limit_counters')
+      .addColumn('key', 'text', (col) => col.primaryKey())
+      .addColumn('hits', 'integer', (col) => col.notNull())
+      .addColumn('window_ends_ms', 'bigint', (col) => col.notNull())
+      .addColumn('blocked_until_ms', 'bigint', (col) => col.notNull().defaultTo(0))
+      .execute();
+    await db.schema.createIndex('limit_counters_end').on('limit_counters').column('window_ends_ms').execute();
+    await db.schema.dropTable('code_requests').execute();
+  },
+};
+
 function migrationsFor(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial_schema': initialSchema(dialect), '0002_one_time_codes': oneTimeCodes(dialect) };
+  return {
+    '0001_initial_schema': initialSchema(dialect),
+    '0002_one_time_codes': oneTimeCodes(dialect),
+    '0003_limit_counters': limitCounters,
+  };
 }
 
 export async function migrateToLatest(db: Kysely<DatabaseSchema>, dialect: DialectName): Promise<void> {

@@ -72,12 +72,17 @@ export interface OneTimeCodesTable {
   created_at_ms: number;
 }
 
-/** One row per code sent, for the request limits that all server processes share. */
-export interface CodeRequestsTable {
-  id: Generated<number>;
-  mobile: string;
-  address: string;
-  created_at_ms: number;
+/**
+ * One counter per limited thing (an address's logins, a number's code requests, an account's
+ * reads), shared by every server process. A row is dead once its window and its block are over.
+ */
+export interface LimitCountersTable {
+  key: string;
+  /** Counted within the window. */
+  hits: number;
+  window_ends_ms: number;
+  /** Until when the thing is held back; 0 when it is not. */
+  blocked_until_ms: Generated<number>;
 }
 
 export interface SmsOutboxTable {
@@ -96,6 +101,6 @@ export interface DatabaseSchema {
   favourites: FavouritesTable;
   views: ViewsTable;
   one_time_codes: OneTimeCodesTable;
-  code_requests: CodeRequestsTable;
+  limit_counters: LimitCountersTable;
   sms_outbox: SmsOutboxTable;
 }

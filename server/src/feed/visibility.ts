@@ -11,8 +11,3 @@ export async function isVisibleProfile(db: Db, accountId: number, profileId: num
     .executeTakeFirst();
   return row !== undefined;
 }
-
-export async function profileExists(db: Db, profileId: number): Promise<boolean> {
-  const row = await db.selectFrom('profiles').select('id').where('id', '=', profileId).executeTakeFirst();
-  return row !== undefined;
-}

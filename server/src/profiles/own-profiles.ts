@@ -1,32 +1,10 @@
+import { withAccountLocked } from '../db/account-lock.js';
 import type { Db } from '../db/connect.js';
 import { sexOfCategory } from '../domain/codes.js';
 import type { Particulars } from './particulars.js';
 
 export type AddOutcome = { added: number } | 'limitReached' | 'noAccount';
 export type DeleteOutcome = 'deleted' | 'notFound' | 'lastProfile';
-
-/**
- * Runs `work` in one transaction that first locks the account's row, so that two writes of
- * one account (a count against the limit, the last profile, the account's sex) never
- * interleave, on SQLite and PostgreSQL alike. Undefined when the account is gone.
- */
-async function withAccountLocked<T>(
-  db: Db,
-  accountId: number,
-  work: (tx: Db, approved: 0 | 1) => Promise<T>,
-): Promise<T | undefined> {
-  return db.transaction().execute(async (tx) => {
-    // A write that changes nothing takes the row lock (PostgreSQL) or the write lock (SQLite).
-    const account = await tx
-      .updateTable('accounts')
-      .set((eb) => ({ approved: eb.ref('approved') }))
-      .where('id', '=', accountId)
-      .returning('approved')
-      .executeTakeFirst();
-    if (account === undefined) return undefined;
-    return work(tx, Number(account.approved) === 1 ? 1 : 0);
-  });
-}
 
 /** The account's sex is that of its first profile, which an edit or a deletion may change. */
 async function followFirstProfile(tx: Db, accountId: number): Promise<void> {

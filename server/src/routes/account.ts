@@ -13,14 +13,14 @@ const LoginBody = Type.Object({
 });
 
 export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { db, config, clock, loginLimiter } = context;
+  const { db, config, clock, loginLimits } = context;
 
   return async (app) => {
     app.post('user_login', { schema: { body: LoginBody } }, async (request) => {
       const mobile = request.body.mobile.trim();
       const { password } = request.body;
-      const limitKeys = [`ip:${request.ip}`, `mobile:${mobile}`];
-      if (!loginLimiter.tryAttempt(limitKeys)) return refusal(messages.tooManyAttempts);
+      const attempt = await loginLimits.begin(request.ip, mobile);
+      if (attempt === undefined) return refusal(messages.tooManyAttempts);
 
       const account = /^[0-9]{10}$/.test(mobile)
         ? await db
@@ -31,18 +31,25 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
         : undefined;
       if (account === undefined) {
         await verifyAgainstDecoy(password);
+        await attempt.failed();
         return refusal(messages.loginFailed);
       }
       if (!(await verifyPassword(account.password_hash, password))) {
+        await attempt.failed();
         return refusal(messages.loginFailed);
       }
+      // The password was right, so this was no guess, whatever the account's state.
+      await attempt.succeeded();
       // Only the owner of the password learns that the account was turned down or is waiting.
       if (account.rejected_at !== null) return refusal(messages.accountRejected);
       if (Number(account.approved) !== 1) return refusal(messages.accountPending);
 
-      loginLimiter.forgive(limitKeys);
       const accountId = Number(account.id);
-      const token = await issueToken(db, accountId, config.tokenTtlDays, clock());
+      const token = await issueToken(db, accountId, {
+        ttlDays: config.tokenTtlDays,
+        maxLive: config.maxLoginsPerAccount,
+        nowMs: clock(),
+      });
       return success({ token, data: { id: accountId, mobile: account.mobile, gender: account.gender } });
     });
   };

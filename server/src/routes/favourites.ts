@@ -4,7 +4,8 @@ import { requireAccount } from '../auth/require-account.js';
 import { today, type AppContext } from '../context.js';
 import { toProfileRecord } from '../feed/profile-record.js';
 import { favouritesQuery } from '../feed/queries.js';
-import { isVisibleProfile, profileExists } from '../feed/visibility.js';
+import { isVisibleProfile } from '../feed/visibility.js';
+import { readLimits } from '../limits/read-limits.js';
 import { messages } from '../messages.js';
 import { refusal, success } from '../replies.js';
 import { IdField, TokenField, asWholeNumber } from './fields.js';
@@ -38,23 +39,30 @@ export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox 
       { schema: { body: RemoveBody }, preValidation: signedOutToMessage },
       async (request) => {
         const profileId = asWholeNumber(request.body.id, Number.MAX_SAFE_INTEGER);
-        // Removing stays possible for a profile that has since left the listing.
-        if (profileId === undefined || !(await profileExists(db, profileId))) {
-          return refusal(messages.profileNotFound);
-        }
-        await db
+        if (profileId === undefined) return refusal(messages.profileNotFound);
+        const removed = await db
           .deleteFrom('favourites')
           .where('account_id', '=', request.accountId)
           .where('profile_id', '=', profileId)
-          .execute();
-        return success({});
+          .executeTakeFirst();
+        // A favourite goes even when its profile has left the listing; with none to remove, only a
+        // listed profile is answered as done, so a pending or missing one looks alike.
+        if (Number(removed.numDeletedRows) > 0 || (await isVisibleProfile(db, request.accountId, profileId))) {
+          return success({});
+        }
+        return refusal(messages.profileNotFound);
       },
     );
 
-    app.post('favourite_list', { schema: { body: ListBody }, preValidation: signedOutToLogout }, async (request) => {
-      const rows = await favouritesQuery(db, request.accountId).execute();
-      const day = today(context);
-      return success({ data: rows.map((row) => toProfileRecord(row, day)) });
-    });
+    const limited = readLimits(app, context.config);
+    app.post(
+      'favourite_list',
+      { schema: { body: ListBody }, preValidation: signedOutToLogout, preHandler: limited },
+      async (request) => {
+        const rows = await favouritesQuery(db, request.accountId).execute();
+        const day = today(context);
+        return success({ data: rows.map((row) => toProfileRecord(row, day)) });
+      },
+    );
   };
 }

@@ -5,6 +5,7 @@ import { today, type AppContext } from '../context.js';
 import { parseCriteria, type Criteria } from '../feed/criteria.js';
 import { loadFeedPage } from '../feed/load-page.js';
 import { isVisibleProfile } from '../feed/visibility.js';
+import { readLimits } from '../limits/read-limits.js';
 import type { Sex } from '../domain/codes.js';
 import { messages } from '../messages.js';
 import { refusal, success } from '../replies.js';
@@ -33,11 +34,14 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
-    app.post('list_profiles', { schema: { body: ListBody }, preValidation: signedOutToLogout }, async (request) =>
+    const limited = readLimits(app, context.config);
+    const reads = { preValidation: signedOutToLogout, preHandler: limited };
+
+    app.post('list_profiles', { schema: { body: ListBody }, ...reads }, async (request) =>
       page(request.accountId, request.body.gender, request.body.offset, { codes: {} }),
     );
 
-    app.post('filter_profiles', { schema: { body: FilterBody }, preValidation: signedOutToLogout }, async (request) => {
+    app.post('filter_profiles', { schema: { body: FilterBody }, ...reads }, async (request) => {
       const criteria = parseCriteria(request.body.data);
       if (criteria === undefined) return refusal(messages.invalidFilter);
       return page(request.accountId, request.body.gender, request.body.offset, criteria);

@@ -27,11 +27,11 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
   async function offerResetCode(mobile: string, address: string) {
     const badMobile = mobileProblem(mobile);
     if (badMobile !== undefined) return refusal(badMobile);
-    const requestId = await codeLimits.admit(mobile, address);
-    if (requestId === undefined) return refusal(messages.tooManyCodeRequests);
+    const admitted = await codeLimits.admit(mobile, address);
+    if (admitted === undefined) return refusal(messages.tooManyCodeRequests);
     if (!(await accountExists(db, mobile))) return success({});
 
-    const sent = await deliverFreshCode(context, requestId, { mobile, purpose: 'reset', channel: 'sms' });
+    const sent = await deliverFreshCode(context, admitted, { mobile, purpose: 'reset', channel: 'sms' });
     return sent ? success({}) : refusal(messages.codeDeliveryFailed);
   }
 

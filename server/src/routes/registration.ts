@@ -27,10 +27,10 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
       const { mobile } = checked.value;
       // The app shows a refusal of this message only when it is about a field, so these two are.
       if (await accountExists(db, mobile)) return validationRefusal('mobile', messages.alreadyRegistered);
-      const requestId = await codeLimits.admit(mobile, request.ip);
-      if (requestId === undefined) return validationRefusal('mobile', messages.tooManyCodeRequests);
+      const admitted = await codeLimits.admit(mobile, request.ip);
+      if (admitted === undefined) return validationRefusal('mobile', messages.tooManyCodeRequests);
 
-      const sent = await deliverFreshCode(context, requestId, { mobile, purpose: 'register', channel: 'sms' });
+      const sent = await deliverFreshCode(context, admitted, { mobile, purpose: 'register', channel: 'sms' });
       return sent ? success({}) : refusal(messages.codeDeliveryFailed);
     });
 
@@ -40,11 +40,11 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
       const mobile = request.body.no;
       const badMobile = mobileProblem(mobile);
       if (badMobile !== undefined) return refusal(badMobile);
-      const requestId = await codeLimits.admit(mobile, request.ip);
-      if (requestId === undefined) return refusal(messages.tooManyCodeRequests);
+      const admitted = await codeLimits.admit(mobile, request.ip);
+      if (admitted === undefined) return refusal(messages.tooManyCodeRequests);
       if (!(await hasLiveCode(db, mobile, 'register', clock()))) return refusal(messages.noCodeToResend);
 
-      const sent = await deliverFreshCode(context, requestId, { mobile, purpose: 'register', channel: 'voice' });
+      const sent = await deliverFreshCode(context, admitted, { mobile, purpose: 'register', channel: 'voice' });
       return sent ? success({}) : refusal(messages.codeDeliveryFailed);
     });
 

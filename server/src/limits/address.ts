@@ -1,0 +1,23 @@
+import { isIPv4, isIPv6 } from 'node:net';
+
+/**
+ * The part of a client address that limits count by. One IPv6 subscriber holds a whole /64, so
+ * counting single IPv6 addresses would give a client as many fresh counters as it likes.
+ */
+export function addressGroup(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped?.[1] !== undefined) return mapped[1];
+  if (isIPv4(ip) || !isIPv6(ip)) return ip;
+  return `${expandIPv6(ip).slice(0, 4).join(':')}::/64`;
+}
+
+/** The eight groups of an IPv6 address, each as four lower-case hex digits. */
+function expandIPv6(ip: string): string[] {
+  const withoutZone = ip.split('%')[0] ?? ip;
+  const [head = '', tail] = withoutZone.toLowerCase().split('::');
+  const headGroups = head === '' ? [] : head.split(':');
+  const tailGroups = tail === undefined || tail === '' ? [] : tail.split(':');
+  const missing = 8 - headGroups.length - tailGroups.length;
+  const groups = tail === undefined ? headGroups : [...headGroups, ...Array<string>(missing).fill('0'), ...tailGroups];
+  return groups.map((group) => group.padStart(4, '0'));
+}

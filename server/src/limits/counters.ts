@@ -1,0 +1,159 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/connect.js';
+import { withQueryTerms } from '../db/lock-wait.js';
+
+const SWEEP_EVERY_MS = 60_000;
+
+export interface Counter {
+  hits: number;
+  windowEndsMs: number;
+  blockedUntilMs: number;
+}
+
+/**
+ * How a window runs: `fixed` ends a set time after its first hit; `idle` ends a set time after
+ * its latest hit, so a counter stays alive while the hits keep coming.
+ */
+export type WindowKind = 'fixed' | 'idle';
+
+/**
+ * Counters in the database, so that every server process counts the same hits. Each counter is
+ * one row, changed by single statements, so parallel hits never get lost; dead rows are swept
+ * now and then, so the table holds only what a limit still looks at. Counts are not worth a wait
+ * for the disk, so their commits do not wait for it (a power cut may forget the latest few).
+ */
+export class LimitCounters {
+  private lastSweepMs = Number.NEGATIVE_INFINITY;
+  private readonly sweepers: ((nowMs: number) => Promise<void>)[] = [];
+
+  constructor(
+    private readonly db: Db,
+    readonly clock: Clock,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** Counts one hit and returns the counter with it. */
+  hit(key: string, windowMs: number, kind: WindowKind = 'fixed'): Promise<Counter> {
+    return loosely(() => this.count(key, windowMs, kind));
+  }
+
+  private async count(key: string, windowMs: number, kind: WindowKind): Promise<Counter> {
+    const nowMs = this.clock();
+    await this.sweepNowAndThen(nowMs);
+    const freshEnd = nowMs + windowMs;
+    // Every value is a parameter (Kysely writes a bare value in `then` into the SQL), so the
+    // statement is the same each time and SQLite compiles it once.
+    const row = await this.db
+      .insertInto('limit_counters')
+      .values({ key, hits: 1, window_ends_ms: freshEnd })
+      .onConflict((conflict) =>
+        conflict.column('key').doUpdateSet((eb) => {
+          const ended = eb('limit_counters.window_ends_ms', '<=', nowMs);
+          return {
+            hits: eb
+              .case()
+              .when(ended)
+              .then(1)
+              .else(eb('limit_counters.hits', '+', 1))
+              .end(),
+            window_ends_ms:
+              kind === 'idle'
+                ? eb.val(freshEnd)
+                : eb.case().when(ended).then(eb.val(freshEnd)).else(eb.ref('limit_counters.window_ends_ms')).end(),
+          };
+        }),
+      )
+      .returning(['hits', 'window_ends_ms', 'blocked_until_ms'])
+      .executeTakeFirstOrThrow();
+    return toCounter(row);
+  }
+
+  /** The live counters among `keys`, by key; a counter whose window and block are over is absent. */
+  async read(keys: readonly string[]): Promise<Map<string, Counter>> {
+    if (keys.length === 0) return new Map();
+    const nowMs = this.clock();
+    const rows = await this.db
+      .selectFrom('limit_counters')
+      .select(['key', 'hits', 'window_ends_ms', 'blocked_until_ms'])
+      .where('key', 'in', keys)
+      .execute();
+    const live = rows
+      .map((row) => [row.key, toCounter(row)] as const)
+      .filter(([, counter]) => counter.windowEndsMs > nowMs || counter.blockedUntilMs > nowMs)
+      .map(([key, counter]) => [key, counter.windowEndsMs > nowMs ? counter : { ...counter, hits: 0 }] as const);
+    return new Map(live);
+  }
+
+  /** Takes back one hit from each counter, for a request that turned out not to count. */
+  async giveBack(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    await loosely(() => this.takeBack(keys));
+  }
+
+  private async takeBack(keys: readonly string[]): Promise<void> {
+    await this.db
+      .updateTable('limit_counters')
+      .set((eb) => ({ hits: eb('hits', '-', 1) }))
+      .where('key', 'in', keys)
+      .where('hits', '>', 0)
+      .execute();
+    // An emptied counter goes, so that its window starts afresh with the next real hit.
+    await this.db
+      .deleteFrom('limit_counters')
+      .where('key', 'in', keys)
+      .where('hits', '<=', 0)
+      .where('blocked_until_ms', '<=', this.clock())
+      .execute();
+  }
+
+  /** Holds a counter's thing back until `untilMs`, unless it is held longer already. */
+  async blockUntil(key: string, untilMs: number): Promise<void> {
+    await loosely(() =>
+      this.db
+        .updateTable('limit_counters')
+        .set({ blocked_until_ms: untilMs })
+        .where('key', '=', key)
+        .where('blocked_until_ms', '<', untilMs)
+        .execute(),
+    );
+  }
+
+  async forget(key: string): Promise<void> {
+    await loosely(() => this.db.deleteFrom('limit_counters').where('key', '=', key).execute());
+  }
+
+  /** Adds tidying of another table to the sweep (codes that have run out, for one). */
+  alsoSweep(sweeper: (nowMs: number) => Promise<void>): void {
+    this.sweepers.push(sweeper);
+  }
+
+  private async sweepNowAndThen(nowMs: number): Promise<void> {
+    if (nowMs - this.lastSweepMs < SWEEP_EVERY_MS) return;
+    this.lastSweepMs = nowMs;
+    try {
+      await this.db
+        .deleteFrom('limit_counters')
+        .where('window_ends_ms', '<=', nowMs)
+        .where('blocked_until_ms', '<=', nowMs)
+        .execute();
+      for (const sweeper of this.sweepers) await sweeper(nowMs);
+    } catch (error) {
+      // Tidying can wait for the next round; the hit that brought it on must not fail for it.
+      this.log.warn({ err: error }, 'sweep of limit counters failed');
+    }
+  }
+}
+
+function loosely<T>(work: () => Promise<T>): Promise<T> {
+  return withQueryTerms({ durable: false }, work);
+}
+
+function toCounter(row: { hits: number; window_ends_ms: number; blocked_until_ms: number }): Counter {
+  // PostgreSQL sends bigints as texts.
+  return {
+    hits: Number(row.hits),
+    windowEndsMs: Number(row.window_ends_ms),
+    blockedUntilMs: Number(row.blocked_until_ms),
+  };
+}

@@ -1,0 +1,166 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { API, addAccount, manualClock, startHarness, type Harness } from './support/harness.js';
+import { MINUTE, START_MS } from './support/registration.js';
+
+const TOO_MANY = 'വളരെയധികം ശ്രമങ്ങൾ നടന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
+const WRONG = 'മൊബൈൽ നമ്പറോ പാസ്\u200Cവേഡോ തെറ്റാണ്.';
+const OWNER = '9876543210';
+const SECOND = 1000;
+
+describe('login limits', () => {
+  let h: Harness;
+  let time: ReturnType<typeof manualClock>;
+  afterEach(async () => h.close());
+
+  async function start(env: Record<string, string> = {}) {
+    time = manualClock(START_MS);
+    h = await startHarness(env, time.clock);
+    await addAccount(h.db, { mobile: OWNER, password: 'owner pw' });
+  }
+
+  /** Signs in from an address; 'in' for a token, else the refusal's message. */
+  async function login(address: string, password: string, mobile = OWNER): Promise<string> {
+    const response = await h.inject({
+      method: 'POST',
+      url: `${API}user_login`,
+      remoteAddress: address,
+      payload: { mobile, password },
+    });
+    const reply = response.json();
+    return reply.status === true ? 'in' : reply.message;
+  }
+
+  const attacker = (i: number) => `203.0.113.${i}`;
+
+  it('lets the owner in from a fresh address while many addresses guess the number', async () => {
+    await start({ LOGIN_BACKOFF_AFTER: '4', LOGIN_LIMIT_MAX: '3' });
+    for (let i = 1; i <= 12; i += 1) {
+      expect(await login(attacker(i), `guess ${i}`)).toBe(WRONG);
+    }
+    // The number is paused for the addresses that have been failing on it, right password or not.
+    expect(await login(attacker(1), 'owner pw')).toBe(TOO_MANY);
+    expect(await login('198.51.100.7', 'owner pw')).toBe('in');
+  });
+
+  it('pauses a number for longer with each further failure, up to the longest pause', async () => {
+    await start({
+      LOGIN_BACKOFF_AFTER: '2',
+      LOGIN_BACKOFF_BASE_SECONDS: '2',
+      LOGIN_BACKOFF_MAX_MINUTES: '1',
+      LOGIN_LIMIT_MAX: '100',
+    });
+    expect(await login(attacker(1), 'guess')).toBe(WRONG);
+    expect(await login(attacker(2), 'guess')).toBe(WRONG);
+    // Each row: the pause the next failure brings on, in seconds.
+    for (const pauseSeconds of [2, 4, 8, 16, 32, 60, 60]) {
+      expect(await login(attacker(1), 'guess')).toBe(WRONG);
+      time.advance(pauseSeconds * SECOND - 1);
+      expect(await login(attacker(2), 'owner pw')).toBe(TOO_MANY);
+      time.advance(1);
+    }
+    expect(await login(attacker(2), 'owner pw')).toBe('in');
+  });
+
+  it('holds an address back on a number it keeps failing, until the window is over', async () => {
+    await start({ LOGIN_LIMIT_MAX: '3' });
+    await addAccount(h.db, { mobile: '9876543211', password: 'other pw' });
+    for (let i = 0; i < 3; i += 1) expect(await login(attacker(1), 'guess')).toBe(WRONG);
+    expect(await login(attacker(1), 'owner pw')).toBe(TOO_MANY);
+    // Another number from the same address, and the same number from elsewhere, are not held back.
+    expect(await login(attacker(1), 'other pw', '9876543211')).toBe('in');
+    expect(await login(attacker(2), 'owner pw')).toBe('in');
+    time.advance(15 * MINUTE);
+    expect(await login(attacker(1), 'owner pw')).toBe('in');
+  });
+
+  it('forgives an address its failures once it signs in', async () => {
+    await start({ LOGIN_LIMIT_MAX: '3' });
+    for (let round = 0; round < 3; round += 1) {
+      expect(await login(attacker(1), 'typo')).toBe(WRONG);
+      expect(await login(attacker(1), 'typo')).toBe(WRONG);
+      expect(await login(attacker(1), 'owner pw')).toBe('in');
+    }
+  });
+
+  it('holds back an address that fails on many numbers, but not another address', async () => {
+    await start({ LOGIN_LIMIT_PER_ADDRESS: '3' });
+    for (const mobile of ['9000000011', '9000000012', '9000000013']) {
+      expect(await login(attacker(1), 'guess', mobile)).toBe(WRONG);
+    }
+    expect(await login(attacker(1), 'owner pw')).toBe(TOO_MANY);
+    expect(await login(attacker(2), 'owner pw')).toBe('in');
+  });
+
+  it('lets no more parallel guesses through than the limit allows', async () => {
+    await start({ LOGIN_LIMIT_MAX: '3' });
+    const replies = await Promise.all(Array.from({ length: 12 }, () => login(attacker(1), 'guess')));
+    expect(replies.filter((reply) => reply === WRONG)).toHaveLength(3);
+    expect(replies.filter((reply) => reply === TOO_MANY)).toHaveLength(9);
+  });
+
+  it('keeps the counters within bounds, however many numbers a refused address sends', async () => {
+    await start({ LOGIN_LIMIT_PER_ADDRESS: '5' });
+    for (let i = 0; i < 400; i += 1) {
+      await login(attacker(1), 'guess', String(9100000000 + i));
+      await login(attacker(1), 'guess', `junk-${i}`);
+    }
+    const rows = await h.db.selectFrom('limit_counters').select('key').execute();
+    // The address itself, and a pair and a number counter for each of its five counted failures.
+    expect(rows.length).toBeLessThanOrEqual(11);
+    time.advance(16 * MINUTE);
+    await login(attacker(2), 'owner pw');
+    expect(await h.db.selectFrom('limit_counters').select('key').execute()).toEqual([]);
+  });
+
+  it.each([
+    ['behind a trusted proxy, by the address it forwards', { TRUST_PROXY: '127.0.0.1' }, 'in'],
+    ['without one, by the address that connects, whatever a header claims', {}, TOO_MANY],
+  ])('counts a client %s', async (_case, env, afterOtherClient) => {
+    await start({ ...env, LOGIN_LIMIT_MAX: '2' });
+    const via = (forwardedFor: string, password: string) =>
+      h.inject({
+        method: 'POST',
+        url: `${API}user_login`,
+        headers: { 'x-forwarded-for': forwardedFor },
+        payload: { mobile: OWNER, password },
+      });
+    await via('203.0.113.1', 'guess');
+    await via('203.0.113.1', 'guess');
+    const reply = (await via('203.0.113.2', 'owner pw')).json();
+    expect(reply.status === true ? 'in' : reply.message).toBe(afterOtherClient);
+  });
+
+  it('counts IPv6 clients by their /64, the block one subscriber holds', async () => {
+    await start({ LOGIN_LIMIT_MAX: '2' });
+    expect(await login('2001:db8:1:2::a', 'guess')).toBe(WRONG);
+    expect(await login('2001:db8:1:2::b', 'guess')).toBe(WRONG);
+    expect(await login('2001:db8:1:2:ffff::1', 'owner pw')).toBe(TOO_MANY);
+    expect(await login('2001:db8:1:3::a', 'owner pw')).toBe('in');
+  });
+});
+
+describe('login limits across server processes', () => {
+  let dir: string;
+  const servers: Harness[] = [];
+  afterEach(async () => {
+    for (const server of servers.splice(0)) await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('are counted once for all processes on one database', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'limits-'));
+    const env = { DATABASE_PATH: join(dir, 'shared.sqlite'), LOGIN_LIMIT_MAX: '2' };
+    servers.push(await startHarness(env), await startHarness(env));
+    const [first, second] = servers as [Harness, Harness];
+    await addAccount(first.db, { mobile: OWNER, password: 'owner pw' });
+    const login = async (server: Harness, password: string) =>
+      (await server.call('user_login', { mobile: OWNER, password }))['message'];
+    expect(await login(first, 'guess')).toBe(WRONG);
+    expect(await login(second, 'guess')).toBe(WRONG);
+    expect(await login(first, 'owner pw')).toBe(TOO_MANY);
+    expect(await login(second, 'owner pw')).toBe(TOO_MANY);
+  });
+});
