@@ -90,7 +90,15 @@ export async function buildApp({
   });
 
   const staticRoot = usableStaticDir(app, config.staticDir);
-  if (staticRoot !== undefined) await app.register(fastifyStatic, { root: staticRoot });
+  if (staticRoot !== undefined) {
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      // The build writes a .br and a .gz beside each text file; families are on slow mobile networks.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', cacheControlOf(path)),
+    });
+  }
   installErrorReplies(app, { spaFallback: staticRoot !== undefined });
 
   const counters = new LimitCounters(db, clock, app.log);
@@ -138,4 +146,10 @@ function usableStaticDir(app: FastifyInstance, staticDir: string | undefined): s
     return undefined;
   }
   return root;
+}
+
+/** Files named by the hash of their content never change; index.html and the assets may, so they are checked. */
+export function cacheControlOf(path: string): string {
+  // The path is that of the copy sent, which may be the compressed one.
+  return /-[A-Z0-9]{8}\.(?:js|css)(?:\.br|\.gz)?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -28,7 +28,7 @@ export function installErrorReplies(app: FastifyInstance, options: { spaFallback
 
   app.setNotFoundHandler((request, reply) => {
     if (options.spaFallback && request.method === 'GET' && isAppRoute(request.url)) {
-      return reply.type('text/html').sendFile('index.html');
+      return reply.type('text/html').header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send(refusal(messages.notFound));
   });

@@ -71,4 +71,27 @@ describe('serving the built app', () => {
     });
     expect((await h.inject({ method: 'GET', url: `${API}app_version` })).json()['status']).toBe(true);
   });
+
+  it('sends the compressed copy the client accepts, hashed files cached for good and index.html never', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'static-'));
+    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+    writeFileSync(join(dir, 'chunk-AB12CD34.js'), 'console.log(2)');
+    writeFileSync(join(dir, 'chunk-AB12CD34.js.br'), 'brotli bytes');
+    writeFileSync(join(dir, 'chunk-AB12CD34.js.gz'), 'gzip bytes');
+    h = await startHarness({ STATIC_DIR: dir });
+
+    const chunk = (encoding: string) =>
+      h.inject({ method: 'GET', url: '/chunk-AB12CD34.js', headers: { 'accept-encoding': encoding } });
+    const brotli = await chunk('gzip, deflate, br');
+    expect([brotli.headers['content-encoding'], brotli.body]).toEqual(['br', 'brotli bytes']);
+    expect(brotli.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const gzip = await chunk('gzip');
+    expect([gzip.headers['content-encoding'], gzip.body]).toEqual(['gzip', 'gzip bytes']);
+    const plain = await chunk('identity');
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(2)']);
+
+    for (const url of ['/', '/index.html', '/home']) {
+      expect((await h.inject({ method: 'GET', url })).headers['cache-control']).toBe('no-cache');
+    }
+  });
 });
