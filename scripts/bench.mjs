@@ -1,19 +1,53 @@
-// The benchmarks: the size of the app's initial bundle (raw and gzip) and the server's feed queries.
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// The benchmarks, in one run: the app's download and first paint beside Ionic's blank starter (bench/starter),
+// the feed at 2,000 cards against the real server, then the server's feed queries. Writes bench/results.md.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
 
-const DIST = 'dist/app/browser';
+import { serveStatic } from '../bench/static-server.mjs';
+import { findChromium } from './find-chromium.mjs';
+import { precompress } from './precompress.mjs';
 
-function run(command, args) {
-  const { status } = spawnSync(command, args, { stdio: 'inherit' });
+const APP_DIST = 'dist/bench-app/browser';
+const STARTER_DIST = 'dist/bench-starter/browser';
+const PORTS = { server: 8941, appFront: 8942, starter: 8943 };
+const API_PREFIX = '/matrimony/vv/';
+const LOGIN = { mobile: '9000000001', password: 'demo-male-1' };
+/** A mid-range phone on a slow mobile link, as the anchors were measured. */
+const THROTTLING = { cpuRate: 4, latencyMs: 150, downloadKbit: 1600, uploadKbit: 750 };
+const FEED_CARDS = 2000;
+const PAGE_SIZE = 20;
+const LOAD_RUNS = 3;
+
+/** The figures measured on the build before this work, and on the stock starter, to read the new ones against. */
+const ANCHORS = {
+  initialGzip: '252.7 kB (starter 132.2 kB)',
+  startBytes: '1.13 MB in 44 requests, nothing compressed (starter 0.53 MB in 20)',
+  fcp: '7.4 s (starter 3.8 s)',
+  frames: '133 ms / 200 ms; goal under 16.7 ms',
+  nodes: '~12 elements per card, 24,000 at 2,000 cards',
+  longTask: '45 ms at page 1, 283 ms at page 100',
+};
+
+function run(command, args, options = {}) {
+  const { status } = spawnSync(command, args, { stdio: 'inherit', ...options });
   if (status !== 0) process.exit(status ?? 1);
 }
 
-/** The files that a first visit loads before any screen: index.html's scripts and styles and their static imports. */
-function initialFiles() {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+/** The files a first visit loads before any screen: index.html's scripts and styles and their static imports. */
+function initialFiles(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
   const files = new Set();
   while (pending.length > 0) {
@@ -21,28 +55,295 @@ function initialFiles() {
     if (files.has(file)) continue;
     files.add(file);
     if (!file.endsWith('.js')) continue;
-    const code = readFileSync(join(DIST, file), 'utf8');
+    const code = readFileSync(join(dist, file), 'utf8');
     // Static imports only: `import"./x.js"` and `from"./x.js"`; `import("./x.js")` loads on demand.
     for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) pending.push(match[1]);
   }
   return [...files].sort();
 }
 
-run('npx', ['ng', 'build', '--configuration', 'production']);
-let raw = 0;
-let gzip = 0;
-console.log('\ninitial bundle of the production build:');
-for (const file of initialFiles()) {
-  const content = readFileSync(join(DIST, file));
-  const zipped = gzipSync(content, { level: 9 }).length;
-  raw += content.length;
-  gzip += zipped;
-  console.log(
-    `  ${file.padEnd(40)} ${(content.length / 1000).toFixed(1).padStart(8)} kB  ${(zipped / 1000).toFixed(1).padStart(7)} kB gzip`,
-  );
+/** Raw, gzip and brotli sizes of the initial JavaScript. */
+function initialJavaScript(dist) {
+  const sizes = { raw: 0, gzip: 0, brotli: 0, files: 0 };
+  for (const file of initialFiles(dist).filter((name) => name.endsWith('.js'))) {
+    const content = readFileSync(join(dist, file));
+    sizes.raw += content.length;
+    sizes.gzip += gzipSync(content, { level: 9 }).length;
+    sizes.brotli += brotliCompressSync(content).length;
+    sizes.files += 1;
+  }
+  return sizes;
 }
-console.log(
-  `  ${'total'.padEnd(40)} ${(raw / 1000).toFixed(1).padStart(8)} kB  ${(gzip / 1000).toFixed(1).padStart(7)} kB gzip\n`,
-);
+
+async function throttle(page, { network = true } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.latencyMs,
+      downloadThroughput: (THROTTLING.downloadKbit * 1000) / 8,
+      uploadThroughput: (THROTTLING.uploadKbit * 1000) / 8,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
+  return cdp;
+}
+
+/** One first visit by a new user: bytes and requests until `ready` shows, and the first contentful paint. */
+async function firstVisit(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await throttle(page);
+  let bytes = 0;
+  let requests = 0;
+  cdp.on('Network.requestWillBeSent', () => (requests += 1));
+  cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+  await page.goto(url);
+  await page.locator(ready).first().waitFor({ state: 'visible', timeout: 120_000 });
+  const atReady = { bytes, requests };
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  await context.close();
+  return { ...atReady, fcp };
+}
+
+async function firstVisits(browser, url, ready) {
+  const visits = [];
+  for (let i = 0; i < LOAD_RUNS; i += 1) visits.push(await firstVisit(browser, url, ready));
+  return {
+    bytes: median(visits.map((visit) => visit.bytes)),
+    requests: median(visits.map((visit) => visit.requests)),
+    fcp: median(visits.map((visit) => visit.fcp)),
+  };
+}
+
+/** Signs in, loads the feed to 2,000 cards by scrolling, then measures it. */
+async function feed(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const tasks = [];
+    Object.assign(window, { benchTasks: tasks });
+    new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
+  });
+  await page.goto(url);
+  await page.locator('app-start button.login').click();
+  await page.locator('app-login ion-input input').nth(0).fill(LOGIN.mobile);
+  await page.locator('app-login ion-input input').nth(1).fill(LOGIN.password);
+  await page.locator('app-login ion-button.send').click();
+  await page.locator('app-home ion-card.card').first().waitFor();
+  const cdp = await throttle(page, { network: false });
+
+  const content = page.locator('app-home ion-content');
+  const longestTask = {};
+  for (let offset = 1; offset < FEED_CARDS / PAGE_SIZE; offset += 1) {
+    const since = await page.evaluate(() => performance.now());
+    const reply = page.waitForResponse(
+      (response) => response.url().endsWith('/list_profiles') && response.request().postDataJSON()?.offset === offset,
+      { timeout: 30_000 },
+    );
+    await content.evaluate((element) => element.scrollToBottom());
+    await reply;
+    // The page has joined the list once the main thread has been idle for a moment.
+    await page.waitForTimeout(400);
+    if (offset === 1 || offset === FEED_CARDS / PAGE_SIZE - 1) {
+      longestTask[offset] = await page.evaluate(
+        (from) => Math.max(0, ...window.benchTasks.filter(([start]) => start >= from).map(([, length]) => length)),
+        since,
+      );
+    }
+  }
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const cardsInDom = await page.locator('app-home ion-card.card').count();
+  const feedElements = await page.evaluate(() => document.querySelectorAll('app-home *').length);
+
+  // Frame times while the finger scrolls back up through the loaded cards.
+  const box = await content.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const frames = [];
+    let last = performance.now();
+    Object.assign(window, { benchFrames: frames, benchFramesOn: true });
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (window.benchFramesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  for (let i = 0; i < 150; i += 1) {
+    await page.mouse.wheel(0, -160);
+    await page.waitForTimeout(16);
+  }
+  const frames = await page.evaluate(() => {
+    window.benchFramesOn = false;
+    return window.benchFrames.slice(2);
+  });
+  await context.close();
+  return {
+    frames: { p50: percentile(frames, 50), p95: percentile(frames, 95), count: frames.length },
+    nodes,
+    cardsInDom,
+    feedElements,
+    heap: usedSize,
+    longestTask,
+  };
+}
+
+async function waitForServer(url) {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  throw new Error(`no server at ${url}`);
+}
+
+// The builds: the app as the local configuration (API on its own origin) and the stock starter.
+// Merged chunks, as `npm run build` makes them: fewer, larger files for the first visit.
+run('npx', ['ng', 'build', '--configuration', 'local', '--output-path', 'dist/bench-app'], {
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
+precompress(APP_DIST);
+run('npx', ['ng', 'build'], { cwd: 'bench/starter' });
+const sizes = { app: initialJavaScript(APP_DIST), starter: initialJavaScript(STARTER_DIST) };
+
+const work = mkdtempSync(join(tmpdir(), 'bench-'));
+const database = join(work, 'bench.sqlite');
+run('npx', ['tsx', 'bench/make-db.ts', database, String(FEED_CARDS + 100)]);
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+  env: {
+    ...process.env,
+    STATIC_DIR: APP_DIST,
+    DATABASE_PATH: database,
+    PORT: String(PORTS.server),
+    // Paging through 2,000 profiles in a minute is what the read limits are there to stop.
+    READ_LIMIT_PER_MINUTE: '1000000',
+    READ_LIMIT_PER_HOUR: '1000000',
+    READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',
+  },
+});
+const fronts = [];
+let results;
+try {
+  await waitForServer(`http://127.0.0.1:${PORTS.server}/`);
+  fronts.push(
+    await serveStatic({
+      root: APP_DIST,
+      port: PORTS.appFront,
+      precompressed: true,
+      api: { prefix: API_PREFIX, port: PORTS.server },
+    }),
+    await serveStatic({ root: STARTER_DIST, port: PORTS.starter }),
+  );
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    results = {
+      starter: await firstVisits(browser, `http://127.0.0.1:${PORTS.starter}/`, 'app-home #container'),
+      appServed: await firstVisits(browser, `http://127.0.0.1:${PORTS.server}/`, 'app-start button.login'),
+      appCompressed: await firstVisits(browser, `http://127.0.0.1:${PORTS.appFront}/`, 'app-start button.login'),
+      feed: await feed(browser, `http://127.0.0.1:${PORTS.appFront}/`),
+    };
+  } finally {
+    await browser.close();
+  }
+} finally {
+  for (const front of fronts) front.close();
+  process.kill(-server.pid, 'SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+}
+
+const { app, starter } = sizes;
+const last = FEED_CARDS / PAGE_SIZE - 1;
+const ratio = (a, b) => (a / b).toFixed(2);
+// The browser reports tasks of 50 ms and longer only.
+const longTask = (ms) => (ms === 0 ? 'none of 50 ms or more' : `${ms.toFixed(0)} ms`);
+const rows = [
+  ['initial JavaScript, raw', kB(app.raw), kB(starter.raw), ratio(app.raw, starter.raw), ''],
+  ['initial JavaScript, gzip', kB(app.gzip), kB(starter.gzip), ratio(app.gzip, starter.gzip), ANCHORS.initialGzip],
+  ['initial JavaScript, brotli', kB(app.brotli), kB(starter.brotli), ratio(app.brotli, starter.brotli), ''],
+  [
+    'bytes to the start screen, served by the app server',
+    `${kB(results.appServed.bytes)} in ${results.appServed.requests}`,
+    `${kB(results.starter.bytes)} in ${results.starter.requests}`,
+    ratio(results.appServed.bytes, results.starter.bytes),
+    ANCHORS.startBytes,
+  ],
+  [
+    'bytes to the start screen, precompressed files',
+    `${kB(results.appCompressed.bytes)} in ${results.appCompressed.requests}`,
+    '',
+    ratio(results.appCompressed.bytes, results.starter.bytes),
+    '',
+  ],
+  [
+    'first contentful paint, served by the app server',
+    seconds(results.appServed.fcp),
+    seconds(results.starter.fcp),
+    ratio(results.appServed.fcp, results.starter.fcp),
+    ANCHORS.fcp,
+  ],
+  [
+    'first contentful paint, precompressed files',
+    seconds(results.appCompressed.fcp),
+    '',
+    ratio(results.appCompressed.fcp, results.starter.fcp),
+    '',
+  ],
+  [
+    `feed at ${FEED_CARDS} cards: frame time scrolling, p50 / p95`,
+    `${results.feed.frames.p50.toFixed(1)} ms / ${results.feed.frames.p95.toFixed(1)} ms (${results.feed.frames.count} frames)`,
+    '',
+    '',
+    ANCHORS.frames,
+  ],
+  [
+    'feed: DOM nodes (page) / elements in the feed / cards in the DOM',
+    `${results.feed.nodes} / ${results.feed.feedElements} / ${results.feed.cardsInDom}`,
+    '',
+    '',
+    ANCHORS.nodes,
+  ],
+  ['feed: JS heap used', `${(results.feed.heap / 1e6).toFixed(1)} MB`, '', '', ''],
+  [
+    `feed: longest task while a page is appended, page 1 / page ${last}`,
+    `${longTask(results.feed.longestTask[1])} / ${longTask(results.feed.longestTask[last])}`,
+    '',
+    '',
+    ANCHORS.longTask,
+  ],
+];
+const table = [
+  '| figure | this app | stock starter | ratio | before (anchor) |',
+  '|---|---|---|---|---|',
+  ...rows.map((row) => `| ${row.join(' | ')} |`),
+].join('\n');
+const machine = `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
+const report = `# Bench results
+
+Measured ${new Date().toISOString()} on ${machine}, headless Chromium.
+First visits: a new browser context each, CPU slowed ${THROTTLING.cpuRate}x, ${THROTTLING.latencyMs} ms round trip,
+${THROTTLING.downloadKbit / 1000} Mbit/s down; median of ${LOAD_RUNS}. "Precompressed files" is the app's build
+served with its .br/.gz copies (bench/static-server.mjs), as the app server will once it sends them.
+The feed: the demo man's feed against the app server, ${FEED_CARDS} cards loaded by scrolling, CPU slowed
+${THROTTLING.cpuRate}x, network unthrottled.
+
+${table}
+`;
+writeFileSync('bench/results.md', report);
+console.log(`\n${table}\n\nwritten to bench/results.md\n`);
 
 run('npx', ['tsx', 'server/bench/explain.ts']);

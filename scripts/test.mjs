@@ -11,7 +11,7 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`]],
-  ['app build', 'npx', ['ng', 'build', '--configuration', 'local']],
+  ['app build', 'npm', ['run', '--silent', 'build:local']],
   // Copies the build into the Android project and wires its plugins; needs no Android SDK.
   ['android sync', 'npx', ['cap', 'sync', 'android']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],

@@ -1,6 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
 import { HttpTransport } from './core/http-transport';
@@ -18,6 +16,7 @@ import { Transport } from './core/transport';
 import { IonicNavigator } from './shell/ionic-navigator';
 import { IonicOverlays } from './shell/ionic-overlays';
 import { IonicSideMenu } from './shell/ionic-side-menu';
+import { provideIonic } from './shell/provide-ionic';
 import { Navigator } from './shell/navigator';
 import { SideMenu } from './shell/side-menu';
 
@@ -26,8 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Pushed screens receive their parameters as signal inputs; the back key is handled in browsers too.
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
-    provideHttpClient(withFetch()),
+    provideIonic({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
     { provide: APP_SETTINGS, useValue: environment },
     { provide: Transport, useClass: HttpTransport },
     { provide: Overlays, useClass: IonicOverlays },

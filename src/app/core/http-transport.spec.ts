@@ -1,6 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpTransport } from './http-transport';
@@ -8,65 +5,69 @@ import { TransportResult } from './transport';
 
 const URL = 'https://api.test/matrimony/vv/auth/user_login';
 
+type Answer = (init: RequestInit) => Promise<Response>;
+
 describe('HttpTransport', () => {
   let transport: HttpTransport;
-  let backend: HttpTestingController;
+  let calls: { url: string; init: RequestInit }[];
+  let answer: Answer;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), HttpTransport] });
-    transport = TestBed.inject(HttpTransport);
-    backend = TestBed.inject(HttpTestingController);
+    transport = new HttpTransport();
+    calls = [];
+    answer = async () => new Response('{}');
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return answer(init);
+    });
   });
   afterEach(() => {
-    backend.verify();
-    TestBed.resetTestingModule();
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
   it('posts the body as JSON and yields the parsed reply', async () => {
-    const result = transport.post(URL, { mobile: '9876543210' }, 150_000);
-    const request = backend.expectOne(URL);
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toEqual({ mobile: '9876543210' });
-    request.flush('{"status":true}');
-    await expect(result).resolves.toEqual({ ok: true, body: { status: true } });
+    answer = async () => new Response('{"status":true}');
+    const result = await transport.post(URL, { mobile: '9876543210' }, 150_000);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.url).toBe(URL);
+    expect(calls[0]?.init.method).toBe('POST');
+    expect(calls[0]?.init.headers).toMatchObject({ 'Content-Type': 'application/json' });
+    expect(JSON.parse(String(calls[0]?.init.body))).toEqual({ mobile: '9876543210' });
+    expect(result).toEqual({ ok: true, body: { status: true } });
   });
 
-  it.each([
-    [
-      'an HTTP error',
-      (r: ReturnType<HttpTestingController['expectOne']>) =>
-        r.flush('{"status":true}', { status: 500, statusText: 'Server Error' }),
-      500,
-    ],
-    [
-      'a body that is not JSON',
-      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>busy</html>'),
-      200,
-    ],
-    ['an empty body', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(''), 200],
-    ['no connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), 0],
-  ])('yields a failure record on %s', async (_, answer, status) => {
-    const result = transport.get(URL, 360_000);
-    answer(backend.expectOne(URL));
-    const value = (await result) as Extract<TransportResult, { ok: false }>;
+  it.each<[string, Answer, number]>([
+    ['an HTTP error', async () => new Response('{"status":true}', { status: 500, statusText: 'Server Error' }), 500],
+    ['a body that is not JSON', async () => new Response('<html>busy</html>'), 200],
+    ['an empty body', async () => new Response(''), 200],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+  ])('yields a failure record on %s', async (_, reply, status) => {
+    answer = reply;
+    const value = (await transport.get(URL, 360_000)) as Extract<TransportResult, { ok: false }>;
     expect(value.ok).toBe(false);
     expect(value.failure.status).toBe(status);
+    expect(value.failure.url).toBe(URL);
   });
 
   it.each([
     ['post', 150_000],
     ['get', 360_000],
-  ] as const)('a %s without a reply fails after %i ms, not before', async (method, limit) => {
+  ] as const)('a %s without a reply fails after %i ms, not before, and is cancelled', async (method, limit) => {
     vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    answer = (init) =>
+      new Promise((_, reject) => {
+        signal = init.signal ?? undefined;
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
     let settled: TransportResult | undefined;
     const result = method === 'post' ? transport.post(URL, {}, limit) : transport.get(URL, limit);
     void result.then((value) => (settled = value));
-    const request = backend.expectOne(URL);
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toMatchObject({ ok: false, failure: { statusText: 'Timeout' } });
-    expect(request.cancelled).toBe(true);
+    expect(settled).toMatchObject({ ok: false, failure: { status: 0, statusText: 'Timeout' } });
+    expect(signal?.aborted).toBe(true);
   });
 });

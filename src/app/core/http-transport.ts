@@ -1,32 +1,38 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, firstValueFrom, map, of, timeout } from 'rxjs';
+import { Injectable } from '@angular/core';
 
 import { FailureRecord } from './reply';
 import { Transport, TransportResult } from './transport';
 
-/** The transport over Angular's HttpClient; bodies are read as text so that a non-JSON body is a failure, not an error. */
+/**
+ * The transport over the browser's `fetch`, which keeps Angular's HttpClient and its operators out of the
+ * first download. Bodies are read as text so that a non-JSON body is a failure, not an error.
+ */
 @Injectable()
 export class HttpTransport extends Transport {
-  private readonly http = inject(HttpClient);
-
   post(url: string, body: object, timeoutMs: number): Promise<TransportResult> {
-    return this.exchange(url, timeoutMs, this.http.post(url, body, { responseType: 'text' }));
+    const init = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+    return this.exchange(url, timeoutMs, init);
   }
 
   get(url: string, timeoutMs: number): Promise<TransportResult> {
-    return this.exchange(url, timeoutMs, this.http.get(url, { responseType: 'text' }));
+    return this.exchange(url, timeoutMs, { method: 'GET' });
   }
 
-  private exchange(url: string, timeoutMs: number, request: Observable<string>): Promise<TransportResult> {
-    return firstValueFrom(
-      request.pipe(
-        timeout({ first: timeoutMs }),
-        map((text): TransportResult => parseJson(url, text)),
-        catchError((error: unknown) => of<TransportResult>({ ok: false, failure: failureOf(url, error) })),
-      ),
-      { defaultValue: { ok: false, failure: failureOf(url, new Error('no reply')) } },
-    );
+  private async exchange(url: string, timeoutMs: number, init: RequestInit): Promise<TransportResult> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      const headers = { Accept: 'application/json', ...init.headers };
+      const response = await fetch(url, { ...init, headers, signal: abort.signal });
+      const text = await response.text();
+      if (!response.ok) return { ok: false, failure: httpFailure(url, response) };
+      return parseJson(url, text);
+    } catch (error) {
+      const statusText = abort.signal.aborted ? 'Timeout' : 'Unknown Error';
+      return { ok: false, failure: { status: 0, statusText, url, error: String(error) } };
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
@@ -38,10 +44,7 @@ function parseJson(url: string, text: string): TransportResult {
   }
 }
 
-function failureOf(url: string, error: unknown): FailureRecord {
-  if (error instanceof HttpErrorResponse) {
-    return { status: error.status, statusText: error.statusText, url, error: error.message };
-  }
-  const name = error instanceof Error ? error.name : 'Error';
-  return { status: 0, statusText: name === 'TimeoutError' ? 'Timeout' : 'Unknown Error', url, error: String(error) };
+function httpFailure(url: string, response: Response): FailureRecord {
+  const { status, statusText } = response;
+  return { status, statusText, url, error: `Http failure response for ${url}: ${status} ${statusText}` };
 }

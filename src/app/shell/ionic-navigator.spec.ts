@@ -1,7 +1,9 @@
-import { IonNav, ModalController, Platform, ToastController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { describe, expect, it } from 'vitest';
 
 import { TestBench, settle } from '../testing/fakes';
+import { IonicControllers } from './ionic-controllers';
 import { IonicNavigator } from './ionic-navigator';
 
 interface Screen {
@@ -29,8 +31,15 @@ function navigatorWith(state: Screen, others: BackKeyHandler[] = []) {
     open() ? { dismiss: async (data?: unknown, role?: string) => calls.push(`${name} ${data} ${role}`) } : undefined;
   const bench = new TestBench({}, [
     { provide: Platform, useValue: platform },
-    { provide: ModalController, useValue: { getTop: topOf(() => state.modalOpen, 'dismiss modal') } },
-    { provide: ToastController, useValue: { getTop: topOf(() => state.toastOpen, 'dismiss toast') } },
+    {
+      provide: IonicControllers,
+      useValue: {
+        topOverlay: (kind: 'modal' | 'toast') =>
+          kind === 'modal'
+            ? topOf(() => state.modalOpen, 'dismiss modal')()
+            : topOf(() => state.toastOpen, 'dismiss toast')(),
+      },
+    },
     IonicNavigator,
   ]);
   const navigator = bench.injector.get(IonicNavigator);

@@ -1,8 +1,10 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { IonNav, ModalController, Platform, ToastController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 
 import { Device } from '../core/platform/device';
 import { Overlays } from '../core/platform/overlays';
+import { IonicControllers } from './ionic-controllers';
 import { NavParams, Navigator } from './navigator';
 import { SCREENS, ScreenName } from './screens';
 
@@ -15,8 +17,7 @@ const SEE_THROUGH_MODAL = 'see-through-modal';
 /** Navigation by screen name on the shell's root `ion-nav` and Ionic's modals. */
 @Injectable()
 export class IonicNavigator extends Navigator {
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly controllers = inject(IonicControllers);
   private readonly device = inject(Device);
   private readonly overlays = inject(Overlays);
   private nav?: IonNav;
@@ -48,15 +49,24 @@ export class IonicNavigator extends Navigator {
   async present(name: ScreenName, params?: NavParams): Promise<unknown> {
     const component = await this.component(name);
     if (!component) return undefined;
-    const cssClass = SCREENS[name].seeThrough ? SEE_THROUGH_MODAL : undefined;
-    const modal = await this.modals.create({ component, componentProps: { ...params }, cssClass });
+    const { seeThrough, label } = SCREENS[name];
+    const modals = await this.controllers.modal();
+    const modal = await modals.create({
+      component,
+      componentProps: { ...params },
+      cssClass: seeThrough ? SEE_THROUGH_MODAL : undefined,
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
+    });
     await modal.present();
     const { data } = await modal.onWillDismiss();
     return data;
   }
 
   async dismiss(value?: unknown): Promise<void> {
-    await this.modals.dismiss(value).catch(() => undefined);
+    await this.controllers
+      .topOverlay('modal')
+      .then((modal) => modal?.dismiss(value))
+      .catch(() => undefined);
   }
 
   private async component(name: ScreenName): Promise<Type<unknown> | undefined> {
@@ -75,12 +85,12 @@ export class IonicNavigator extends Navigator {
    */
   private async onBackKey(): Promise<void> {
     if (this.overlays.isBlocking()) return;
-    const toast = await this.toasts.getTop();
+    const toast = await this.controllers.topOverlay('toast');
     if (toast) {
       await toast.dismiss();
       return;
     }
-    const modal = await this.modals.getTop();
+    const modal = await this.controllers.topOverlay('modal');
     if (modal) {
       await modal.dismiss(undefined, 'backdrop');
       return;

@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 
 import { AlertRequest, OverlayHandle, Overlays } from '../core/platform/overlays';
+import { IonicControllers } from './ionic-controllers';
 
 /** The overlays on Ionic's controllers. */
 @Injectable()
 export class IonicOverlays extends Overlays {
-  private readonly loading = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly controllers = inject(IonicControllers);
 
   private openSpinners = 0;
 
@@ -19,8 +17,9 @@ export class IonicOverlays extends Overlays {
   spinner(): OverlayHandle {
     let closed = false;
     this.openSpinners += 1;
-    const overlay = this.loading
-      .create({ spinner: 'lines', backdropDismiss: false, cssClass: 'app-loader' })
+    const overlay = this.controllers
+      .loading()
+      .then((loading) => loading.create({ spinner: 'lines', backdropDismiss: false, cssClass: 'app-loader' }))
       .then(async (element) => {
         if (!closed) await element.present();
         // A close that came while the overlay was being presented still closes it.
@@ -39,24 +38,28 @@ export class IonicOverlays extends Overlays {
   }
 
   toast(message: string, durationMs: number): void {
-    void this.toasts
-      .create({ message, duration: durationMs, position: 'bottom', cssClass: 'app-toast' })
+    void this.controllers
+      .toast()
+      .then((toasts) => toasts.create({ message, duration: durationMs, position: 'bottom', cssClass: 'app-toast' }))
       .then((toast) => toast.present())
       .catch(() => undefined);
   }
 
   alert(request: AlertRequest): void {
-    void this.alerts
-      .create({
-        header: request.header,
-        subHeader: request.subHeader,
-        message: request.message,
-        buttons: request.buttons.map((button) => ({
-          text: button.text,
-          role: button.role,
-          handler: () => button.handler?.(),
-        })),
-      })
+    void this.controllers
+      .alert()
+      .then((alerts) =>
+        alerts.create({
+          header: request.header,
+          subHeader: request.subHeader,
+          message: request.message,
+          buttons: request.buttons.map((button) => ({
+            text: button.text,
+            role: button.role,
+            handler: () => button.handler?.(),
+          })),
+        }),
+      )
       .then((alert) => alert.present())
       .catch(() => undefined);
   }

@@ -1,18 +1,24 @@
 import { Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular';
 
+import { IonicControllers } from './ionic-controllers';
 import { SideMenu } from './side-menu';
 
 /** The side menu through Ionic's menu controller. */
 @Injectable()
 export class IonicSideMenu extends SideMenu {
-  private readonly menu = inject(MenuController);
+  private readonly controllers = inject(IonicControllers);
 
   async enable(enabled: boolean): Promise<void> {
-    await this.menu.enable(enabled).catch(() => undefined);
+    await this.controllers
+      .menu()
+      .then((menu) => menu.enable(enabled))
+      .catch(() => undefined);
   }
 
   async close(): Promise<void> {
-    await this.menu.close().catch(() => undefined);
+    await this.controllers
+      .menu()
+      .then((menu) => menu.close())
+      .catch(() => undefined);
   }
 }

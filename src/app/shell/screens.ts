@@ -30,6 +30,8 @@ export interface ScreenEntry {
   readonly shownAs: Presentation;
   /** A modal that lets the screen beneath show through; the screen draws its own dimmed layer and box. */
   readonly seeThrough?: boolean;
+  /** The accessible name of a modal screen that shows no title of its own. */
+  readonly label?: string;
   /** Loads the screen's component on first use; absent while the screen is not part of this build. */
   readonly load?: () => Promise<Type<unknown>>;
 }
@@ -87,6 +89,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   FilterPage: {
     segment: 'filter',
     shownAs: 'modal',
+    label: 'filter',
     load: () => import('../pages/filter/filter.page').then((m) => m.FilterPage),
   },
   ListPage: {

@@ -9,7 +9,6 @@ import {
   ɵSIGNAL as SIGNAL,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { ApiService } from '../core/api.service';
 import { DebugConsole } from '../core/platform/debug-console';
@@ -21,6 +20,7 @@ import { AppSettings, APP_SETTINGS } from '../core/settings';
 import { Transport, TransportResult } from '../core/transport';
 import { NavParams, Navigator } from '../shell/navigator';
 import { ScreenName } from '../shell/screens';
+import { provideIonic } from '../shell/provide-ionic';
 import { SideMenu } from '../shell/side-menu';
 
 export const TEST_SETTINGS: AppSettings = {
@@ -297,7 +297,7 @@ export class TestBench {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideIonicAngular({ useSetInputAPI: true }),
+        provideIonic({ useSetInputAPI: true }),
         ...this.providers.filter((provider) => !isProviderOf(provider, ApiService)),
         { provide: ApiService, useValue: this.api },
       ],

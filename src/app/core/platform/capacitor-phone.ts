@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { CallNumber } from '@awesome-cordova-plugins/call-number';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
@@ -11,7 +10,11 @@ import { Phone, ShareRequest } from './phone';
 export class CapacitorPhone extends Phone {
   dial(number: string): Promise<unknown> {
     // `true` skips the chooser and goes straight to the dialler; the plugin asks for CALL_PHONE first.
-    if (Capacitor.isNativePlatform()) return CallNumber.callNumber(number, true);
+    // The Cordova bridge loads only on a phone, and only when a call is made.
+    if (Capacitor.isNativePlatform())
+      return import('@awesome-cordova-plugins/call-number').then(({ CallNumber }) =>
+        CallNumber.callNumber(number, true),
+      );
     const link = `tel:${encodeURIComponent(number)}`;
     openLink(link, '_self');
     return Promise.resolve(link);

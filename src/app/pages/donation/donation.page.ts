@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,24 +12,14 @@ import { addIcons } from 'ionicons';
 import { call, logoWhatsapp } from 'ionicons/icons';
 
 import { ContactScreen } from '../contact-us/contact-screen';
+import { BackButton } from '../../shell/back-button';
 
 /** Asks those who would support the service's work to get in touch, by a call or a chat on the first number. */
 @Component({
   selector: 'app-donation',
   templateUrl: './donation.page.html',
   styleUrl: './donation.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
 })
 export class DonationPage extends ContactScreen {
   constructor() {

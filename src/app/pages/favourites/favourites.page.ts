@@ -1,15 +1,12 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 
@@ -18,6 +15,7 @@ import { labelOf } from '../../core/codes';
 import { Profile, heightLabel, isMarked, plainText, talukName } from '../../core/profile';
 import { outcomeOf, recordsOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
+import { BackButton } from '../../shell/back-button';
 
 /** What one card shows: its six lines and whether its heart is red, beside the record it opens. */
 export interface FavouriteCard {
@@ -31,7 +29,7 @@ export interface FavouriteCard {
   selector: 'app-favourites',
   templateUrl: './favourites.page.html',
   styleUrl: './favourites.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonCard, IonCardContent, IonIcon],
 })
 export class FavouritesPage implements OnInit {
   private readonly api = inject(ApiService);

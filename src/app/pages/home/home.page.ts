@@ -1,34 +1,38 @@
-import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { heart, options } from 'ionicons/icons';
+import { options } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { codeValue, sameCode } from '../../core/codes';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { Profile, Sex } from '../../core/profile';
+import { Profile, Sex, isMarked } from '../../core/profile';
 import { isRecord, outcomeOf, recordsOf } from '../../core/reply';
 import { SearchCriteria } from '../../core/search-criteria';
+import { ContentScrollable } from '../../shell/content-scrollable';
 import { Navigator } from '../../shell/navigator';
 import { SideMenu } from '../../shell/side-menu';
-import { feedCard } from './feed-card';
+import { FeedCard, feedCard } from './feed-card';
 import { rememberedCriteria } from './remembered-criteria';
 
 /** Delay before a further page is asked for. */
 export const PAGE_DELAY_MS = 300;
 /** Delay after a tap on a card before the card shows as viewed. */
 export const VIEWED_MARK_DELAY_MS = 1000;
+/** The height of a card with its margins (home.page.scss `.slot`). */
+const CARD_SLOT_PX = 126;
+/** How far beyond the screen cards are kept rendered, so a quick fling meets no blank. */
+const BUFFER_PX = 400;
 
 /** The scroll event of the infinite scroll, as far as the feed needs it. */
 export interface ScrollEvent {
@@ -51,6 +55,10 @@ export interface ScrollEvent {
     IonCard,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    ContentScrollable,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
   ],
 })
 export class HomePage implements OnInit {
@@ -72,10 +80,14 @@ export class HomePage implements OnInit {
   private filtering = false;
 
   protected readonly sex = signal<Sex>(this.api.filter_sex);
-  protected readonly cards = computed(() => this.list().map((entry) => ({ entry, ...feedCard(entry, this.api) })));
+  protected readonly cardSlotPx = CARD_SLOT_PX;
+  protected readonly bufferPx = BUFFER_PX;
+  protected readonly marked = isMarked;
+  /** Each profile's lines, worked out when its card first shows; the fields they come from never change. */
+  private readonly lines = new WeakMap<Profile, FeedCard['lines']>();
 
   constructor() {
-    addIcons({ heart, options });
+    addIcons({ options });
   }
 
   ngOnInit(): void {
@@ -221,6 +233,21 @@ export class HomePage implements OnInit {
 
   private scrollToTop(): void {
     void this.content()?.scrollToTop();
+  }
+
+  /** A card's four lines. */
+  protected linesOf(entry: Profile): FeedCard['lines'] {
+    let lines = this.lines.get(entry);
+    if (!lines) {
+      lines = feedCard(entry, this.api).lines;
+      this.lines.set(entry, lines);
+    }
+    return lines;
+  }
+
+  /** Cards are kept by position: a profile may come twice, and marks change on the same record. */
+  protected byPosition(index: number): number {
+    return index;
   }
 
   /** The server has ended the login. */

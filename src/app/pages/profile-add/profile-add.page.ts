@@ -1,5 +1,10 @@
 import { Component, ViewChild, forwardRef, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiService } from '../../core/api.service';
 import { firstErrorText } from '../../core/first-error';
@@ -10,6 +15,7 @@ import { outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
 import { ProfileForm } from '../../shell/profile-rows/profile-form';
 import { ProfileRows } from '../../shell/profile-rows/profile-rows';
+import { BackButton } from '../../shell/back-button';
 
 const ADDED = 'പ്രൊഫൈൽ ചേർത്തിരിക്കുന്നു';
 
@@ -18,7 +24,7 @@ const ADDED = 'പ്രൊഫൈൽ ചേർത്തിരിക്കുന�
   selector: 'app-profile-add',
   templateUrl: './profile-add.page.html',
   styleUrl: './profile-add.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, ProfileRows],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton, ProfileRows],
   providers: [{ provide: ProfileForm, useExisting: forwardRef(() => ProfileAddPage) }],
 })
 export class ProfileAddPage extends NewProfileFields implements ProfileForm {

@@ -1,15 +1,12 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, pencil, trash } from 'ionicons/icons';
 
@@ -19,6 +16,7 @@ import { Overlays } from '../../core/platform/overlays';
 import { Profile, plainText, talukName } from '../../core/profile';
 import { outcomeOf, recordsOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
+import { BackButton } from '../../shell/back-button';
 
 /** What one card shows: category, age and height, taluk, district; beside the record it stands for. */
 export interface OwnProfileCard {
@@ -33,7 +31,7 @@ const DELETED = 'പ്രൊഫൈൽ ഒഴിവാക്കിയിരി�
   selector: 'app-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, IonCard],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton, IonIcon, IonCard],
 })
 export class ProfilePage implements OnInit {
   private readonly api = inject(ApiService);

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { ApiService } from '../../core/api.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';

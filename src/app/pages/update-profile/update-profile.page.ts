@@ -1,5 +1,10 @@
 import { Component, computed, forwardRef, inject, input } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiService } from '../../core/api.service';
 import { Profile, Sex, sexOfCategory } from '../../core/profile';
@@ -9,6 +14,7 @@ import { Navigator } from '../../shell/navigator';
 import { ProfileForm } from '../../shell/profile-rows/profile-form';
 import { ProfileRows } from '../../shell/profile-rows/profile-rows';
 import { checkRecord } from './record-check';
+import { BackButton } from '../../shell/back-button';
 
 const SAVED = 'പ്രൊഫൈൽ മാറ്റംവരുത്തിയിരിക്കുന്നു';
 const TRY_AGAIN = 'വീണ്ടും ശ്രമിക്കുക';
@@ -21,7 +27,7 @@ const TRY_AGAIN = 'വീണ്ടും ശ്രമിക്കുക';
   selector: 'app-update-profile',
   templateUrl: './update-profile.page.html',
   styleUrl: './update-profile.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, ProfileRows],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton, ProfileRows],
   providers: [{ provide: ProfileForm, useExisting: forwardRef(() => UpdateProfilePage) }],
 })
 export class UpdateProfilePage implements ProfileForm {

@@ -1,5 +1,10 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, heart } from 'ionicons/icons';
 
@@ -9,6 +14,7 @@ import { Phone } from '../../core/platform/phone';
 import { Profile, isMarked, plainText } from '../../core/profile';
 import { isRecord, outcomeOf } from '../../core/reply';
 import { DetailField, detailFields } from './detail-fields';
+import { BackButton } from '../../shell/back-button';
 
 const SHORTLISTED = 'തിരഞ്ഞെടുത്ത പ്രൊഫൈൽ ഷോർട്ട് ലിസ്റ്റ് ചെയ്തിരിക്കുന്നു';
 
@@ -20,7 +26,7 @@ const SHORTLISTED = 'തിരഞ്ഞെടുത്ത പ്രൊഫൈൽ 
   selector: 'app-view-user',
   templateUrl: './view-user.page.html',
   styleUrl: './view-user.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonButton, IonIcon, IonContent],
 })
 export class ViewUserPage implements OnInit {
   /** The opening list's own record: the screen writes its `favourite` and nothing else. */

@@ -1,5 +1,6 @@
 import { Component, computed, model, signal } from '@angular/core';
-import { IonDatetime, IonModal } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
 
 /** "DD-MM-YYYY" for an ISO calendar date ("YYYY-MM-DD…"); the empty text for anything else. */
 export function dayMonthYear(date: unknown): string {

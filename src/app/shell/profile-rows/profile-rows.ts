@@ -1,5 +1,11 @@
 import { Component, ElementRef, ViewChild, computed, inject } from '@angular/core';
-import { IonIcon, IonInput, IonItem, IonRange, IonSelect, IonSelectOption, IonTextarea } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { briefcase, calendar, clipboard, location, person, school, trendingUp } from 'ionicons/icons';
 
