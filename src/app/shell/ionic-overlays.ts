@@ -21,7 +21,12 @@ export class IonicOverlays extends Overlays {
       .loading()
       .then((loading) => loading.create({ spinner: 'lines', backdropDismiss: false, cssClass: 'app-loader' }))
       .then(async (element) => {
-        if (!closed) await element.present();
+        // Closed before it could show: never presented, so it is taken out of the page rather than dismissed.
+        if (closed) {
+          element.remove();
+          return undefined;
+        }
+        await element.present();
         // A close that came while the overlay was being presented still closes it.
         if (closed) await element.dismiss();
         return element;
