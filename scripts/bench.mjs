@@ -347,3 +347,5 @@ writeFileSync('bench/results.md', report);
 console.log(`\n${table}\n\nwritten to bench/results.md\n`);
 
 run('npx', ['tsx', 'server/bench/explain.ts']);
+// A bounded soak of mixed reads and writes; SOAK_SECONDS shortens or lengthens it.
+run('npx', ['tsx', 'server/bench/soak.ts']);
