@@ -1,6 +1,6 @@
-import { APIRequestContext, Locator, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 
-import { callApi } from './journey';
+import { callApi, field } from './journey';
 import { admin, lastCodeSentTo } from './service';
 
 /** Opens the select list with this label in a form and picks the choice with this label. */
@@ -30,6 +30,36 @@ export async function chooseBirthDate(form: Locator, day: string, month: string,
   }
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('ion-modal.date-picker')).toBeHidden();
+}
+
+const DESCRIPTION_PLACEHOLDER = 'വിദ്യാഭ്യാസം, മതപരമായ ചുറ്റുപാട്, മറ്റു വല്ലതും ഉണ്ടെങ്കിൽ വിശദമായി ഇവിടെ ടൈപ് ചെയ്യുക.';
+
+/** Fills the rows that the registration and add forms share, for a woman's profile in Tirur; not the qualification. */
+export async function fillParticulars(form: Locator): Promise<void> {
+  await chooseBirthDate(form, '15', 'June', '1998');
+  await choose(form, 'മാര്യേജ് സ്റ്റാറ്റസ്', 'അവിവാഹിത');
+  await choose(form, 'സാമ്പത്തികം', 'ഇടത്തരം');
+  await choose(form, 'ശരീര പ്രകൃതി', 'നോർമൽ');
+  await choose(form, 'ജില്ല', 'മലപ്പുറം');
+  await field(form, 'സ്ഥലം').fill('Tirur');
+  await choose(form, 'താലൂക്ക്', 'തിരൂർ');
+  await form.locator(`ion-textarea[placeholder="${DESCRIPTION_PLACEHOLDER}"] textarea`).fill('Teacher at a school.');
+}
+
+/** From the start screen, goes through the terms to a registration form filled in whole, terms ticked. */
+export async function fillRegistration(page: Page, mobile: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'ഫ്രീ റെജിസ്ട്രേഷൻ', exact: true }).click();
+  await page.locator('app-tandc').getByRole('button', { name: 'Accept' }).click();
+  const form = page.locator('app-signup');
+  await expect(form).toBeVisible();
+  await field(form, 'മൊബൈൽ നമ്പർ').fill(mobile);
+  await field(form, 'പാസ്സ്\u200Cവേർഡ്').fill(password);
+  await field(form, 'പാസ്സ്\u200Cവേർഡ് ഒന്നുംകൂടെ സ്ഥിരീകരിക്കുക').fill(password);
+  await fillParticulars(form);
+  await form.locator('ion-item.course').click();
+  await page.locator('app-course-list ion-item', { hasText: 'സിവിൽ സർവീസ്' }).click();
+  await expect(page.locator('app-course-list')).toHaveCount(0);
+  await form.locator('ion-checkbox').click();
 }
 
 /** The particulars of a woman's profile, as the registration form sends them. */

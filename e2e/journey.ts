@@ -29,6 +29,11 @@ export const cards = (page: Page) => page.locator('app-home ion-card.card');
 export async function logIn(page: Page, account: Account): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: LOGIN, exact: true }).click();
+  await submitLogin(page, account);
+}
+
+/** On the login screen, fills in the account, logs in and waits for the feed. */
+export async function submitLogin(page: Page, account: Account): Promise<void> {
   await field(page, MOBILE_PLACEHOLDER).fill(account.mobile);
   await field(page, PASSWORD_PLACEHOLDER).fill(account.password);
   await page.locator('app-login ion-button.send').click();
