@@ -16,7 +16,6 @@ import { Transport } from './core/transport';
 import { IonicNavigator } from './shell/ionic-navigator';
 import { IonicOverlays } from './shell/ionic-overlays';
 import { IonicSideMenu } from './shell/ionic-side-menu';
-import { provideIonic } from './shell/provide-ionic';
 import { Navigator } from './shell/navigator';
 import { SideMenu } from './shell/side-menu';
 
@@ -24,8 +23,6 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Pushed screens receive their parameters as signal inputs; the back key is handled in browsers too.
-    provideIonic({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
     { provide: APP_SETTINGS, useValue: environment },
     { provide: Transport, useClass: HttpTransport },
     { provide: Overlays, useClass: IonicOverlays },

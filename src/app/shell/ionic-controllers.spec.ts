@@ -5,11 +5,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it } from 'vitest';
 
 import { IonicControllers } from './ionic-controllers';
-import { provideIonic } from './provide-ionic';
 
 function controllers(): IonicControllers {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideIonic({ useSetInputAPI: true })],
+    providers: [provideZonelessChangeDetection()],
   });
   return TestBed.inject(IonicControllers);
 }

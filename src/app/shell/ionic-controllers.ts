@@ -47,9 +47,12 @@ export class IonicControllers {
 
   modal(): Promise<ModalController> {
     return this.load('modal', async () => {
-      const { ModalController } = await import('@ionic/angular/modal-controller');
-      // Ionic leaves this controller to be provided by the app rather than the root injector.
-      return createEnvironmentInjector([ModalController], this.injector).get(ModalController);
+      const [{ ModalController }, { ionicProviders }] = await Promise.all([
+        import('@ionic/angular/modal-controller'),
+        import('./provide-ionic'),
+      ]);
+      // Ionic leaves this controller, and the delegate that draws a modal's screen, to the app.
+      return createEnvironmentInjector([ModalController, ...ionicProviders()], this.injector).get(ModalController);
     });
   }
 

@@ -1,8 +1,8 @@
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Platform } from '@ionic/angular/platform';
 import { describe, expect, it } from 'vitest';
 
 import { TestBench, settle } from '../testing/fakes';
+import { BackKeyDispatch } from './back-key';
 import { IonicControllers } from './ionic-controllers';
 import { IonicNavigator } from './ionic-navigator';
 
@@ -22,15 +22,13 @@ interface BackKeyHandler {
 function navigatorWith(state: Screen, others: BackKeyHandler[] = []) {
   const calls: string[] = [];
   const handlers = [...others];
-  const platform = {
-    backButton: {
-      subscribeWithPriority: (priority: number, run: () => unknown) => handlers.push({ priority, run }),
-    },
+  const backKey = {
+    subscribeWithPriority: (priority: number, run: () => unknown) => handlers.push({ priority, run }),
   };
   const topOf = (open: () => boolean | undefined, name: string) => async () =>
     open() ? { dismiss: async (data?: unknown, role?: string) => calls.push(`${name} ${data} ${role}`) } : undefined;
   const bench = new TestBench({}, [
-    { provide: Platform, useValue: platform },
+    { provide: BackKeyDispatch, useValue: backKey },
     {
       provide: IonicControllers,
       useValue: {

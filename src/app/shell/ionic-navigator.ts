@@ -1,9 +1,9 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { Platform } from '@ionic/angular/platform';
+import type { IonNav } from '@ionic/angular/ion-nav';
 
 import { Device } from '../core/platform/device';
 import { Overlays } from '../core/platform/overlays';
+import { BackKeyDispatch } from './back-key';
 import { IonicControllers } from './ionic-controllers';
 import { NavParams, Navigator } from './navigator';
 import { SCREENS, ScreenName } from './screens';
@@ -24,7 +24,7 @@ export class IonicNavigator extends Navigator {
 
   constructor() {
     super();
-    inject(Platform).backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.onBackKey());
+    inject(BackKeyDispatch).subscribeWithPriority(BACK_KEY_PRIORITY, () => this.onBackKey());
   }
 
   /** Binds the root stack; called once by the shell. */

@@ -1,25 +1,20 @@
-import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { Provider } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
-import type { IonicConfig } from '@ionic/core/components';
 
-/** Ionic's settings, with the Angular binding's own. */
-interface IonicAngularConfig extends IonicConfig {
-  /** Pushed screens receive their parameters through `setInput`, so signal inputs work. */
-  useSetInputAPI?: boolean;
-}
+import { IONIC_CONFIG } from './ionic-config';
 
 /**
- * Ionic's start-up without the modal and popover controllers that `provideIonicAngular` adds: those, with
- * the modal's and popover's toolkit parts, load on first use (`IonicControllers`).
+ * What Ionic's Angular parts inject: its settings and the delegate that puts Angular components into
+ * its stacks and modals. Provided where those parts live (the shell, the modal controller), so the toolkit
+ * loads with the shell and not before the first paint.
  */
-export function provideIonic(config: IonicAngularConfig): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    AngularDelegate,
-    provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-  ]);
+export function ionicProviders(): Provider[] {
+  return [{ provide: ConfigToken, useValue: IONIC_CONFIG }, AngularDelegate];
+}
+
+/** Ionic's own start-up, before its first element is drawn. */
+export function startIonic(document: Document): void {
+  document.documentElement.classList.add('ion-ce');
+  initialize(IONIC_CONFIG);
 }

@@ -1,8 +1,11 @@
 import {
+  DOCUMENT,
   EnvironmentProviders,
   provideZonelessChangeDetection,
   InputSignal,
   Injector,
+  inject,
+  provideEnvironmentInitializer,
   Provider,
   Type,
   runInInjectionContext,
@@ -20,7 +23,7 @@ import { AppSettings, APP_SETTINGS } from '../core/settings';
 import { Transport, TransportResult } from '../core/transport';
 import { NavParams, Navigator } from '../shell/navigator';
 import { ScreenName } from '../shell/screens';
-import { provideIonic } from '../shell/provide-ionic';
+import { ionicProviders, startIonic } from '../shell/provide-ionic';
 import { SideMenu } from '../shell/side-menu';
 
 export const TEST_SETTINGS: AppSettings = {
@@ -297,7 +300,8 @@ export class TestBench {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideIonic({ useSetInputAPI: true }),
+        ...ionicProviders(),
+        provideEnvironmentInitializer(() => startIonic(inject(DOCUMENT))),
         ...this.providers.filter((provider) => !isProviderOf(provider, ApiService)),
         { provide: ApiService, useValue: this.api },
       ],

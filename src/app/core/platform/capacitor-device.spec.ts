@@ -1,5 +1,4 @@
 import { Injector } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CapacitorDevice } from './capacitor-device';
@@ -35,10 +34,7 @@ vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: recording('
 vi.mock('@capacitor/app', () => ({ App: recording('App', ['addListener', 'exitApp']) }));
 
 function device(): CapacitorDevice {
-  const platform = { ready: async () => 'dom' };
-  return Injector.create({
-    providers: [{ provide: Platform, useValue: platform }, CapacitorDevice],
-  }).get(CapacitorDevice);
+  return Injector.create({ providers: [CapacitorDevice] }).get(CapacitorDevice);
 }
 
 async function prepare(subject: CapacitorDevice): Promise<void> {
@@ -59,8 +55,10 @@ describe('CapacitorDevice', () => {
   it('on a phone sets light status-bar content, hides the launch image, locks portrait and takes the back key', async () => {
     plugins.native = true;
     const subject = device();
-    expect(subject.isPhone()).toBe(true);
+    // The runtime is fetched by `ready`; until then nothing is known of the phone.
+    expect(subject.isPhone()).toBe(false);
     await prepare(subject);
+    expect(subject.isPhone()).toBe(true);
     expect(plugins.calls).toEqual([
       ['StatusBar.setStyle', { style: 'DARK' }],
       ['SplashScreen.hide'],
@@ -73,8 +71,8 @@ describe('CapacitorDevice', () => {
   it('in a browser calls no plugin', async () => {
     plugins.native = false;
     const subject = device();
-    expect(subject.isPhone()).toBe(false);
     await prepare(subject);
+    expect(subject.isPhone()).toBe(false);
     expect(plugins.calls).toEqual([]);
   });
 

@@ -1,51 +1,51 @@
-import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { Platform } from '@ionic/angular/platform';
+import { Injectable } from '@angular/core';
 
 import { Device } from './device';
+import { CapacitorPlugins, loadCapacitor } from './load-capacitor';
 
 /** The device through Capacitor plugins; every call is harmless in a browser. */
 @Injectable()
 export class CapacitorDevice extends Device {
-  private readonly platform = inject(Platform);
+  private native = false;
 
+  /** Fetches the Capacitor runtime; until then the app counts as running in a browser. */
   async ready(): Promise<void> {
-    await this.platform.ready();
+    try {
+      this.native = (await loadCapacitor()).Capacitor.isNativePlatform();
+    } catch {
+      // Without its runtime (a lost connection in a browser) the app goes on as in a browser.
+    }
   }
 
   isPhone(): boolean {
-    return Capacitor.isNativePlatform();
+    return this.native;
   }
 
   lightStatusBar(): Promise<void> {
-    return this.native(() => StatusBar.setStyle({ style: Style.Dark }));
+    return this.onPhone(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark }));
   }
 
   hideLaunchImage(): Promise<void> {
-    return this.native(() => SplashScreen.hide());
+    return this.onPhone(({ SplashScreen }) => SplashScreen.hide());
   }
 
   lockPortrait(): Promise<void> {
-    return this.native(() => ScreenOrientation.lock({ orientation: 'portrait' }));
+    return this.onPhone(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }));
   }
 
   async forwardBackKey(): Promise<void> {
     // With a listener present, Capacitor hands the back key to the web view as the `backbutton` event.
-    await this.native(() => App.addListener('backButton', () => undefined));
+    await this.onPhone(({ App }) => App.addListener('backButton', () => undefined));
   }
 
   exit(): Promise<void> {
-    return this.native(() => App.exitApp());
+    return this.onPhone(({ App }) => App.exitApp());
   }
 
-  private async native(call: () => Promise<unknown>): Promise<void> {
-    if (!this.isPhone()) return;
+  private async onPhone(call: (plugins: CapacitorPlugins) => Promise<unknown>): Promise<void> {
+    if (!this.native) return;
     try {
-      await call();
+      await call(await loadCapacitor());
     } catch {
       // A plugin missing on this phone must not stop the app.
     }

@@ -1,17 +1,17 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
 
 import { KeyValueStore } from './key-value-store';
+import { CapacitorPlugins, loadCapacitor, runsOnPhone } from './load-capacitor';
+
+type NativeStorage = CapacitorPlugins['SecureStorage'];
 
 /** On a phone the Keystore/Keychain-backed secure storage; in a browser, localStorage. */
 @Injectable()
 export class SecureKeyValueStore extends KeyValueStore {
-  private readonly native = Capacitor.isNativePlatform();
-
   async get(key: string): Promise<string | null> {
     try {
-      return this.native ? await SecureStorage.getItem(key) : localStorage.getItem(key);
+      const native = await nativeStorage();
+      return native ? await native.getItem(key) : localStorage.getItem(key);
     } catch {
       return null;
     }
@@ -19,7 +19,8 @@ export class SecureKeyValueStore extends KeyValueStore {
 
   async set(key: string, value: string): Promise<void> {
     try {
-      if (this.native) await SecureStorage.setItem(key, value);
+      const native = await nativeStorage();
+      if (native) await native.setItem(key, value);
       else localStorage.setItem(key, value);
     } catch {
       // A full or locked store loses only the remembered login.
@@ -28,10 +29,19 @@ export class SecureKeyValueStore extends KeyValueStore {
 
   async clear(): Promise<void> {
     try {
-      if (this.native) await SecureStorage.clear();
+      const native = await nativeStorage();
+      if (native) await native.clear();
       else localStorage.clear();
     } catch {
       // Nothing more can be done.
     }
   }
+}
+
+/**
+ * The phone's secure storage, or none in a browser. The runtime ships inside the phone app, so only a
+ * browser can fail to fetch it, and a browser keeps its values in localStorage anyway.
+ */
+async function nativeStorage(): Promise<NativeStorage | undefined> {
+  return (await runsOnPhone()) ? (await loadCapacitor()).SecureStorage : undefined;
 }

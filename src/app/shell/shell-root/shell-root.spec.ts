@@ -1,22 +1,27 @@
 import { describe, expect, it } from 'vitest';
 
-import { TestBench, settle } from '../testing/fakes';
-import { AppRoot } from './app-root';
+import { TestBench, settle } from '../../testing/fakes';
+import { ShellRoot } from './shell-root';
 
-function start(phone: boolean): TestBench {
+async function start(phone: boolean): Promise<TestBench> {
   const bench = new TestBench();
   bench.device.phone = phone;
-  bench.create(AppRoot);
+  await bench.render(ShellRoot);
   return bench;
 }
 
-describe('AppRoot', () => {
+describe('ShellRoot', () => {
   it.each([
     [true, ['ready', 'lightStatusBar', 'hideLaunchImage', 'lockPortrait', 'forwardBackKey']],
     [false, ['ready', 'lightStatusBar', 'hideLaunchImage', 'forwardBackKey']],
   ])('on a phone (%s) prepares the device once the platform is ready', async (phone, calls) => {
-    const bench = start(phone);
+    const bench = await start(phone);
     await settle();
     expect(bench.device.calls).toEqual(calls);
+  });
+
+  it('starts the root stack on the splash screen', async () => {
+    const bench = await start(false);
+    expect(bench.nav.calls).toEqual([{ op: 'setRoot', name: 'SplashPage', params: undefined }]);
   });
 });

@@ -1,0 +1,18 @@
+export type CapacitorPlugins = typeof import('./capacitor-plugins');
+
+let plugins: Promise<CapacitorPlugins> | undefined;
+
+/** The Capacitor runtime and plugins, fetched once and kept; a failed fetch is tried again on the next call. */
+export function loadCapacitor(): Promise<CapacitorPlugins> {
+  if (!plugins) {
+    plugins = import('./capacitor-plugins');
+    plugins.catch(() => (plugins = undefined));
+  }
+  return plugins;
+}
+
+/** Inside the phone app rather than a browser; a browser that cannot fetch the runtime is still a browser. */
+export async function runsOnPhone(): Promise<boolean> {
+  const plugins = await loadCapacitor().catch(() => undefined);
+  return plugins?.Capacitor.isNativePlatform() ?? false;
+}

@@ -1,0 +1,44 @@
+import { AfterViewInit, Component, DOCUMENT, inject, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+
+import { Device } from '../../core/platform/device';
+import { IonicNavigator } from '../ionic-navigator';
+import { Navigator } from '../navigator';
+import { ionicProviders, startIonic } from '../provide-ionic';
+import { ScreenName } from '../screens';
+import { SideMenuRoot } from '../side-menu-root/side-menu-root';
+
+/** The toolkit's app frame: the root navigation stack and, once the first screen is up, the side menu. */
+@Component({
+  selector: 'app-shell-root',
+  templateUrl: './shell-root.html',
+  imports: [IonApp, IonNav, SideMenuRoot],
+  providers: ionicProviders(),
+})
+export class ShellRoot implements AfterViewInit {
+  private readonly navigator = inject(Navigator);
+  private readonly device = inject(Device);
+
+  /** The first root screen. */
+  readonly rootPage: ScreenName = 'SplashPage';
+  readonly nav = viewChild.required(IonNav);
+
+  constructor() {
+    startIonic(inject(DOCUMENT));
+    void this.whenReady();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.navigator instanceof IonicNavigator) this.navigator.attach(this.nav());
+    void this.navigator.setRoot(this.rootPage);
+  }
+
+  private async whenReady(): Promise<void> {
+    await this.device.ready();
+    await this.device.lightStatusBar();
+    await this.device.hideLaunchImage();
+    if (this.device.isPhone()) await this.device.lockPortrait();
+    await this.device.forwardBackKey();
+  }
+}
