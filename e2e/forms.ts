@@ -37,6 +37,7 @@ const DESCRIPTION_PLACEHOLDER = 'വിദ്യാഭ്യാസം, മതപ
 /** Fills the rows that the registration and add forms share, for a woman's profile in Tirur; not the qualification. */
 export async function fillParticulars(form: Locator): Promise<void> {
   await chooseBirthDate(form, '15', 'June', '1998');
+  await expect(form.locator('button.date-input')).toHaveText('15-06-1998');
   await choose(form, 'മാര്യേജ് സ്റ്റാറ്റസ്', 'അവിവാഹിത');
   await choose(form, 'സാമ്പത്തികം', 'ഇടത്തരം');
   await choose(form, 'ശരീര പ്രകൃതി', 'നോർമൽ');
@@ -59,6 +60,7 @@ export async function fillRegistration(page: Page, mobile: string, password: str
   await form.locator('ion-item.course').click();
   await page.locator('app-course-list ion-item', { hasText: 'സിവിൽ സർവീസ്' }).click();
   await expect(page.locator('app-course-list')).toHaveCount(0);
+  await expect(form.getByRole('button', { name: 'വിദ്യാഭ്യാസ യോഗ്യത, സിവിൽ സർവീസ്' }).first()).toBeVisible();
   await form.locator('ion-checkbox').click();
 }
 

@@ -1,14 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { callApi, field } from './journey';
-import { choose, chooseBirthDate } from './forms';
+import { fillRegistration } from './forms';
 import { admin, lastCodeSentTo } from './service';
 
 const REGISTER = 'ഫ്രീ റെജിസ്ട്രേഷൻ';
 const PASSWORD = 'പാസ്സ്\u200Cവേർഡ്';
 const PASSWORD_AGAIN = 'പാസ്സ്\u200Cവേർഡ് ഒന്നുംകൂടെ സ്ഥിരീകരിക്കുക';
 const MOBILE = 'മൊബൈൽ നമ്പർ';
-const DESCRIPTION = 'വിദ്യാഭ്യാസം, മതപരമായ ചുറ്റുപാട്, മറ്റു വല്ലതും ഉണ്ടെങ്കിൽ വിശദമായി ഇവിടെ ടൈപ് ചെയ്യുക.';
 const TERMS_TEXT = 'നിയമാവലികളും നിബന്ധനകളും ഞാൻ അംഗീകരിക്കുന്നു';
 const CODE_REFUSED = 'ശരിയായ OTP കൊടുക്കുക';
 const CONFIRMATION =
@@ -19,31 +18,6 @@ const PASSWORD_CHANGED = 'നിങ്ങളുടെ പാസ്വേഡ് �
 /** The toast at the bottom of the screen that shows this text (an earlier one may still be closing). */
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-wrapper.toast-bottom', { hasText: text });
 const signup = (page: Page) => page.locator('app-signup');
-
-/** Goes from the start screen through the terms to a filled registration form for a woman's profile. */
-async function fillRegistration(page: Page, mobile: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: REGISTER, exact: true }).click();
-  await page.locator('app-tandc').getByRole('button', { name: 'Accept' }).click();
-  await expect(signup(page)).toBeVisible();
-
-  await field(page, MOBILE).fill(mobile);
-  await field(page, PASSWORD).fill(password);
-  await field(page, PASSWORD_AGAIN).fill(password);
-  await chooseBirthDate(signup(page), '15', 'June', '1998');
-  await expect(signup(page).locator('button.date-input')).toHaveText('15-06-1998');
-  await choose(signup(page), 'മാര്യേജ് സ്റ്റാറ്റസ്', 'അവിവാഹിത');
-  await choose(signup(page), 'സാമ്പത്തികം', 'ഇടത്തരം');
-  await choose(signup(page), 'ശരീര പ്രകൃതി', 'നോർമൽ');
-  await choose(signup(page), 'ജില്ല', 'മലപ്പുറം');
-  await field(page, 'സ്ഥലം').fill('Tirur');
-  await choose(signup(page), 'താലൂക്ക്', 'തിരൂർ');
-  await signup(page).locator('ion-item.course').click();
-  await page.locator('app-course-list ion-item', { hasText: 'സിവിൽ സർവീസ്' }).click();
-  await expect(signup(page).getByRole('button', { name: 'വിദ്യാഭ്യാസ യോഗ്യത, സിവിൽ സർവീസ്' }).first()).toBeVisible();
-  await signup(page).locator(`ion-textarea[placeholder="${DESCRIPTION}"] textarea`).fill('Teacher at a school.');
-  await signup(page).locator('ion-checkbox').click();
-}
 
 /** Logs in through the login screen and yields the server's reply. */
 async function logInAs(page: Page, mobile: string, password: string): Promise<Record<string, unknown>> {
@@ -57,6 +31,7 @@ async function logInAs(page: Page, mobile: string, password: string): Promise<Re
 test.describe('registration and password reset', () => {
   test('a new family registers with a code, waits for approval, then logs in', async ({ page }) => {
     const mobile = '6000000101';
+    await page.goto('/');
     await fillRegistration(page, mobile, 'ammu123');
 
     const sent = page.waitForRequest('**/sendOtp');
@@ -115,6 +90,7 @@ test.describe('registration and password reset', () => {
 
   test('a forgotten password is reset with a code, and the old login ends', async ({ page, request }) => {
     const mobile = '6000000102';
+    await page.goto('/');
     await fillRegistration(page, mobile, 'first1');
     await signup(page).getByRole('button', { name: 'രജിസ്റ്റർ' }).click();
     await field(page.locator('app-otp'), 'Enter OTP').fill(lastCodeSentTo(mobile) ?? '');
