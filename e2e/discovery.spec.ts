@@ -1,8 +1,12 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { districtList, nameList } from '../src/app/core/code-tables';
 import { DEMO, apiToken, bodyOf, callApi, cards, logIn, openMenuEntry } from './journey';
-import { FAVOURITE_ADDED, MENU_FAVOURITES, SEARCH } from './texts';
+import { FAVOURITE_ADDED, MENU_FAVOURITES, SEARCH, WOMEN_CATEGORIES } from './texts';
+
+const MALAPPURAM = 'മലപ്പുറം';
+const THRISSUR = 'തൃശ്ശൂർ';
+/** The men's categories a search names by default. */
+const DEFAULT_MEN_CATEGORIES = ['വെൽമോറ യുവാവ്', 'വെൽമോറ അനുഭാവിയായ യുവാവ്'];
 
 const favourites = (page: Page) => page.locator('app-favourites ion-card.card');
 const detailHeart = (page: Page) => page.locator('app-view-user ion-icon.heart');
@@ -65,7 +69,7 @@ test.describe('discovery', () => {
   });
 
   test('a search by one district shows only that district, also after switching the sex', async ({ page }) => {
-    const district = districtList[5];
+    const district = MALAPPURAM;
     await logIn(page, DEMO.woman);
     await page.getByRole('button', { name: 'filter' }).click();
     await page.locator('app-filter ion-item.picked').first().click();
@@ -76,12 +80,12 @@ test.describe('discovery', () => {
     const search = page.waitForRequest('**/filter_profiles');
     await page.getByRole('button', { name: SEARCH }).click();
     expect(bodyOf(await search)).toMatchObject({ gender: 'm', offset: 0, data: { district: [5], name: [1, 2] } });
-    await expectOnlyDistrict(page, district, [nameList[1], nameList[2]]);
+    await expectOnlyDistrict(page, district, DEFAULT_MEN_CATEGORIES);
 
     const switched = page.waitForRequest('**/filter_profiles');
     await page.getByRole('button', { name: 'women' }).click();
     expect(bodyOf(await switched)).toMatchObject({ gender: 'f', offset: 0, data: { district: [5], name: [] } });
-    await expectOnlyDistrict(page, district, [nameList[3], nameList[4], nameList[6]]);
+    await expectOnlyDistrict(page, district, WOMEN_CATEGORIES);
   });
 });
 
@@ -90,10 +94,10 @@ test('the back key closes the picker without a result, then leaves the detail sc
   await logIn(page, DEMO.man);
   await page.getByRole('button', { name: 'filter' }).click();
   await page.locator('app-filter ion-item.picked').first().click();
-  await page.locator('app-list ion-checkbox', { hasText: districtList[7] }).click();
+  await page.locator('app-list ion-checkbox', { hasText: THRISSUR }).click();
   await backKey();
   await expect(page.locator('app-list')).toHaveCount(0);
-  await expect(page.locator('app-filter ion-item.picked').first()).not.toContainText(districtList[7]);
+  await expect(page.locator('app-filter ion-item.picked').first()).not.toContainText(THRISSUR);
   await page.getByRole('button', { name: 'close' }).click();
   await expect(page.locator('app-filter')).toHaveCount(0);
 

@@ -1,10 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { nameList } from '../src/app/core/code-tables';
 import { DEMO, bodyOf, cards, field, logIn, openMenuEntry } from './journey';
-import { LOGIN, MENU_LOGOUT, MOBILE_PLACEHOLDER, PASSWORD_PLACEHOLDER } from './texts';
-
-const WOMEN_CATEGORIES = [nameList[3], nameList[4], nameList[6]];
+import { LOGIN, MENU_LOGOUT, MOBILE_PLACEHOLDER, PASSWORD_PLACEHOLDER, WOMEN_CATEGORIES } from './texts';
 
 test.describe('sign-in and the feed', () => {
   test('a man logs in and browses women, page after page', async ({ page }) => {

@@ -12,3 +12,4 @@ export const MENU_LOGOUT = 'ലോഗൗട്ട്';
 export const FAVOURITE_ADDED = 'തിരഞ്ഞെടുത്ത പ്രൊഫൈൽ ഷോർട്ട് ലിസ്റ്റ് ചെയ്തിരിക്കുന്നു';
 export const SEARCH = 'തിരയുക';
 export const DISTRICT_HEADING = 'ജില്ല';
+export const WOMEN_CATEGORIES = ['വെൽമോറ യുവതി', 'വെൽമോറ അനുഭാവിയായ യുവതി', 'നവമുസ്ലി യുവതി'];

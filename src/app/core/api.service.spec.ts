@@ -1,16 +1,32 @@
 import { describe, expect, it } from 'vitest';
 
 import { FAILURE, TestBench } from '../testing/fakes';
-import { MASK } from './mask-secrets';
 import { outcomeOf } from './reply';
 
 describe('ApiService', () => {
   it('builds every endpoint from the base URL', () => {
     const api = new TestBench({ BASEURL: 'https://host.test/matrimony/vv/' }).api;
-    expect(api.URL_list).toBe('https://host.test/matrimony/vv/auth/list_profiles');
-    expect(api.URL_UPDATE_PASSWORD).toBe('https://host.test/matrimony/vv/auth/reset_password');
-    const endpoints = Object.entries(api).filter(([key]) => key.startsWith('URL_'));
-    expect(endpoints).toHaveLength(18);
+    const endpoints = Object.fromEntries(Object.entries(api).filter(([key]) => key.startsWith('URL_')));
+    expect(endpoints).toEqual({
+      URL_APP_VERSION: 'https://host.test/matrimony/vv/auth/app_version',
+      URL_LOGIN: 'https://host.test/matrimony/vv/auth/user_login',
+      URL_OTP_SEND: 'https://host.test/matrimony/vv/auth/sendOtp',
+      URL_OTP_RESEND: 'https://host.test/matrimony/vv/auth/resendOtp',
+      URL_OTP_VERIFY: 'https://host.test/matrimony/vv/auth/verifyOtp',
+      URL_VERIFY_NUMBER: 'https://host.test/matrimony/vv/auth/verify_number',
+      URL_UPDATE_PASSWORD: 'https://host.test/matrimony/vv/auth/reset_password',
+      URL_RESEND_PASSWORD: 'https://host.test/matrimony/vv/auth/resend_password',
+      URL_list: 'https://host.test/matrimony/vv/auth/list_profiles',
+      URL_FILTER: 'https://host.test/matrimony/vv/auth/filter_profiles',
+      URL_VIEWED_ADD: 'https://host.test/matrimony/vv/auth/viewed_add',
+      URL_FAVOURITE_ADD: 'https://host.test/matrimony/vv/auth/favourite_add',
+      URL_FAVOURITE_REMOVE: 'https://host.test/matrimony/vv/auth/favourite_remove',
+      URL_FAVOURITE_LIST: 'https://host.test/matrimony/vv/auth/favourite_list',
+      URL_PROFILE_LIST: 'https://host.test/matrimony/vv/auth/profile_list',
+      URL_PROFILE_DELETE: 'https://host.test/matrimony/vv/auth/profile_delete',
+      URL_PROFILE_ADD: 'https://host.test/matrimony/vv/auth/profile_add',
+      URL_PROFILE_UPDATE: 'https://host.test/matrimony/vv/auth/profile_update',
+    });
   });
 
   it('starts with the documented state', () => {
@@ -45,8 +61,8 @@ describe('ApiService', () => {
     expect(name).toBe('user_login');
     expect(JSON.parse(text)).toEqual({
       status: true,
-      token: MASK,
-      data: { gender: 'm', password: MASK, list: [{ token: MASK }] },
+      token: '********',
+      data: { gender: 'm', password: '********', list: [{ token: '********' }] },
     });
     expect(text).not.toContain('secret');
     expect(reply.token).toBe('secret');

@@ -23,8 +23,8 @@ describe('code tables', () => {
   });
 
   it('find a label by value, whether the code came as a number or as digits', () => {
-    expect(labelOf(nameList, 3)).toBe(nameList[3]);
-    expect(labelOf(nameList, '3')).toBe(nameList[3]);
+    expect(labelOf(nameList, 3)).toBe('വെൽമോറ യുവതി');
+    expect(labelOf(nameList, '3')).toBe('വെൽമോറ യുവതി');
     expect(sameCode('3', 3)).toBe(true);
     expect(sameCode('', 0)).toBe(false);
   });

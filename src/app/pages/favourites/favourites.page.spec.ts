@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { Profile, talukName } from '../../core/profile';
+import { Profile } from '../../core/profile';
 import { FAILURE, TestBench, settle } from '../../testing/fakes';
 import { ViewUserPage } from '../view-user/view-user.page';
 import { FavouritesPage } from './favourites.page';
@@ -66,15 +66,14 @@ describe('FavouritesPage', () => {
 
   it('shows the six card lines and the heart by the favourite mark', async () => {
     const page = await openWith({ status: true, data: [entry(1, { height: 213 }), entry(2, { favourite: '0' })] });
-    const { api } = bench;
     const [first, second] = page.cards();
     expect(first.lines).toEqual([
-      api.nameList[3],
+      'വെൽമോറ യുവതി',
       "27yrs, 213 cm | 7'0\u2033",
-      api.statusList[2],
-      api.courseList[9],
-      talukName(20),
-      api.districtList[5],
+      'അവിവാഹിത',
+      'ബാച്ലേഴ്സ്-എൻജിനീയറിങ്/കമ്പ്യൂട്ടർ',
+      'തിരൂർ',
+      'മലപ്പുറം',
     ]);
     expect([first.favourite, second.favourite]).toEqual([true, false]);
   });
@@ -129,5 +128,49 @@ describe('FavouritesPage', () => {
       expect(page.list()).toHaveLength(4);
       expect(bench.api.FAV_CHANGE).toBe(false);
     });
+  });
+});
+
+describe('FavouritesPage as rendered', () => {
+  async function render(reply: unknown) {
+    const bench = new TestBench();
+    bench.transport.reply('favourite_list', reply);
+    const fixture = await bench.render(FavouritesPage);
+    await settle();
+    await fixture.whenStable();
+    return { bench, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it('shows the title and a card of six lines per favourite, its heart by the mark; a tap opens it', async () => {
+    const { bench, element } = await render({
+      status: true,
+      data: [entry(1), entry(2, { name: '5', status: '7', course: '1', place: 60, district: 12, favourite: 0 })],
+    });
+    expect(element.querySelector('ion-toolbar ion-title')?.textContent?.trim()).toBe('Favourites');
+    expect(element.querySelector('ion-toolbar ion-back-button')).not.toBeNull();
+    const cards = [...element.querySelectorAll('ion-card.card')];
+    expect(cards.map((card) => [...card.querySelectorAll('.line')].map((line) => line.textContent))).toEqual([
+      ['വെൽമോറ യുവതി', "27yrs, 170 cm | 5'7\u2033", 'അവിവാഹിത', 'ബാച്ലേഴ്സ്-എൻജിനീയറിങ്/കമ്പ്യൂട്ടർ', 'തിരൂർ', 'മലപ്പുറം'],
+      [
+        'നവമുസ്ലിം യുവാവ്',
+        "27yrs, 170 cm | 5'7\u2033",
+        'നിക്കാഹ് മാത്രം',
+        'അഫ്ളല്ൽ ഉലമ/ഇസ്ലാമിക പഠനം',
+        'കോഴഞ്ചേരി\u200C(പത്തനംതിട്ട)',
+        'പത്തനംതിട്ട',
+      ],
+    ]);
+    expect(cards.map((card) => card.querySelector('.heart')?.classList.contains('marked'))).toEqual([true, false]);
+    expect(cards.some((card) => card.classList.contains('viewed'))).toBe(false);
+
+    (cards[1] as HTMLElement).click();
+    await settle();
+    expect(bench.nav.last()).toMatchObject({ op: 'push', name: 'ViewUserPage', params: { data: { id: 2 } } });
+  });
+
+  it('shows only its header when there are no favourites', async () => {
+    const { element } = await render({ status: true, data: [] });
+    expect(element.querySelector('ion-content')?.textContent?.trim()).toBe('');
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Favourites');
   });
 });

@@ -1,7 +1,6 @@
 import { Signal, WritableSignal } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { COURSE_1_FORM_LABEL, districtList } from '../../core/code-tables';
 import { Code } from '../../core/codes';
 import { Range, SearchCriteria } from '../../core/search-criteria';
 import { Taluk } from '../../core/taluks';
@@ -93,8 +92,8 @@ describe('FilterPage', () => {
       expect(page.body()).toEqual(['1']);
       expect(page.finance()).toEqual([]);
       expect(page.selectedPlaces().map((taluk) => taluk.id)).toEqual([...codesFrom(30, 36), ...codesFrom(17, 23)]);
-      expect(page.districtLabels()).toBe(`${districtList[5]}, ${districtList[7]}`);
-      expect(page.qualificationLabels()).toMatch(new RegExp(`^${COURSE_1_FORM_LABEL}, `));
+      expect(page.districtLabels()).toBe('മലപ്പുറം, തൃശ്ശൂർ');
+      expect(page.qualificationLabels()).toBe('അഫ്ളല്ൽ ഉലമ/ ഇസ്ലാമിക പഠനം, ബാച്ലേഴ്സ്-എൻജിനീയറിങ്/കമ്പ്യൂട്ടർ');
     });
 
     it('after a search and a sex switch: the new sex’s default categories, the rest as searched', () => {

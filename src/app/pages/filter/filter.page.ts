@@ -63,6 +63,9 @@ export class FilterPage implements OnInit {
   private closed = false;
   private picking = false;
 
+  /** The popover of a multiple choice is wide enough, and wraps, so that every label is read whole. */
+  protected readonly wholeChoices = { cssClass: 'whole-choices' };
+
   protected readonly age = signal<Range>(DEFAULT_AGE);
   protected readonly height = signal<Range>(DEFAULT_HEIGHT);
   protected readonly name = signal<Code[] | undefined>(undefined);

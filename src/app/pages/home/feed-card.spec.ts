@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { courseList, districtList, nameList, statusList } from '../../core/code-tables';
-import { Profile } from '../../core/profile';
-import { places } from '../../core/taluks';
-import { isMarked } from '../../core/profile';
+import { Profile, isMarked } from '../../core/profile';
+import { TestBench } from '../../testing/fakes';
 import { feedCard } from './feed-card';
 
-const tables = { nameList, statusList, courseList, districtList };
+// The feed reads its labels from the tables of the shared service.
+const tables = new TestBench().api;
 
 function card(extra: Partial<Profile>) {
   const entry: Profile = {
@@ -25,12 +24,7 @@ function card(extra: Partial<Profile>) {
 
 describe('feedCard', () => {
   it('reads category and age, status and height, qualification, district and taluk', () => {
-    expect(card({}).lines).toEqual([
-      `${nameList[1]}, 27yrs`,
-      `${statusList[1]}, 170 cm | 5'7″`,
-      courseList[2],
-      `${districtList[5]}, ${places[17]}`,
-    ]);
+    expect(card({}).lines).toEqual(['വെൽമോറ യുവാവ്, 27yrs', "അവിവാഹിതൻ, 170 cm | 5'7″", 'LP/UP/SSLC', 'മലപ്പുറം, നിലമ്പൂർ']);
   });
 
   it.each([
@@ -41,16 +35,16 @@ describe('feedCard', () => {
     [200, "6'7″"],
     [213, "7'0″"],
   ])('shows %i cm as %s', (height, feet) => {
-    expect(card({ height }).lines[1]).toBe(`${statusList[1]}, ${height} cm | ${feet}`);
+    expect(card({ height }).lines[1]).toBe(`അവിവാഹിതൻ, ${height} cm | ${feet}`);
   });
 
   it.each([
     ['a category', { name: 9 }, 0, ', 27yrs'],
     ['a status', { status: 8 }, 1, ", 170 cm | 5'7″"],
     ['a qualification', { course: 0 }, 2, ''],
-    ['a district', { district: 15 }, 3, `, ${places[17]}`],
-    ['a taluk', { place: 78 }, 3, `${districtList[5]}, `],
-    ['a missing taluk', { place: undefined }, 3, `${districtList[5]}, `],
+    ['a district', { district: 15 }, 3, ', നിലമ്പൂർ'],
+    ['a taluk', { place: 78 }, 3, 'മലപ്പുറം, '],
+    ['a missing taluk', { place: undefined }, 3, 'മലപ്പുറം, '],
   ])('leaves the label of %s missing from its table empty', (_, extra, line, text) => {
     expect(card(extra).lines[line]).toBe(text);
   });
@@ -58,13 +52,13 @@ describe('feedCard', () => {
   it('labels codes sent as text like those sent as numbers', () => {
     const asText = card({ name: '3', status: '2', course: '3', district: '5', place: '17' });
     expect(asText.lines).toEqual(card({ name: 3, status: 2, course: 3, district: 5, place: 17 }).lines);
-    expect(asText.lines[0]).toBe(`${nameList[3]}, 27yrs`);
+    expect(asText.lines[0]).toBe('വെൽമോറ യുവതി, 27yrs');
   });
 
   it('leaves out an age or height the record lacks rather than showing "undefined"', () => {
     const lines = card({ age: undefined, height: undefined }).lines;
-    expect(lines[0]).toBe(`${nameList[1]}, yrs`);
-    expect(lines[1]).toBe(`${statusList[1]}, `);
+    expect(lines[0]).toBe('വെൽമോറ യുവാവ്, yrs');
+    expect(lines[1]).toBe('അവിവാഹിതൻ, ');
   });
 });
 

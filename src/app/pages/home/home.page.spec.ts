@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profile } from '../../core/profile';
 import { SearchCriteria } from '../../core/search-criteria';
 import { FAILURE, TestBench, settle } from '../../testing/fakes';
-import { HomePage, PAGE_DELAY_MS, ScrollEvent, VIEWED_MARK_DELAY_MS } from './home.page';
+import { HomePage, ScrollEvent } from './home.page';
+
+const PAGE_DELAY_MS = 300;
+const VIEWED_MARK_DELAY_MS = 1000;
 
 function profile(id: number | string, extra: Partial<Profile> = {}): Profile {
   return {

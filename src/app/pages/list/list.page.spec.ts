@@ -1,8 +1,7 @@
 import { Signal } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { courseList } from '../../core/code-tables';
-import { TestBench } from '../../testing/fakes';
+import { TestBench, settle } from '../../testing/fakes';
 import { ListPage } from './list.page';
 import { PickEntry } from './pick-entries';
 
@@ -39,7 +38,7 @@ describe('ListPage', () => {
   });
 
   it('labels qualification 1 as the table does, not as the filter writes it', () => {
-    expect(open(1).list()[0].name).toBe(courseList[1]);
+    expect(open(1).list()[0].name).toBe('അഫ്ളല്ൽ ഉലമ/ഇസ്ലാമിക പഠനം');
   });
 
   it('ticks the remembered codes after a search, by value, passing over unknown ones', () => {
@@ -75,5 +74,55 @@ describe('ListPage', () => {
     page.setChecked(7, true);
     await page.close();
     expect(dismissals()).toEqual([{ op: 'dismiss', value: [] }]);
+  });
+});
+
+describe('ListPage as rendered', () => {
+  async function render(id: number, members: object = {}) {
+    const bench = new TestBench();
+    Object.assign(bench.api, members);
+    const fixture = await bench.render(ListPage, { id });
+    const element = fixture.nativeElement as HTMLElement;
+    const boxes = [...element.querySelectorAll('ion-checkbox')] as HTMLIonCheckboxElement[];
+    return { bench, element, boxes };
+  }
+
+  it('shows a box before each district, ticks the remembered ones, and SELECT hands back what is ticked', async () => {
+    const { bench, element, boxes } = await render(2, { filter_set: true, filter_district: ['5', 14] });
+    expect(boxes.map((box) => box.textContent?.trim())).toEqual([
+      'കാസർഗോഡ്',
+      'കണ്ണൂർ',
+      'വയനാട്',
+      'കോഴിക്കോട്',
+      'മലപ്പുറം',
+      'പാലക്കാട്',
+      'തൃശ്ശൂർ',
+      'എറണാകുളം',
+      'കോട്ടയം',
+      'ഇടുക്കി',
+      'ആലപ്പുഴ',
+      'പത്തനംതിട്ട',
+      'കൊല്ലം',
+      'തിരുവനന്തപുരം',
+    ]);
+    expect(boxes.map((box, index) => (box.checked ? index + 1 : 0)).filter(Boolean)).toEqual([5, 14]);
+    expect(element.querySelector('ion-toolbar ion-title')).toBeNull();
+    expect(element.querySelector('ion-toolbar ion-icon')?.getAttribute('name')).toBe('close');
+
+    boxes[1].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    const select = element.querySelector('ion-footer ion-button.select') as HTMLElement;
+    expect(select.textContent?.trim()).toBe('SELECT');
+    select.click();
+    await settle();
+    expect(bench.nav.calls).toEqual([{ op: 'dismiss', value: [2, 5, 14] }]);
+  });
+
+  it('shows the fifteen qualifications for id 1', async () => {
+    const { boxes } = await render(1);
+    expect(boxes.map((box) => box.textContent?.trim())).toHaveLength(15);
+    expect([boxes[0].textContent?.trim(), boxes[14].textContent?.trim()]).toEqual([
+      'അഫ്ളല്ൽ ഉലമ/ഇസ്ലാമിക പഠനം',
+      'സിവിൽ സർവീസ്',
+    ]);
   });
 });

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { MOBILE_NOT_DIGITS, MOBILE_NOT_TEN } from '../../core/mobile-number';
 import { FAILURE, TestBench, settle } from '../../testing/fakes';
-import { LOGIN_FAILED, LoginPage } from './login.page';
+import { LoginPage } from './login.page';
 
+const MOBILE_NOT_DIGITS = 'ശരിയായ മൊബൈൽ നമ്പർ കൊടുക്കുക';
+const MOBILE_NOT_TEN = '10 അക്ക മൊബൈൽ നമ്പർ കൊടുക്കുക';
+const LOGIN_FAILED = 'ലോഗിൻ പരാജയപെട്ടു ശരിയായ വിവരങ്ങൾ നൽകുക';
 const PASSWORD_MISSING = 'നിങ്ങളുടെ പാസ്\u200Dവേഡ് കൊടുക്കുക';
 
 describe('LoginPage', () => {
@@ -127,5 +129,53 @@ describe('LoginPage', () => {
       expect(bench.api.filter_sex).toBe('m');
       expect(bench.nav.last()).toMatchObject({ op: 'setRoot', name: 'HomePage' });
     });
+  });
+});
+
+describe('LoginPage as rendered', () => {
+  it('shows the number and hidden password fields with their icons, the reset link and the login button', async () => {
+    const bench = new TestBench();
+    const fixture = await bench.render(LoginPage);
+    const element = fixture.nativeElement as HTMLElement;
+    const inputs = [...element.querySelectorAll('ion-input')] as HTMLIonInputElement[];
+    expect(inputs.map((input) => [input.placeholder, input.type, input.clearOnEdit])).toEqual([
+      ['മൊബൈൽ നമ്പർ', 'text', undefined],
+      ['പാസ്സ്വേഡ്', 'password', false],
+    ]);
+    expect([...element.querySelectorAll('img.icon')].map((icon) => icon.getAttribute('src'))).toEqual([
+      'assets/imgs/icon-username.png',
+      'assets/imgs/icon-pass.png',
+    ]);
+    const [forgot, login] = [...element.querySelectorAll('ion-button')] as HTMLElement[];
+    expect([forgot.textContent?.trim(), login.textContent?.trim()]).toEqual(['പാസ്സ്വേഡ് മറന്നുവോ ?', 'ലോഗിൻ']);
+
+    forgot.click();
+    login.click();
+    await settle();
+    expect(bench.nav.calls).toEqual([{ op: 'push', name: 'ResetPasswordPage', params: undefined }]);
+    expect(bench.overlays.toasts.map((toast) => toast.message)).toEqual([MOBILE_NOT_DIGITS]);
+  });
+
+  it('sends what is typed into the fields, and shows the number as shortened', async () => {
+    const bench = new TestBench();
+    const fixture = await bench.render(LoginPage);
+    const element = fixture.nativeElement as HTMLElement;
+    const inputs = [...element.querySelectorAll('ion-input')] as HTMLIonInputElement[];
+    for (const [input, text] of [
+      [inputs[0], '919876543210'],
+      [inputs[1], ' secret '],
+    ] as const) {
+      const native = input.querySelector('input') as HTMLInputElement;
+      native.value = text;
+      native.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    bench.transport.reply('user_login', { status: false, message: 'no' });
+    (element.querySelector('ion-button.send') as HTMLElement).click();
+    await settle();
+    await fixture.whenStable();
+    expect(bench.transport.to('user_login').map((request) => request.body)).toEqual([
+      { mobile: '9876543210', password: ' secret ' },
+    ]);
+    expect(inputs[0].value).toBe('9876543210');
   });
 });

@@ -81,6 +81,8 @@ describe('OtpPage', () => {
       expect(element.querySelector('.hint')?.textContent).toBe(
         'If you do not receive any sms, you can generate a new OTP sms or call after 1 minute',
       );
+      const buttons = [...element.querySelectorAll('.actions ion-button')].map((button) => button.textContent?.trim());
+      expect(buttons).toEqual(['Verify', 'Cancel']);
     });
 
     it.each([

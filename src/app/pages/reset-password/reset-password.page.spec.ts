@@ -168,6 +168,31 @@ describe('ResetPasswordPage', () => {
     ]);
   });
 
+  it('shows the first step, and after a confirmed number the second step in its place', async () => {
+    const fixture = await bench.render(ResetPasswordPage);
+    const element = fixture.nativeElement as HTMLElement;
+    const shown = () => ({
+      heading: element.querySelector('h2')?.textContent,
+      fields: ([...element.querySelectorAll('ion-input')] as HTMLIonInputElement[]).map((input) => input.placeholder),
+      buttons: [...element.querySelectorAll('ion-button')].map((button) => button.textContent?.trim()),
+    });
+    expect(shown()).toEqual({ heading: 'Confirm Mobile Number', fields: ['മൊബൈൽ നമ്പർ'], buttons: ['Verify'] });
+
+    const native = element.querySelector('ion-input input') as HTMLInputElement;
+    native.value = '9876543210';
+    native.dispatchEvent(new Event('input', { bubbles: true }));
+    bench.transport.reply('verify_number', { status: true });
+    (element.querySelector('ion-button.send') as HTMLElement).click();
+    await settle();
+    await fixture.whenStable();
+    expect(bodies()).toEqual([[endpoint('verify_number'), { mobile: '9876543210' }]]);
+    expect(shown()).toEqual({
+      heading: 'Change Password',
+      fields: ['പാസ്സ്\u200Cവേർഡ്', 'പാസ്സ്\u200Cവേർഡ് ഒന്നുംകൂടെ സ്ഥിരീകരിക്കുക', 'OTP'],
+      buttons: ['Resend OTP', 'Update Password'],
+    });
+  });
+
   it('shows the second step with its placeholders, and its code field keeps four digits', async () => {
     const fixture = await bench.render(ResetPasswordPage);
     const rendered = fixture.componentInstance;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FAILURE, TestBench, settle } from '../../testing/fakes';
-import { SplashPage, VERSION_CHECK_DELAY_MS } from './splash.page';
+import { SplashPage } from './splash.page';
 
+/** The version check waits for the icon's turn to end. */
+const VERSION_CHECK_DELAY_MS = 2500;
 const TRY_AGAIN = 'ദയവായി പിന്നീട് വീണ്ടും ശ്രമിക്കുക';
 
 describe('SplashPage', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { TestBench } from '../../testing/fakes';
+import { TestBench, settle } from '../../testing/fakes';
 import { StartPage } from './start.page';
 
 describe('StartPage', () => {
@@ -10,6 +10,24 @@ describe('StartPage', () => {
     expect(bench.menu.enabled).toBe(false);
     await page.login();
     await page.register();
+    expect(bench.nav.calls).toEqual([
+      { op: 'push', name: 'LoginPage', params: undefined },
+      { op: 'push', name: 'TandcPage', params: { show: true } },
+    ]);
+  });
+});
+
+describe('StartPage as rendered', () => {
+  it('shows the logo, the verse with its reference, and the two buttons that lead on', async () => {
+    const bench = new TestBench();
+    const element = (await bench.render(StartPage)).nativeElement as HTMLElement;
+    expect(element.querySelector('img.logo')?.getAttribute('src')).toBe('assets/imgs/side.png');
+    expect(element.querySelectorAll('p.verse br')).toHaveLength(2);
+    expect(element.querySelector('p.reference')?.textContent).toBe('( ഖുർആൻ 24:32 )');
+    const buttons = [...element.querySelectorAll<HTMLElement>('.actions button')];
+    expect(buttons.map((button) => button.textContent)).toEqual(['ലോഗിൻ', 'ഫ്രീ റെജിസ്ട്രേഷൻ']);
+    for (const button of buttons) button.click();
+    await settle();
     expect(bench.nav.calls).toEqual([
       { op: 'push', name: 'LoginPage', params: undefined },
       { op: 'push', name: 'TandcPage', params: { show: true } },

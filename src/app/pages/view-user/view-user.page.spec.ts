@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { bodyList, courseList, districtList, financeList, nameList, statusList } from '../../core/code-tables';
-import { Profile, talukName } from '../../core/profile';
+import { Profile } from '../../core/profile';
 import { FAILURE, TestBench, settle } from '../../testing/fakes';
 import { ViewUserPage } from './view-user.page';
 
@@ -50,18 +49,18 @@ describe('ViewUserPage', () => {
     it('shows the thirteen fields in order, labels through the code tables', () => {
       const page = open(profileOf());
       expect(page.fields().map((field) => [field.heading, field.value])).toEqual([
-        ['', nameList[3]],
+        ['', 'വെൽമോറ യുവതി'],
         ['മൊബൈൽ നമ്പർ', '9400012345'],
         ['വയസ്', '27'],
         ['ഉയരം', "152 cm | 5'0\u2033"],
-        ['മാര്യേജ് സ്റ്റാറ്റസ്', statusList[3]],
+        ['മാര്യേജ് സ്റ്റാറ്റസ്', 'ഡിവോഴ്സ്ഡ്'],
         ['കുട്ടികൾ', 'ഉണ്ട്'],
-        ['സാമ്പത്തികം', financeList[4]],
-        ['ശരീര പ്രകൃതി', bodyList[1]],
-        ['ജില്ല', districtList[5]],
+        ['സാമ്പത്തികം', 'ഉയർന്നത്'],
+        ['ശരീര പ്രകൃതി', 'നോർമൽ'],
+        ['ജില്ല', 'മലപ്പുറം'],
         ['സ്ഥലം', 'Tirur town'],
-        ['താലൂക്ക്', talukName(20)],
-        ['വിദ്യാഭ്യാസ യോഗ്യത', courseList[9]],
+        ['താലൂക്ക്', 'തിരൂർ'],
+        ['വിദ്യാഭ്യാസ യോഗ്യത', 'ബാച്ലേഴ്സ്-എൻജിനീയറിങ്/കമ്പ്യൂട്ടർ'],
         ['ജോലി', 'Teacher'],
         ['', 'Studied at a college in Tirur.'],
       ]);
@@ -243,5 +242,77 @@ describe('ViewUserPage', () => {
       expect(bench.console.lines.some((line) => line[0] === 'Launched dialer!')).toBe(false);
       expect(bench.overlays.toasts).toEqual([]);
     });
+  });
+});
+
+describe('ViewUserPage as rendered', () => {
+  async function render(own?: boolean, overrides: Partial<Profile> = {}) {
+    const bench = new TestBench();
+    bench.api.token = 'tok';
+    const record = profileOf(overrides);
+    const fixture = await bench.render(ViewUserPage, own === undefined ? { data: record } : { data: record, own });
+    const element = fixture.nativeElement as HTMLElement;
+    return { bench, fixture, element, record };
+  }
+
+  it('shows each heading over its value, age and height side by side, and the description as a paragraph', async () => {
+    const { element } = await render(false);
+    const rows = [...element.querySelectorAll('.fields .field')].map((field) => [
+      field.querySelector('.heading')?.textContent,
+      field.querySelector('.value')?.textContent?.trim(),
+      field.classList.contains('half'),
+    ]);
+    expect(rows).toEqual([
+      ['', 'വെൽമോറ യുവതി', false],
+      ['മൊബൈൽ നമ്പർ', '9400012345', false],
+      ['വയസ്', '27', true],
+      ['ഉയരം', "152 cm | 5'0\u2033", true],
+      ['മാര്യേജ് സ്റ്റാറ്റസ്', 'ഡിവോഴ്സ്ഡ്', false],
+      ['കുട്ടികൾ', 'ഉണ്ട്', false],
+      ['സാമ്പത്തികം', 'ഉയർന്നത്', false],
+      ['ശരീര പ്രകൃതി', 'നോർമൽ', false],
+      ['ജില്ല', 'മലപ്പുറം', false],
+      ['സ്ഥലം', 'Tirur town', false],
+      ['താലൂക്ക്', 'തിരൂർ', false],
+      ['വിദ്യാഭ്യാസ യോഗ്യത', 'ബാച്ലേഴ്സ്-എൻജിനീയറിങ്/കമ്പ്യൂട്ടർ', false],
+      ['ജോലി', 'Teacher', false],
+    ]);
+    expect(element.querySelector('.fields p.description')?.textContent).toBe('Studied at a college in Tirur.');
+  });
+
+  it.each([
+    ['the feed', true, false],
+    ['the favourites', true, undefined],
+    ['my profiles', false, true],
+  ])('opened from %s shows the call button and the heart: %s', async (_, shown, own) => {
+    const { element } = await render(own);
+    expect(element.querySelector('ion-back-button')).not.toBeNull();
+    expect(element.querySelector('ion-toolbar ion-title')).toBeNull();
+    expect(element.querySelector('ion-button.call')?.textContent?.trim()).toBe(shown ? 'CALL' : undefined);
+    expect(element.querySelector('ion-icon.heart') !== null).toBe(shown);
+  });
+
+  it('dials from the call button and from the number, and turns the heart red after an addition', async () => {
+    const { bench, fixture, element, record } = await render(false);
+    (element.querySelector('ion-button.call') as HTMLElement).click();
+    (element.querySelector('.value.mobile') as HTMLElement).click();
+    await settle();
+    expect(bench.phone.dialled).toEqual(['9400012345', '9400012345']);
+
+    const heart = element.querySelector('ion-icon.heart') as HTMLElement;
+    expect(heart.classList.contains('marked')).toBe(false);
+    bench.transport.reply('favourite_add', { status: true });
+    (heart.closest('ion-button') as HTMLElement).click();
+    await settle();
+    await fixture.whenStable();
+    expect(record.favourite).toBe(1);
+    expect(heart.classList.contains('marked')).toBe(true);
+  });
+
+  it('still dials from the number of an own profile', async () => {
+    const { bench, element } = await render(true, { mobile: '9400055555' });
+    (element.querySelector('.value.mobile') as HTMLElement).click();
+    await settle();
+    expect(bench.phone.dialled).toEqual(['9400055555']);
   });
 });

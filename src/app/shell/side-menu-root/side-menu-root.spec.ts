@@ -1,7 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { TEST_SETTINGS, TestBench } from '../../testing/fakes';
-import { whatsappLink } from '../../core/whatsapp-link';
+import { TestBench, settle } from '../../testing/fakes';
 import { SideMenuRoot } from './side-menu-root';
 
 function start(): { bench: TestBench; root: SideMenuRoot } {
@@ -31,7 +30,11 @@ describe('SideMenuRoot', () => {
     await root.clickMenu(4);
     expect(bench.menu.closes).toBe(0);
     expect(bench.phone.shared).toEqual([
-      { message: 'വെൽമോറ മാര്യേജ് സെൽ അപ്ലിക്കേഷൻ ഡൗൺലോഡ് ചെയ്യുവാൻ\n', subject: '', link: TEST_SETTINGS.STORE_LINK },
+      {
+        message: 'വെൽമോറ മാര്യേജ് സെൽ അപ്ലിക്കേഷൻ ഡൗൺലോഡ് ചെയ്യുവാൻ\n',
+        subject: '',
+        link: 'https://play.google.com/store/apps/details?id=com.orlanix.app',
+      },
     ]);
     expect(bench.phone.storePages).toEqual(['com.orlanix.app']);
   });
@@ -61,6 +64,66 @@ describe('SideMenuRoot', () => {
       'https://instagram.test/orlanix',
       'https://api.whatsapp.com/send?phone=919400000100',
     ]);
-    expect(whatsappLink('919400000100')).toBe(bench.phone.browsed[1]);
+  });
+});
+
+describe('SideMenuRoot as rendered', () => {
+  // The menu looks for the content it slides beside, which the shell gives it.
+  let content: HTMLElement;
+  beforeEach(() => {
+    content = document.body.appendChild(document.createElement('div'));
+    content.id = 'main';
+  });
+  afterEach(() => content.remove());
+
+  it('shows the image, the seven rows with their icons, "Follow Us" and the four page buttons in order', async () => {
+    const bench = new TestBench();
+    const element = (await bench.render(SideMenuRoot)).nativeElement as HTMLElement;
+    // The labels' text is moved into place as the toolkit draws them, on the next frame.
+    await new Promise((drawn) => requestAnimationFrame(drawn));
+    expect(element.querySelector('img.side-image')?.getAttribute('src')).toBe('assets/imgs/side.png');
+    const rows = [...element.querySelectorAll('ion-item')].map((row) => [
+      row.querySelector('ion-icon')?.getAttribute('name'),
+      row.querySelector('ion-label')?.textContent?.trim(),
+    ]);
+    expect(rows).toEqual([
+      ['person', 'എന്റെ പ്രൊഫൈൽ'],
+      ['heart', 'തിരഞ്ഞെടുത്ത പ്രൊഫൈൽസ്'],
+      ['share-social', 'ഷെയർ അപ്ലിക്കേഷൻ'],
+      ['star', 'ലൈക് അപ്ലിക്കേഷൻ'],
+      ['call', 'പരാതികളും അഭിപ്രായങ്ങളും'],
+      ['list', 'നിയമാവലികളും നിബന്ധനകളും'],
+      ['power', 'ലോഗൗട്ട്'],
+    ]);
+    expect(element.querySelector('.follow b')?.textContent).toBe('Follow Us');
+    expect([...element.querySelectorAll('.social img')].map((image) => image.getAttribute('src'))).toEqual([
+      'assets/imgs/instagram.svg',
+      'assets/imgs/fb.png',
+      'assets/imgs/youtube.png',
+      'assets/imgs/whatsapp.png',
+    ]);
+  });
+
+  it('acts on a tap of each row and each page button', async () => {
+    const bench = new TestBench();
+    const element = (await bench.render(SideMenuRoot)).nativeElement as HTMLElement;
+    for (const row of element.querySelectorAll<HTMLElement>('ion-item')) row.click();
+    for (const button of element.querySelectorAll<HTMLElement>('.social button')) button.click();
+    await settle();
+    expect(bench.nav.calls.map((call) => [call.op, call.name])).toEqual([
+      ['push', 'ProfilePage'],
+      ['push', 'FavouritesPage'],
+      ['present', 'ContactUsPage'],
+      ['push', 'TandcPage'],
+      ['setRoot', 'StartPage'],
+    ]);
+    expect(bench.phone.shared).toHaveLength(1);
+    expect(bench.phone.storePages).toEqual(['com.orlanix.app']);
+    expect(bench.phone.browsed).toEqual([
+      'https://instagram.test/orlanix',
+      'https://facebook.test/orlanix',
+      'https://youtube.test/orlanix',
+      'https://api.whatsapp.com/send?phone=919400000100',
+    ]);
   });
 });
