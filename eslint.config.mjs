@@ -18,4 +18,37 @@ export default tseslint.config(
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },
+  {
+    // The phone app's bundle never takes anything from the staff console.
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/staff/**'], message: 'The phone app never imports the staff console.' }] },
+      ],
+    },
+  },
+  {
+    // The staff console: plain Angular with Material, its own selector prefix, dialogs beside pages.
+    files: ['staff/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Root', 'Shell', 'Dialog'] }],
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'staff', style: 'kebab-case' }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@ionic/*', '@capacitor/*', 'ionicons', 'ionicons/*'],
+              message: 'The staff console does not use Ionic or Capacitor.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['staff/**/*.html'],
+    extends: [...angular.configs.templateRecommended],
+  },
 );

@@ -23,7 +23,7 @@ function inlineTemplates(): Plugin {
   };
 }
 
-// Two projects: the app's logic in jsdom, the server in Node on a fresh database per test.
+// The app's and the staff console's logic in jsdom, the server in Node on a fresh database per test.
 export default defineConfig({
   test: {
     projects: [
@@ -33,6 +33,15 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.spec.ts'],
+          setupFiles: ['src/test-setup.ts'],
+        },
+      },
+      {
+        plugins: [inlineTemplates()],
+        test: {
+          name: 'staff',
+          environment: 'jsdom',
+          include: ['staff/**/*.spec.ts'],
           setupFiles: ['src/test-setup.ts'],
         },
       },

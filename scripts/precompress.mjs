@@ -1,6 +1,7 @@
 // Writes a .br and a .gz beside each text file of a build, for a server that sends the compressed copy
-// to a browser that accepts it. Run: node scripts/precompress.mjs [dir], after the build.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// to a browser that accepts it. Run: node scripts/precompress.mjs [dir …], after the builds; without a
+// dir it does the phone app's and the staff console's output.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -34,7 +35,15 @@ export function precompress(dir) {
   return count;
 }
 
+const BUILDS = ['dist/app/browser', 'dist/staff/browser'];
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = process.argv[2] ?? 'dist/app/browser';
-  console.log(`precompressed ${precompress(dir)} files in ${dir}`);
+  const dirs = process.argv.length > 2 ? process.argv.slice(2) : BUILDS;
+  for (const dir of dirs) {
+    if (!existsSync(dir)) {
+      console.error(`precompress: ${dir} does not exist; build it first`);
+      process.exit(1);
+    }
+    console.log(`precompressed ${precompress(dir)} files in ${dir}`);
+  }
 }

@@ -3,6 +3,8 @@ import { approveAccount, listPendingAccounts, rejectAccount } from './db/account
 import { openDatabase, type Db } from './db/connect.js';
 import { migrateToLatest } from './db/migrations.js';
 import { ageOn, dateIn } from './domain/calendar.js';
+import { parseFileCommand } from './ops/admin-commands.js';
+import { parseStaffCommand, STAFF_USAGE } from './staff/admin-commands.js';
 
 /** Service chores on the database the settings name: `npm run admin -- <command>`. */
 const USAGE = [
@@ -10,11 +12,16 @@ const USAGE = [
   '  pending            list registrations waiting for a decision, oldest first',
   '  approve <mobile>   approve the account of a 10-digit mobile number',
   '  reject <mobile>    turn the registration of a 10-digit mobile number down',
+  '  backup <file>      write an online copy of the SQLite database to <file>, while the server runs',
+  '  restore <file>     check a copy and put it in place of the SQLite database (stop the server first)',
+  ...STAFF_USAGE,
 ].join('\n');
 
 type Command = (db: Db, today: string) => Promise<number>;
 
 function parse(args: string[]): Command | undefined {
+  const staffCommand = parseStaffCommand(args);
+  if (staffCommand !== undefined) return staffCommand;
   const [command, mobile, ...rest] = args;
   if (rest.length > 0) return undefined;
   if (command === 'pending' && mobile === undefined) return printPending;
@@ -51,6 +58,8 @@ async function decide(db: Db, mobile: string, decision: 'approve' | 'reject'): P
 }
 
 async function run(args: string[]): Promise<number> {
+  const fileCommand = parseFileCommand(args);
+  if (fileCommand !== undefined) return fileCommand(buildConfig(process.env));
   const command = parse(args);
   if (command === undefined) {
     console.error(USAGE);

@@ -10,6 +10,9 @@ import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import { API_PREFIX, type AppContext } from './context.js';
 import { isAllowedOrigin } from './cors.js';
+import { AccessLog } from './access-log.js';
+import { registerCompression } from './compression.js';
+import { openReads } from './db/reads.js';
 import type { Db } from './db/connect.js';
 import {
   clientErrorReply,
@@ -19,6 +22,7 @@ import {
 } from './http-errors.js';
 import { LimitCounters } from './limits/counters.js';
 import { registerRateLimits } from './limits/read-limits.js';
+import { registerOperationsRoutes } from './ops/routes.js';
 import { accountRoutes } from './routes/account.js';
 import { favouriteRoutes } from './routes/favourites.js';
 import { feedRoutes } from './routes/feed.js';
@@ -27,6 +31,7 @@ import { passwordResetRoutes } from './routes/password-reset.js';
 import { registrationRoutes } from './routes/registration.js';
 import { versionRoutes } from './routes/version.js';
 import { registerSecurityHeaders } from './security-headers.js';
+import { STAFF_PREFIX, staffArea } from './staff/staff-area.js';
 import type { CodeSender } from './sms/code-sender.js';
 import { createCodeSender } from './sms/create-sender.js';
 
@@ -76,6 +81,7 @@ export async function buildApp({
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
+    logController: new AccessLog(),
   }).withTypeProvider<TypeBoxTypeProvider>();
   // TypeBox checks bodies as sent; Fastify's default validator would quietly coerce types.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
@@ -84,6 +90,7 @@ export async function buildApp({
 
   await registerSecurityHeaders(app);
   refuseMalformedPreflights(app);
+  await registerCompression(app);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, config.corsOrigins)),
     methods: ['GET', 'POST'],
@@ -100,6 +107,7 @@ export async function buildApp({
     });
   }
   installErrorReplies(app, { spaFallback: staticRoot !== undefined });
+  registerOperationsRoutes(app, config, db);
 
   const counters = new LimitCounters(db, clock, app.log);
   await registerRateLimits(app, counters);
@@ -110,7 +118,9 @@ export async function buildApp({
     loginLimits: new LoginLimits(counters, config),
     codeLimits: new CodeRequestLimits(db, counters, config),
     codeSender: codeSender ?? createCodeSender(config, db, app.log, clock),
+    reads: openReads(db, config),
   };
+  app.addHook('onClose', async () => context.reads.close());
   const routeGroups = [
     versionRoutes,
     accountRoutes,
@@ -123,6 +133,7 @@ export async function buildApp({
   for (const routes of routeGroups) {
     await app.register(routes(context), { prefix: API_PREFIX });
   }
+  await app.register(staffArea(context, counters), { prefix: STAFF_PREFIX });
   return app;
 }
 

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { DEFAULT_UPDATE_MESSAGE } from './messages.js';
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -65,6 +67,30 @@ export interface Config {
   codeLimitPerAddressHour: number;
   /** Most profiles one account may hold. */
   maxProfilesPerAccount: number;
+  /** Server processes sharing the port; the machine's cores in production, one otherwise. */
+  workers: number;
+  /** Threads per process that run the heavy reads of a SQLite file; 0 reads on the event loop. */
+  readWorkers: number;
+  /** Built staff console to serve at /staff/; by default the build's beside a served app. */
+  staffStaticDir: string | undefined;
+  /** A staff session ends after this long without a request. */
+  staffSessionIdleMinutes: number;
+  /** A staff session ends this long after sign-in, however busy. */
+  staffSessionMaxHours: number;
+  /** Failed staff sign-ins one address may make on one name within a window. */
+  staffLoginLimitMax: number;
+  /** Failed staff sign-ins one address may make over all names within a window. */
+  staffLoginLimitPerAddress: number;
+  staffLoginLimitWindowMinutes: number;
+  /** Folder of scheduled SQLite backups; none: no scheduled backups. */
+  backupDir: string | undefined;
+  backupIntervalMinutes: number;
+  /** Scheduled backups kept; older ones are removed. */
+  backupKeep: number;
+  /** Serve Prometheus metrics at /metrics. */
+  metrics: boolean;
+  /** Addresses or networks that may read /metrics; none: loopback only. */
+  metricsAllow: string[];
 }
 
 export type SmsDelivery = 'outbox' | 'gateway';
@@ -122,9 +148,30 @@ export function buildConfig(env: Env = process.env): Config {
     codeLimitPerNumberHour: read.integer('CODE_LIMIT_PER_NUMBER_HOUR', 5, 1, 1000),
     codeLimitPerAddressHour: read.integer('CODE_LIMIT_PER_ADDRESS_HOUR', 20, 1, 1_000_000),
     maxProfilesPerAccount: read.integer('MAX_PROFILES_PER_ACCOUNT', 10, 1, 1000),
+    workers: read.integer('WORKERS', production ? availableParallelism() : 1, 1, 256),
+    readWorkers: read.integer('READ_WORKERS', 4, 0, 64),
+    staffStaticDir: read.optionalText('STAFF_STATIC_DIR'),
+    staffSessionIdleMinutes: read.integer('STAFF_SESSION_IDLE_MINUTES', 30, 1, 24 * 60),
+    staffSessionMaxHours: read.integer('STAFF_SESSION_MAX_HOURS', 12, 1, 7 * 24),
+    staffLoginLimitMax: read.integer('STAFF_LOGIN_LIMIT_MAX', 5, 1, 1000),
+    staffLoginLimitPerAddress: read.integer('STAFF_LOGIN_LIMIT_PER_ADDRESS', 20, 1, 100_000),
+    staffLoginLimitWindowMinutes: read.integer('STAFF_LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60),
+    backupDir: read.optionalText('BACKUP_DIR'),
+    backupIntervalMinutes: read.integer('BACKUP_INTERVAL_MINUTES', 1440, 1, 7 * 24 * 60),
+    backupKeep: read.integer('BACKUP_KEEP', 14, 1, 10_000),
+    metrics: read.boolean('METRICS', false),
+    metricsAllow: read.list('METRICS_ALLOW', []).map(checkMetricsAddress),
   };
   checkCodeDelivery(config);
+  checkWorkers(config);
   return config;
+}
+
+/** Several processes must share one database, which a private in-memory one cannot be. */
+function checkWorkers(config: Config): void {
+  if (config.workers > 1 && config.databaseUrl === undefined && config.databasePath === ':memory:') {
+    throw new ConfigError('WORKERS above 1 needs a database file (DATABASE_PATH) or DATABASE_URL');
+  }
 }
 
 /** Codes must reach real phones in production, through a gateway that is fully set up. */
@@ -235,6 +282,18 @@ function checkProxy(entry: string): string {
   const named = ['loopback', 'linklocal', 'uniquelocal'];
   if (!named.includes(entry) && !/^[0-9a-f:.]+(\/[0-9]{1,3})?$/i.test(entry)) {
     throw new ConfigError(`TRUST_PROXY entry "${entry}" is not an address, a network or loopback`);
+  }
+  return entry;
+}
+
+/** An address or network (CIDR) allowed to read the metrics, or `loopback`. */
+function checkMetricsAddress(entry: string): string {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  const bits = family === 6 ? 128 : 32;
+  const prefixOk = prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= bits);
+  if (entry !== 'loopback' && (family === 0 || !prefixOk || rest.length > 0)) {
+    throw new ConfigError(`METRICS_ALLOW entry "${entry}" is not an address, a network or loopback`);
   }
   return entry;
 }

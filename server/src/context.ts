@@ -3,6 +3,7 @@ import type { LoginLimits } from './auth/login-limits.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
+import type { Reads } from './db/reads.js';
 import { dateIn } from './domain/calendar.js';
 import type { CodeSender } from './sms/code-sender.js';
 
@@ -10,6 +11,8 @@ import type { CodeSender } from './sms/code-sender.js';
 export interface AppContext {
   config: Config;
   db: Db;
+  /** The heavy reads (feed pages, favourites, own profiles), off the event loop where the database allows. */
+  reads: Reads;
   clock: Clock;
   loginLimits: LoginLimits;
   codeLimits: CodeRequestLimits;

@@ -1,16 +1,20 @@
-import { ConfigError } from './config.js';
-import { startServer } from './server.js';
+import cluster from 'node:cluster';
+import { buildConfig, ConfigError, type Config } from './config.js';
+import { runPrimary, runWorker } from './cluster.js';
+import { demoLoginsOf, startServer } from './server.js';
+import { consoleRoot } from './staff/console-files.js';
 
-/** Entry point: `tsx server/src/main.ts`. Settings come from the environment (see config.ts). */
+/**
+ * Entry point: `tsx server/src/main.ts`. Settings come from the environment (see config.ts).
+ * With WORKERS above 1 this process prepares the database and runs that many server processes.
+ */
 async function main(): Promise<void> {
-  const server = await startServer(process.env);
-  const where = server.config.databaseUrl !== undefined ? 'PostgreSQL' : server.config.databasePath;
-  console.log(`Server listening on ${server.url} (database: ${where})`);
-  for (const login of server.demoLogins) {
-    const label = login.gender === 'm' ? 'male' : 'female';
-    console.log(`Demo ${label} login: mobile ${login.mobile}, password ${login.password}`);
-  }
+  if (cluster.isWorker) return runWorker();
+  const config = buildConfig(process.env);
+  if (config.workers > 1) return runPrimary(config, (url) => announce(config, url));
 
+  const server = await startServer(process.env);
+  announce(server.config, server.url);
   const stop = (): void => {
     server.close().then(
       () => process.exit(0),
@@ -19,6 +23,17 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+function announce(config: Config, url: string): void {
+  const where = config.databaseUrl !== undefined ? 'PostgreSQL' : config.databasePath;
+  const processes = config.workers > 1 ? `, ${config.workers} processes` : '';
+  console.log(`Server listening on ${url} (database: ${where}${processes})`);
+  if (consoleRoot(config) !== undefined) console.log(`Staff console: ${url}/staff/`);
+  for (const login of demoLoginsOf(config)) {
+    const label = login.gender === 'm' ? 'male' : 'female';
+    console.log(`Demo ${label} login: mobile ${login.mobile}, password ${login.password}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,8 @@ export const messages = {
   notFound: 'ഈ വിലാസം നിലവിലില്ല.',
   serverError: 'ക്ഷമിക്കണം, എന്തോ പിശക് സംഭവിച്ചു. കുറച്ച് കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
   accountRejected: 'നിങ്ങളുടെ രജിസ്ട്രേഷൻ സേവനം അംഗീകരിച്ചിട്ടില്ല. കൂടുതൽ വിവരങ്ങൾക്ക് സേവനവുമായി ബന്ധപ്പെടുക.',
+  /** Staff disabled the account; it may be enabled again. */
+  accountDisabled: 'നിങ്ങളുടെ അക്കൗണ്ട് സേവനം താൽക്കാലികമായി നിർത്തിവച്ചിരിക്കുന്നു. കൂടുതൽ വിവരങ്ങൾക്ക് സേവനവുമായി ബന്ധപ്പെടുക.',
   alreadyRegistered: 'ഈ മൊബൈൽ നമ്പർ നേരത്തെ രജിസ്റ്റർ ചെയ്തിട്ടുണ്ട്. ലോഗിൻ ചെയ്യുക.',
   tooManyCodeRequests: 'വളരെയധികം OTP അപേക്ഷകൾ വന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
   /** A reader (or a script) that asks for other people's profiles faster than a person can read. */

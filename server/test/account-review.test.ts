@@ -1,14 +1,10 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { approveAccount, listPendingAccounts, rejectAccount } from '../src/db/accounts.js';
-import { openDatabase } from '../src/db/connect.js';
-import { migrateToLatest } from '../src/db/migrations.js';
 import { addAccount, minutesAfterStart, startHarness, type Harness } from './support/harness.js';
 import { registrationBody } from './support/registration.js';
+import { sharedDatabase, type TestDatabase } from './support/test-database.js';
 
 const REGISTERED = 'ഈ മൊബൈൽ നമ്പർ നേരത്തെ രജിസ്റ്റർ ചെയ്തിട്ടുണ്ട്. ലോഗിൻ ചെയ്യുക.';
 
@@ -66,13 +62,13 @@ describe('reviewing registrations', () => {
 
 describe('the admin command', () => {
   const run = promisify(execFile);
-  let dir: string;
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  let database: TestDatabase;
+  afterEach(() => database.drop());
 
-  async function admin(databasePath: string, ...args: string[]) {
+  async function admin(...args: string[]) {
     try {
       const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
-        env: { ...process.env, DATABASE_PATH: databasePath, LOG_LEVEL: 'silent', NODE_ENV: '' },
+        env: { ...process.env, ...database.env, LOG_LEVEL: 'silent', NODE_ENV: '' },
       });
       return { code: 0, stdout, stderr: '' };
     } catch (error) {
@@ -82,27 +78,25 @@ describe('the admin command', () => {
   }
 
   it('lists, approves and rejects, and shows its usage when misused', async () => {
-    dir = mkdtempSync(join(tmpdir(), 'admin-'));
-    const databasePath = join(dir, 'db.sqlite');
-    const { db, dialect } = openDatabase({ databasePath, databaseUrl: undefined });
-    await migrateToLatest(db, dialect);
-    await addAccount(db, { mobile: '9000000011', approved: false, created_at: '2026-01-01T00:00:00.000Z' });
-    await addAccount(db, { mobile: '9000000012', approved: false, created_at: '2026-01-02T00:00:00.000Z' });
-    await db.destroy();
+    database = await sharedDatabase();
+    const setup = await startHarness(database.env);
+    await addAccount(setup.db, { mobile: '9000000011', approved: false, created_at: '2026-01-01T00:00:00.000Z' });
+    await addAccount(setup.db, { mobile: '9000000012', approved: false, created_at: '2026-01-02T00:00:00.000Z' });
+    await setup.close();
 
-    const pending = await admin(databasePath, 'pending');
+    const pending = await admin('pending');
     expect(pending.code).toBe(0);
     expect(pending.stdout.trim().split('\n')).toEqual([
       expect.stringMatching(/^9000000011 .*2026-01-01T00:00:00\.000Z.*category 1.*district 7.*age \d+$/),
       expect.stringMatching(/^9000000012 .*2026-01-02/),
     ]);
-    expect((await admin(databasePath, 'reject', '9000000011')).stdout).toContain('9000000011');
-    expect((await admin(databasePath, 'approve', '9000000012')).code).toBe(0);
-    expect((await admin(databasePath, 'pending')).stdout.trim()).toBe('No registration is waiting.');
-    expect((await admin(databasePath, 'approve', '9000000099')).code).toBe(1);
+    expect((await admin('reject', '9000000011')).stdout).toContain('9000000011');
+    expect((await admin('approve', '9000000012')).code).toBe(0);
+    expect((await admin('pending')).stdout.trim()).toBe('No registration is waiting.');
+    expect((await admin('approve', '9000000099')).code).toBe(1);
 
     for (const misuse of [[], ['approve', '123'], ['pending', 'x'], ['delete', '9000000011']]) {
-      const result = await admin(databasePath, ...misuse);
+      const result = await admin(...misuse);
       expect(result.code).toBe(2);
       expect(result.stderr).toContain('usage:');
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ageOn, dateIn, latestBirthDateForAge } from '../src/domain/calendar.js';
 import { districtOfTaluk, taluksOf } from '../src/domain/codes.js';
+import { TALUK_RANGES, codesFrom } from './support/code-tables.js';
 
 function* days(from: string, to: string): Generator<string> {
   for (let t = Date.parse(`${from}T00:00:00Z`); t <= Date.parse(`${to}T00:00:00Z`); t += 86_400_000) {
@@ -39,5 +40,10 @@ describe('taluks', () => {
     expect(taluksOf(5)).toEqual([17, 18, 19, 20, 21, 22, 23]);
     expect(all.every((taluk) => taluksOf(districtOfTaluk(taluk) ?? 0).includes(taluk))).toBe(true);
     expect([districtOfTaluk(0), districtOfTaluk(78)]).toEqual([undefined, undefined]);
+    for (const [district, [first, last]] of Object.entries(TALUK_RANGES)) {
+      expect(taluksOf(Number(district)), `district ${district}`).toEqual(codesFrom(first, last));
+      for (const taluk of [first, last]) expect(districtOfTaluk(taluk), `taluk ${taluk}`).toBe(Number(district));
+    }
+    expect([taluksOf(0), taluksOf(15)]).toEqual([[], []]);
   });
 });

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { messages } from '../src/messages.js';
 import { API, addAccount, startHarness, type Harness } from './support/harness.js';
+import { texts } from './support/texts.js';
 
 describe('error replies', () => {
   let h: Harness;
@@ -22,7 +22,7 @@ describe('error replies', () => {
       payload: { token, gender: 'f', offset: 0 },
     });
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ status: false, message: messages.serverError });
+    expect(response.json()).toEqual({ status: false, message: texts.serverError });
     expect(response.body).not.toMatch(/views|sqlite|at .*\.ts/i);
   });
 
@@ -31,7 +31,7 @@ describe('error replies', () => {
     for (const method of ['GET', 'POST'] as const) {
       const response = await h.inject({ method, url: `${API}no_such_thing` });
       expect(response.statusCode).toBe(404);
-      expect(response.json()).toEqual({ status: false, message: messages.notFound });
+      expect(response.json()).toEqual({ status: false, message: texts.notFound });
     }
   });
 
@@ -67,7 +67,7 @@ describe('serving the built app', () => {
     expect((await h.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
     expect((await h.inject({ method: 'GET', url: `${API}nothing` })).json()).toEqual({
       status: false,
-      message: messages.notFound,
+      message: texts.notFound,
     });
     expect((await h.inject({ method: 'GET', url: `${API}app_version` })).json()['status']).toBe(true);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { messages } from '../src/messages.js';
 import { addAccount, minutesAfterStart, startHarness, type Harness } from './support/harness.js';
+import { texts } from './support/texts.js';
 
 describe('views and favourites', () => {
   let h: Harness;
@@ -20,8 +20,8 @@ describe('views and favourites', () => {
   });
   afterEach(async () => h.close());
 
-  async function flags(): Promise<Record<number, [number, number]>> {
-    const reply = await h.call('list_profiles', { token, gender: 'm', offset: 0 });
+  async function flags(signedIn = token): Promise<Record<number, [number, number]>> {
+    const reply = await h.call('list_profiles', { token: signedIn, gender: 'm', offset: 0 });
     return Object.fromEntries(
       (reply['data'] as { id: number; favourite: number; viewed: number }[]).map((r) => [
         r.id,
@@ -79,6 +79,26 @@ describe('views and favourites', () => {
     expect(records[0]).toMatchObject({ mobile: expect.stringMatching(/^\d{10}$/), age: expect.any(Number) });
   });
 
+  it("keeps each account's favourites and views its own: listed, flagged and removed apart", async () => {
+    const [a, b, c] = men as [number, number, number];
+    const other = await addAccount(h.db, { profiles: [{ name: 4, status: 2 }] });
+    const otherToken = await h.login(other.mobile);
+    await h.call('favourite_add', { token, profileId: a });
+    for (const profileId of [b, a]) await h.call('favourite_add', { token: otherToken, profileId });
+    await h.call('viewed_add', { token: otherToken, profileId: c });
+
+    // Removing a favourite the caller holds, and one only the other account holds.
+    expect(await h.call('favourite_remove', { token, id: a })).toEqual({ status: true });
+    expect(await h.call('favourite_remove', { token, id: b })).toEqual({ status: true });
+
+    const ids = async (signedIn: string) =>
+      ((await h.call('favourite_list', { token: signedIn }))['data'] as { id: number }[]).map((r) => r.id);
+    expect(await ids(token)).toEqual([]);
+    expect(await ids(otherToken)).toEqual([a, b]);
+    expect(await flags()).toEqual({ [a]: [0, 0], [b]: [0, 0], [c]: [0, 0] });
+    expect(await flags(otherToken)).toEqual({ [a]: [1, 0], [b]: [1, 0], [c]: [0, 1] });
+  });
+
   it('leaves a favourite out of the list once its profile is no longer listed', async () => {
     const [a, b] = men as [number, number];
     await h.call('favourite_add', { token, profileId: a });
@@ -97,7 +117,7 @@ describe('views and favourites', () => {
     for (const profileId of [999_999, pending.profileId, myProfileId]) {
       expect(await h.call(route, { token, [key]: profileId })).toEqual({
         status: false,
-        message: messages.profileNotFound,
+        message: texts.profileNotFound,
       });
     }
   });
@@ -111,10 +131,10 @@ describe('views and favourites', () => {
   });
 
   it.each([
-    ['viewed_add', { profileId: 1 }, messages.signInAgain],
-    ['favourite_add', { profileId: 1 }, messages.signInAgain],
-    ['favourite_remove', { id: 1 }, messages.signInAgain],
-    ['favourite_list', {}, messages.logout],
+    ['viewed_add', { profileId: 1 }, texts.signInAgain],
+    ['favourite_add', { profileId: 1 }, texts.signInAgain],
+    ['favourite_remove', { id: 1 }, texts.signInAgain],
+    ['favourite_list', {}, texts.logout],
   ])('%s refuses a bad token', async (route, fields, message) => {
     expect(await h.call(route, { token: 'forged', ...fields })).toEqual({ status: false, message });
   });
@@ -125,6 +145,6 @@ describe('views and favourites', () => {
     ['favourite_add', { id: 1 }],
     ['favourite_remove', { profileId: 1 }],
   ])('%s refuses a malformed id %j', async (route, fields) => {
-    expect(await h.call(route, { token, ...fields })).toEqual({ status: false, message: messages.invalidRequest });
+    expect(await h.call(route, { token, ...fields })).toEqual({ status: false, message: texts.invalidRequest });
   });
 });

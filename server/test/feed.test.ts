@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { messages } from '../src/messages.js';
 import { addAccount, minutesAfterStart, startHarness, type Harness } from './support/harness.js';
+import { texts } from './support/texts.js';
 
 // 11:30 in Kerala on 10 March 2026.
 const NOW = Date.UTC(2026, 2, 10, 6, 0);
@@ -172,7 +172,7 @@ describe('list_profiles', () => {
     const me = await signedIn();
     expect(await h.call('list_profiles', { token: me.token, ...fields })).toEqual({
       status: false,
-      message: messages.invalidRequest,
+      message: texts.invalidRequest,
     });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { messages } from '../src/messages.js';
 import { addAccount, minutesAfterStart, startHarness, type Harness } from './support/harness.js';
+import { texts } from './support/texts.js';
 
 // 11:30 in Kerala on 10 March 2026.
 const NOW = Date.UTC(2026, 2, 10, 6, 0);
@@ -76,6 +76,12 @@ describe('filter_profiles', () => {
     ['taluk', { place: ['31'] }, ['D']],
     ['body', { body: [2] }, ['B', 'D']],
     ['several criteria together', { district: [7, 2], body: [2], age_low: 30 }, ['D']],
+    // Each pair below is met by one man alone, and each other man named meets one half only.
+    ['a category and a body type (A, B half)', { name: [1], body: [2] }, ['D']],
+    ['a district and a status (A, C half)', { district: [1, 2], status: ['3', '7'] }, ['B']],
+    ['a taluk and a category (C, D half)', { place: [2, 77], name: ['1'] }, ['A']],
+    ['a height and a course (A, B, C half)', { height_low: 175, course: [1, 3] }, ['D']],
+    ['an age and a finance (B, D half)', { age_high: 30, finance: [1, 3] }, ['A']],
     ['criteria nobody meets', { finance: [4] }, []],
   ])('matches on %s', async (_case, criteria, expected) => {
     expect(await matches(criteria)).toEqual(expected);
@@ -108,14 +114,14 @@ describe('filter_profiles', () => {
     expect(await h.call('filter_profiles', { token, gender: 'm', offset: 0, data: { ...EMPTY, ...criteria } })).toEqual(
       {
         status: false,
-        message: messages.invalidFilter,
+        message: texts.invalidFilter,
       },
     );
   });
 
   it('refuses criteria that are not a record', async () => {
     expect((await h.call('filter_profiles', { token, gender: 'm', offset: 0, data: 'district=1' }))['message']).toBe(
-      messages.invalidFilter,
+      texts.invalidFilter,
     );
   });
 });

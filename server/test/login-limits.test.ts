@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, addAccount, manualClock, startHarness, type Harness } from './support/harness.js';
 import { MINUTE, START_MS } from './support/registration.js';
+import { sharedDatabase, type TestDatabase } from './support/test-database.js';
 
 const TOO_MANY = 'വളരെയധികം ശ്രമങ്ങൾ നടന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
 const WRONG = 'മൊബൈൽ നമ്പറോ പാസ്\u200Cവേഡോ തെറ്റാണ്.';
@@ -143,16 +141,16 @@ describe('login limits', () => {
 });
 
 describe('login limits across server processes', () => {
-  let dir: string;
+  let database: TestDatabase;
   const servers: Harness[] = [];
   afterEach(async () => {
     for (const server of servers.splice(0)) await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await database.drop();
   });
 
   it('are counted once for all processes on one database', async () => {
-    dir = mkdtempSync(join(tmpdir(), 'limits-'));
-    const env = { DATABASE_PATH: join(dir, 'shared.sqlite'), LOGIN_LIMIT_MAX: '2' };
+    database = await sharedDatabase();
+    const env = { ...database.env, LOGIN_LIMIT_MAX: '2' };
     servers.push(await startHarness(env), await startHarness(env));
     const [first, second] = servers as [Harness, Harness];
     await addAccount(first.db, { mobile: OWNER, password: 'owner pw' });

@@ -1,8 +1,8 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hashToken } from '../src/auth/tokens.js';
 import { approveAccount } from '../src/db/accounts.js';
-import { messages } from '../src/messages.js';
 import { API, addAccount, manualClock, startHarness, type Harness } from './support/harness.js';
+import { texts } from './support/texts.js';
 
 describe('app_version', () => {
   it('answers the version and update text from the settings', async () => {
@@ -34,7 +34,8 @@ describe('user_login', () => {
       data: { id: accountId, mobile: '9876543210', gender: 'f' },
     });
     const stored = await h.db.selectFrom('login_tokens').select('token_hash').execute();
-    expect(stored).toEqual([{ token_hash: hashToken(reply['token']) }]);
+    // Only the SHA-256 of the token, in hex.
+    expect(stored).toEqual([{ token_hash: createHash('sha256').update(reply['token']).digest('hex') }]);
     const account = await h.db.selectFrom('accounts').select('password_hash').executeTakeFirstOrThrow();
     expect(account.password_hash).toMatch(/^\$argon2id\$/);
   });
@@ -43,7 +44,7 @@ describe('user_login', () => {
     await addAccount(h.db, { mobile: '9876543210', password: 'correct horse' });
     const wrongPassword = await h.call('user_login', { mobile: '9876543210', password: 'wrong horse' });
     const unknownNumber = await h.call('user_login', { mobile: '9876543211', password: 'correct horse' });
-    expect(wrongPassword).toEqual({ status: false, message: messages.loginFailed });
+    expect(wrongPassword).toEqual({ status: false, message: texts.loginFailed });
     expect(unknownNumber).toEqual(wrongPassword);
   });
 
@@ -57,12 +58,10 @@ describe('user_login', () => {
     await addAccount(h.db, { mobile: '9876543210', password: 'pw', approved: false });
     expect(await h.call('user_login', { mobile: '9876543210', password: 'pw' })).toEqual({
       status: false,
-      message: messages.accountPending,
+      message: texts.accountPending,
     });
     // A wrong password does not reveal that the number is registered.
-    expect((await h.call('user_login', { mobile: '9876543210', password: 'nope' }))['message']).toBe(
-      messages.loginFailed,
-    );
+    expect((await h.call('user_login', { mobile: '9876543210', password: 'nope' }))['message']).toBe(texts.loginFailed);
     await approveAccount(h.db, '9876543210');
     expect((await h.call('user_login', { mobile: '9876543210', password: 'pw' }))['status']).toBe(true);
   });
@@ -71,12 +70,12 @@ describe('user_login', () => {
     await addAccount(h.db, { mobile: '9876543210', password: 'pw' });
     for (let i = 0; i < 3; i += 1) {
       expect((await h.call('user_login', { mobile: '9876543210', password: 'bad' }))['message']).toBe(
-        messages.loginFailed,
+        texts.loginFailed,
       );
     }
     expect(await h.call('user_login', { mobile: '9876543210', password: 'pw' })).toEqual({
       status: false,
-      message: messages.tooManyAttempts,
+      message: texts.tooManyAttempts,
     });
   });
 
@@ -95,7 +94,7 @@ describe('user_login', () => {
     ['empty password', { mobile: '9876543210', password: '' }],
     ['array body', [1, 2]],
   ])('refuses a body with %s', async (_case, body) => {
-    expect(await h.call('user_login', body)).toEqual({ status: false, message: messages.invalidRequest });
+    expect(await h.call('user_login', body)).toEqual({ status: false, message: texts.invalidRequest });
   });
 
   it.each([
@@ -111,7 +110,7 @@ describe('user_login', () => {
       payload,
     });
     expect(response.statusCode).toBe(statusCode);
-    expect(response.json()).toEqual({ status: false, message: messages.malformedRequest });
+    expect(response.json()).toEqual({ status: false, message: texts.malformedRequest });
   });
 });
 

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { countAccounts } from '../src/db/accounts.js';
 import { DEMO_FEMALE_MOBILE, DEMO_MALE_MOBILE, seedDemoData } from '../src/db/seed.js';
-import { CODE_RANGES, categoriesOf, statusesOf, taluksOf, type Sex } from '../src/domain/codes.js';
+import type { Sex } from '../src/domain/codes.js';
 import { ageOn } from '../src/domain/calendar.js';
+import { TALUK_RANGES, codesFrom } from './support/code-tables.js';
 import { startHarness, type Harness } from './support/harness.js';
 
 const NOW = Date.UTC(2026, 2, 10, 6, 0);
 const PASSWORDS = { malePassword: 'm pass', femalePassword: 'f pass' };
+const CATEGORIES = { m: [1, 2, 5], f: [3, 4, 6] };
+const STATUSES = { m: [1, 3, 5, 6, 7], f: [2, 3, 4, 7] };
 
 describe('demo seed', () => {
   let h: Harness;
@@ -26,18 +29,18 @@ describe('demo seed', () => {
       const own = profiles.filter((p) => p.gender === sex);
       const values = (field: 'name' | 'status' | 'body' | 'finance' | 'course' | 'district' | 'place' | 'is_parent') =>
         [...new Set(own.map((p) => p[field]))].sort((a, b) => a - b);
-      const all = (min: number, max: number) => Array.from({ length: max - min + 1 }, (_, i) => min + i);
-
-      expect(values('name')).toEqual([...categoriesOf(sex)]);
-      expect(values('status')).toEqual([...statusesOf(sex)]);
-      expect(values('body')).toEqual(all(1, CODE_RANGES.body.max));
-      expect(values('finance')).toEqual(all(1, CODE_RANGES.finance.max));
-      expect(values('course')).toEqual(all(1, CODE_RANGES.course.max));
-      expect(values('is_parent')).toEqual(all(0, 2));
-      expect(values('district')).toEqual(all(1, 14));
-      expect(values('place')).toEqual(all(1, 77));
+      expect(values('name')).toEqual(CATEGORIES[sex]);
+      expect(values('status')).toEqual(STATUSES[sex]);
+      expect(values('body')).toEqual(codesFrom(1, 2));
+      expect(values('finance')).toEqual(codesFrom(1, 5));
+      expect(values('course')).toEqual(codesFrom(1, 15));
+      expect(values('is_parent')).toEqual(codesFrom(0, 2));
+      expect(values('district')).toEqual(codesFrom(1, 14));
+      expect(values('place')).toEqual(codesFrom(1, 77));
       for (const p of own) {
-        expect(taluksOf(p.district)).toContain(p.place);
+        const [first, last] = TALUK_RANGES[p.district] ?? [0, -1];
+        expect(p.place).toBeGreaterThanOrEqual(first);
+        expect(p.place).toBeLessThanOrEqual(last);
         expect(ageOn(p.dob, today)).toBeGreaterThanOrEqual(18);
         expect(ageOn(p.dob, today)).toBeLessThanOrEqual(60);
         expect(p.height).toBeGreaterThanOrEqual(130);

@@ -2,13 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { API, addAccount, startHarness, type Harness } from './support/harness.js';
 import { addForm } from './support/own-profiles.js';
+import { describeSqliteOnly } from './support/test-database.js';
 
 const SORRY = 'ക്ഷമിക്കണം, എന്തോ പിശക് സംഭവിച്ചു. കുറച്ച് കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
 
-describe('a write lock held by another process', () => {
+describeSqliteOnly('a write lock held by another process', 'the write lock of a SQLite file', () => {
   let h: Harness;
   let dir: string;
   let other: SQLite.Database;

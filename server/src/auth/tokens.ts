@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { withAccountLocked } from '../db/account-lock.js';
 import type { Db } from '../db/connect.js';
+import { templates } from '../db/query-template.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_TOKEN_LENGTH = 200;
@@ -52,16 +53,21 @@ export async function issueToken(db: Db, accountId: number, rules: TokenRules): 
   return token;
 }
 
-/** The approved account a live token belongs to, or undefined. */
-export async function accountOfToken(db: Db, token: unknown, nowMs: number): Promise<number | undefined> {
-  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
-  const row = await db
+/** Checked on every signed-in request, so built and compiled once. */
+const accountOfTokenQuery = templates((db: Db, slot) =>
+  db
     .selectFrom('login_tokens as t')
     .innerJoin('accounts as a', 'a.id', 't.account_id')
     .select('a.id')
-    .where('t.token_hash', '=', hashToken(token))
-    .where('t.expires_at_ms', '>', nowMs)
-    .where('a.approved', '=', 1)
-    .executeTakeFirst();
+    .where('t.token_hash', '=', slot<string>(0))
+    .where('t.expires_at_ms', '>', slot<number>(1))
+    .where('a.approved', '=', 1),
+);
+
+/** The approved account a live token belongs to, or undefined. */
+export async function accountOfToken(db: Db, token: unknown, nowMs: number): Promise<number | undefined> {
+  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
+  const { rows } = await accountOfTokenQuery(db).execute(db, [hashToken(token), nowMs]);
+  const row = rows[0];
   return row === undefined ? undefined : Number(row.id);
 }

@@ -78,32 +78,56 @@ function requirePassword(password: string | undefined): string {
   return password;
 }
 
-/** Approves an account (also one rejected before) and lists its profiles. False when no account has that number. */
-export async function approveAccount(db: Db, mobile: string): Promise<boolean> {
-  return setApproval(db, mobile, { approved: 1, rejected_at: null });
+/** Approves an account (also one rejected or disabled before) and lists its profiles. False when no account has that number. */
+export async function approveAccount(db: Db, mobile: string, nowMs: number = Date.now()): Promise<boolean> {
+  return setApproval(db, mobile, approval(nowMs));
 }
 
 /** Turns a registration down: the account cannot sign in and its profiles leave the listing. */
 export async function rejectAccount(db: Db, mobile: string, nowMs: number = Date.now()): Promise<boolean> {
-  return setApproval(db, mobile, { approved: 0, rejected_at: new Date(nowMs).toISOString() });
+  return setApproval(db, mobile, rejection(nowMs, null));
 }
 
-async function setApproval(
-  db: Db,
-  mobile: string,
-  decision: { approved: 0 | 1; rejected_at: string | null },
-): Promise<boolean> {
+/** The service's decision on an account, as its columns record it. */
+export interface Decision {
+  approved: 0 | 1;
+  rejectedAt: string | null;
+  rejectReason: string | null;
+  /** The time of an approval; an account approved before keeps its first approval's time. */
+  approvedAt: string | null;
+}
+
+export function approval(nowMs: number): Decision {
+  return { approved: 1, rejectedAt: null, rejectReason: null, approvedAt: new Date(nowMs).toISOString() };
+}
+
+export function rejection(nowMs: number, reason: string | null): Decision {
+  return { approved: 0, rejectedAt: new Date(nowMs).toISOString(), rejectReason: reason, approvedAt: null };
+}
+
+async function setApproval(db: Db, mobile: string, decision: Decision): Promise<boolean> {
   return db.transaction().execute(async (tx) => {
     const account = await tx.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
     if (account === undefined) return false;
-    await tx.updateTable('accounts').set(decision).where('id', '=', account.id).execute();
-    await tx
-      .updateTable('profiles')
-      .set({ approved: decision.approved })
-      .where('account_id', '=', account.id)
-      .execute();
+    await recordDecision(tx, Number(account.id), decision);
     return true;
   });
+}
+
+/** Writes a decision on the account and its profiles, within the caller's transaction. A decision ends a disablement. */
+export async function recordDecision(tx: Db, accountId: number, decision: Decision): Promise<void> {
+  await tx
+    .updateTable('accounts')
+    .set((eb) => ({
+      approved: decision.approved,
+      rejected_at: decision.rejectedAt,
+      reject_reason: decision.rejectReason,
+      approved_at: decision.approvedAt === null ? null : eb.fn.coalesce('approved_at', eb.val(decision.approvedAt)),
+      disabled_at: null,
+    }))
+    .where('id', '=', accountId)
+    .execute();
+  await tx.updateTable('profiles').set({ approved: decision.approved }).where('account_id', '=', accountId).execute();
 }
 
 /** A registration waiting for the service's decision, with the particulars of its first profile. */
@@ -123,6 +147,7 @@ export async function listPendingAccounts(db: Db): Promise<PendingAccount[]> {
     .select(['a.mobile', 'a.created_at', 'p.name', 'p.district', 'p.dob'])
     .where('a.approved', '=', 0)
     .where('a.rejected_at', 'is', null)
+    .where('a.disabled_at', 'is', null)
     .where('p.id', '=', (eb) =>
       eb
         .selectFrom('profiles as first')

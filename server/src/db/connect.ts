@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
-import pg from 'pg';
+import { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import type { DialectName } from './migrations.js';
+import { openPostgres } from './postgres.js';
 import type { DatabaseSchema } from './schema.js';
 import { DURABLE_SYNCHRONOUS, SharedFileSqliteDialect } from './sqlite-driver.js';
 
@@ -23,8 +23,7 @@ export function openDatabase(
   config: Pick<Config, 'databasePath' | 'databaseUrl'> & Partial<Pick<Config, 'dbBusyWaitMs'>>,
 ): OpenDatabase {
   if (config.databaseUrl !== undefined) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl });
-    return { db: new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return { db: openPostgres(config.databaseUrl), dialect: 'postgres' };
   }
   const writer = openSqlite(config.databasePath);
   // A private in-memory database has no other process to wait for, and a second connection

@@ -1,4 +1,5 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { staffConsoleMigration } from '../staff/migration.js';
 import type { DatabaseSchema } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -168,7 +169,13 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0001_initial_schema': initialSchema(dialect),
     '0002_one_time_codes': oneTimeCodes(dialect),
     '0003_limit_counters': limitCounters,
+    '0005_staff_console': staffConsoleMigration(dialect),
   };
+}
+
+/** The names of the migrations this server knows, in the order they run. */
+export function knownMigrationNames(dialect: DialectName): string[] {
+  return Object.keys(migrationsFor(dialect)).sort();
 }
 
 export async function migrateToLatest(db: Kysely<DatabaseSchema>, dialect: DialectName): Promise<void> {

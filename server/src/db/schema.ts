@@ -10,6 +10,12 @@ export interface AccountsTable {
   created_at: string;
   /** When the service turned the registration down; null for every other account. */
   rejected_at: string | null;
+  /** The staff's reason code for turning it down; null when there was none. */
+  reject_reason: Generated<string | null>;
+  /** When the service first approved it (since the last rejection); null when never. */
+  approved_at: Generated<string | null>;
+  /** When staff disabled it; the account is neither listed nor able to sign in until enabled. */
+  disabled_at: Generated<string | null>;
 }
 
 export interface ProfilesTable {
@@ -94,6 +100,39 @@ export interface SmsOutboxTable {
   created_at: string;
 }
 
+/** A member of the service's staff; a removed one keeps its row so the audit still names it. */
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  password_hash: string;
+  created_at: string;
+  removed_at: string | null;
+}
+
+/** A staff sign-in; the cookie's token is kept only as its SHA-256 hash. */
+export interface StaffSessionsTable {
+  token_hash: string;
+  csrf_token: string;
+  staff_id: number;
+  created_at_ms: number;
+  last_seen_ms: number;
+  /** The latest the session may last, however busy. */
+  ends_at_ms: number;
+}
+
+export type StaffAction = 'approve' | 'reject' | 'disable' | 'enable' | 'delete_profile' | 'login' | 'logout';
+
+/** Append-only record of what staff did. */
+export interface StaffAuditTable {
+  id: Generated<number>;
+  at: string;
+  staff_name: string;
+  action: StaffAction;
+  account_id: number | null;
+  mobile: string | null;
+  detail: string | null;
+}
+
 export interface DatabaseSchema {
   accounts: AccountsTable;
   profiles: ProfilesTable;
@@ -103,4 +142,7 @@ export interface DatabaseSchema {
   one_time_codes: OneTimeCodesTable;
   limit_counters: LimitCountersTable;
   sms_outbox: SmsOutboxTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_audit: StaffAuditTable;
 }

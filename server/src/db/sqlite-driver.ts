@@ -80,6 +80,8 @@ class SharedFileSqliteDriver implements Driver {
 /** One use of the database by Kysely: a single query, or one transaction from begin to end. */
 class RoutedConnection implements DatabaseConnection {
   private holdsWriter = false;
+  /** The transaction's commit does not wait for the disk (see QueryTerms.durable). */
+  private loose = false;
 
   constructor(
     private readonly connections: Connections,
@@ -114,6 +116,11 @@ class RoutedConnection implements DatabaseConnection {
     const deadline = this.deadline();
     await this.writerLock.acquire(deadline);
     this.holdsWriter = true;
+    const { durable = true } = currentTerms();
+    if (!durable) {
+      this.connections.statements.on(this.connections.writer, 'pragma synchronous = NORMAL').run();
+      this.loose = true;
+    }
     try {
       await retryWhileBusy(() => this.connections.writer.exec('begin immediate'), deadline);
     } catch (error) {
@@ -146,6 +153,11 @@ class RoutedConnection implements DatabaseConnection {
 
   private releaseWriter(): void {
     if (!this.holdsWriter) return;
+    if (this.loose) {
+      const { writer, statements } = this.connections;
+      statements.on(writer, `pragma synchronous = ${DURABLE_SYNCHRONOUS}`).run();
+      this.loose = false;
+    }
     this.holdsWriter = false;
     this.writerLock.release();
   }

@@ -1,9 +1,11 @@
-import type { ExpressionBuilder } from 'kysely';
+import type { CompiledQuery, ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/connect.js';
+import { templates } from '../db/query-template.js';
 import type { AccountsTable, DatabaseSchema, ProfilesTable } from '../db/schema.js';
 import type { Sex } from '../domain/codes.js';
 import { latestBirthDateForAge } from '../domain/calendar.js';
-import { CODE_FIELDS, type Criteria } from './criteria.js';
+import { CODE_FIELDS, type CodeField, type Criteria } from './criteria.js';
+import type { ProfileRow } from './profile-record.js';
 
 export const PAGE_SIZE = 20;
 
@@ -73,47 +75,125 @@ function recordColumns(accountId: number) {
     ] as const;
 }
 
+/** The values of one page's query; which of them are present, and list lengths, make its shape. */
+interface PageValues {
+  accountId: number;
+  gender: Sex;
+  offset: number;
+  /** Born on or before: at least the lowest age. */
+  bornBy?: string;
+  /** Born after: at most the highest age. */
+  bornAfter?: string;
+  heightLow?: number;
+  heightHigh?: number;
+  codes: Partial<Record<CodeField, number[]>>;
+}
+
+function pageValues(request: FeedRequest): PageValues {
+  const { criteria, today } = request;
+  const values: PageValues = {
+    accountId: request.accountId,
+    gender: request.gender,
+    offset: request.page * PAGE_SIZE,
+    codes: {},
+  };
+  if (criteria.ageLow !== undefined) values.bornBy = latestBirthDateForAge(criteria.ageLow, today);
+  if (criteria.ageHigh !== undefined) values.bornAfter = latestBirthDateForAge(criteria.ageHigh + 1, today);
+  if (criteria.heightLow !== undefined) values.heightLow = criteria.heightLow;
+  if (criteria.heightHigh !== undefined) values.heightHigh = criteria.heightHigh;
+  for (const field of CODE_FIELDS) {
+    const codes = criteria.codes[field];
+    // An empty list would become `in ()`; it means no constraint anyway.
+    if (codes !== undefined && codes.length > 0) values.codes[field] = codes;
+  }
+  return values;
+}
+
+/** The same values with `each` applied to every one of them, always in the same order. */
+function mapValues(values: PageValues, each: <T>(value: T) => T): PageValues {
+  const mapped: PageValues = {
+    accountId: each(values.accountId),
+    gender: each(values.gender),
+    offset: each(values.offset),
+    codes: {},
+  };
+  for (const key of ['bornBy', 'bornAfter'] as const) {
+    const value = values[key];
+    if (value !== undefined) mapped[key] = each(value);
+  }
+  for (const key of ['heightLow', 'heightHigh'] as const) {
+    const value = values[key];
+    if (value !== undefined) mapped[key] = each(value);
+  }
+  for (const field of CODE_FIELDS) {
+    const codes = values.codes[field];
+    if (codes !== undefined) mapped.codes[field] = codes.map((code) => each(code));
+  }
+  return mapped;
+}
+
+function shapeOf(values: PageValues): string {
+  const present = (['bornBy', 'bornAfter', 'heightLow', 'heightHigh'] as const).map((key) =>
+    values[key] === undefined ? 0 : 1,
+  );
+  return `${present.join('')}:${CODE_FIELDS.map((field) => values.codes[field]?.length ?? 0).join(',')}`;
+}
+
 /**
  * Ids of one page, read from the feed index alone: every condition and the order are
  * columns of profiles_feed, so no table rows are touched until the page is known.
  */
-export function pageIdsQuery(db: Db, request: FeedRequest) {
-  const { criteria } = request;
+function pageIds(db: Db, values: PageValues) {
   let query = db
     .selectFrom('profiles')
     .select('id')
-    .where('gender', '=', request.gender)
+    .where('gender', '=', values.gender)
     .where('approved', '=', 1)
-    .where('account_id', '!=', request.accountId);
-
-  if (criteria.ageLow !== undefined) {
-    query = query.where('dob', '<=', latestBirthDateForAge(criteria.ageLow, request.today));
-  }
-  if (criteria.ageHigh !== undefined) {
-    query = query.where('dob', '>', latestBirthDateForAge(criteria.ageHigh + 1, request.today));
-  }
-  if (criteria.heightLow !== undefined) query = query.where('height', '>=', criteria.heightLow);
-  if (criteria.heightHigh !== undefined) query = query.where('height', '<=', criteria.heightHigh);
+    .where('account_id', '!=', values.accountId);
+  if (values.bornBy !== undefined) query = query.where('dob', '<=', values.bornBy);
+  if (values.bornAfter !== undefined) query = query.where('dob', '>', values.bornAfter);
+  if (values.heightLow !== undefined) query = query.where('height', '>=', values.heightLow);
+  if (values.heightHigh !== undefined) query = query.where('height', '<=', values.heightHigh);
   for (const field of CODE_FIELDS) {
-    const codes = criteria.codes[field];
-    // An empty list would become `in ()`; it means no constraint anyway.
-    if (codes !== undefined && codes.length > 0) query = query.where(field, 'in', codes);
+    const codes = values.codes[field];
+    if (codes !== undefined) query = query.where(field, 'in', codes);
   }
-
-  return query
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(request.page * PAGE_SIZE);
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).offset(values.offset);
 }
+
+function page(db: Db, values: PageValues) {
+  return db
+    .selectFrom(pageIds(db, values).as('page'))
+    .innerJoin('profiles as p', 'p.id', 'page.id')
+    .innerJoin('accounts as a', 'a.id', 'p.account_id')
+    .select(recordColumns(values.accountId));
+}
+
+const pageTemplate = templates(
+  (db: Db, slot, values: PageValues) => {
+    let index = 0;
+    return page(
+      db,
+      mapValues(values, () => slot(index++)),
+    );
+  },
+  (values) => shapeOf(values),
+);
 
 /** Whole records of one page. Row order is not guaranteed here: sortNewestFirst restores it. */
 export function feedPageQuery(db: Db, request: FeedRequest) {
-  return db
-    .selectFrom(pageIdsQuery(db, request).as('page'))
-    .innerJoin('profiles as p', 'p.id', 'page.id')
-    .innerJoin('accounts as a', 'a.id', 'p.account_id')
-    .select(recordColumns(request.accountId));
+  return page(db, pageValues(request));
+}
+
+/** feedPageQuery compiled, from a template of its shape. */
+export function compiledFeedPage(db: Db, request: FeedRequest): CompiledQuery<ProfileRow & { created_at: string }> {
+  const values = pageValues(request);
+  const flat: unknown[] = [];
+  mapValues(values, (value) => {
+    flat.push(value);
+    return value;
+  });
+  return pageTemplate(db, values).with(flat);
 }
 
 export function sortNewestFirst<T extends { created_at: string; id: number }>(rows: T[]): T[] {
@@ -143,4 +223,15 @@ export function ownProfilesQuery(db: Db, accountId: number) {
     .select(recordColumns(accountId))
     .where('p.account_id', '=', accountId)
     .orderBy('p.id');
+}
+
+const favouritesTemplate = templates((db: Db, slot) => favouritesQuery(db, slot<number>(0)));
+const ownProfilesTemplate = templates((db: Db, slot) => ownProfilesQuery(db, slot<number>(0)));
+
+export function compiledFavourites(db: Db, accountId: number) {
+  return favouritesTemplate(db).with([accountId]);
+}
+
+export function compiledOwnProfiles(db: Db, accountId: number) {
+  return ownProfilesTemplate(db).with([accountId]);
 }

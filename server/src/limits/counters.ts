@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
 import { withQueryTerms } from '../db/lock-wait.js';
+import { templates } from '../db/query-template.js';
 
 const SWEEP_EVERY_MS = 60_000;
 
@@ -16,6 +17,13 @@ export interface Counter {
  * its latest hit, so a counter stays alive while the hits keep coming.
  */
 export type WindowKind = 'fixed' | 'idle';
+
+/** A fixed window and the hits it allows. */
+export interface Limit {
+  key: string;
+  windowMs: number;
+  max: number;
+}
 
 /**
  * Counters in the database, so that every server process counts the same hits. Each counter is
@@ -41,32 +49,30 @@ export class LimitCounters {
   private async count(key: string, windowMs: number, kind: WindowKind): Promise<Counter> {
     const nowMs = this.clock();
     await this.sweepNowAndThen(nowMs);
-    const freshEnd = nowMs + windowMs;
-    // Every value is a parameter (Kysely writes a bare value in `then` into the SQL), so the
-    // statement is the same each time and SQLite compiles it once.
-    const row = await this.db
-      .insertInto('limit_counters')
-      .values({ key, hits: 1, window_ends_ms: freshEnd })
-      .onConflict((conflict) =>
-        conflict.column('key').doUpdateSet((eb) => {
-          const ended = eb('limit_counters.window_ends_ms', '<=', nowMs);
-          return {
-            hits: eb
-              .case()
-              .when(ended)
-              .then(1)
-              .else(eb('limit_counters.hits', '+', 1))
-              .end(),
-            window_ends_ms:
-              kind === 'idle'
-                ? eb.val(freshEnd)
-                : eb.case().when(ended).then(eb.val(freshEnd)).else(eb.ref('limit_counters.window_ends_ms')).end(),
-          };
-        }),
-      )
-      .returning(['hits', 'window_ends_ms', 'blocked_until_ms'])
-      .executeTakeFirstOrThrow();
+    const { rows } = await hitQuery(this.db, kind).execute(this.db, [key, nowMs + windowMs, nowMs]);
+    const row = rows[0];
+    if (row === undefined) throw new Error('the counter upsert returned no row');
     return toCounter(row);
+  }
+
+  /**
+   * Counts a hit on each limit in turn, in one write, and stops at the first limit the hit takes
+   * over its most; the limits after it are not counted. Returns that limit and its counter.
+   */
+  hitInTurn(limits: readonly Limit[]): Promise<{ limit: Limit; counter: Counter } | undefined> {
+    return loosely(async () => {
+      const nowMs = this.clock();
+      await this.sweepNowAndThen(nowMs);
+      const upsert = hitQuery(this.db, 'fixed');
+      return this.db.transaction().execute(async (tx) => {
+        for (const limit of limits) {
+          const { rows } = await upsert.execute(tx, [limit.key, nowMs + limit.windowMs, nowMs]);
+          const counter = rows[0] === undefined ? undefined : toCounter(rows[0]);
+          if (counter !== undefined && counter.hits > limit.max) return { limit, counter };
+        }
+        return undefined;
+      });
+    });
   }
 
   /** The live counters among `keys`, by key; a counter whose window and block are over is absent. */
@@ -144,6 +150,35 @@ export class LimitCounters {
     }
   }
 }
+
+/** Counts one hit; every value is a slot, so SQLite compiles the statement once too. */
+const hitQuery = templates(
+  (db: Db, slot, kind: WindowKind) => {
+    const [key, freshEnd, nowMs] = [slot<string>(0), slot<number>(1), slot<number>(2)];
+    return db
+      .insertInto('limit_counters')
+      .values({ key, hits: 1, window_ends_ms: freshEnd })
+      .onConflict((conflict) =>
+        conflict.column('key').doUpdateSet((eb) => {
+          const ended = eb('limit_counters.window_ends_ms', '<=', nowMs);
+          return {
+            hits: eb
+              .case()
+              .when(ended)
+              .then(1)
+              .else(eb('limit_counters.hits', '+', 1))
+              .end(),
+            window_ends_ms:
+              kind === 'idle'
+                ? eb.val(freshEnd)
+                : eb.case().when(ended).then(eb.val(freshEnd)).else(eb.ref('limit_counters.window_ends_ms')).end(),
+          };
+        }),
+      )
+      .returning(['hits', 'window_ends_ms', 'blocked_until_ms']);
+  },
+  (kind) => kind,
+);
 
 function loosely<T>(work: () => Promise<T>): Promise<T> {
   return withQueryTerms({ durable: false }, work);

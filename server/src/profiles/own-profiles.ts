@@ -7,7 +7,7 @@ export type AddOutcome = { added: number } | 'limitReached' | 'noAccount';
 export type DeleteOutcome = 'deleted' | 'notFound' | 'lastProfile';
 
 /** The account's sex is that of its first profile, which an edit or a deletion may change. */
-async function followFirstProfile(tx: Db, accountId: number): Promise<void> {
+export async function followFirstProfile(tx: Db, accountId: number): Promise<void> {
   await tx
     .updateTable('accounts')
     .set((eb) => ({

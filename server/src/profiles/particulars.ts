@@ -2,7 +2,7 @@ import { wholeNumber } from '../feed/criteria.js';
 import type { NewProfile } from '../db/accounts.js';
 import { ageOn } from '../domain/calendar.js';
 import { CODE_RANGES, HEIGHT_RANGE, sexOfCategory, statusesOf, taluksOf } from '../domain/codes.js';
-import { fieldMessages } from '../messages.js';
+import { fieldMessages, messages } from '../messages.js';
 
 /** The first bad field of a record, by its request key, with the text the app shows. */
 export interface FieldProblem {
@@ -20,6 +20,11 @@ const ADULT_AGE = 18;
 const OLDEST_AGE = 120;
 /** Marital statuses after which the form asks whether there are children. */
 const CHILDREN_ASKED = [3, 4, 5, 6];
+
+/** PostgreSQL cannot store U+0000 in a text, and no keyboard types it: such a text is refused on either database. */
+function holdsNul(text: string): boolean {
+  return text.includes('\u0000');
+}
 
 export function fail(field: string, message: string): { ok: false; problem: FieldProblem } {
   return { ok: false, problem: { field, message } };
@@ -58,6 +63,7 @@ export function checkParticulars(input: unknown, today: string): Checked<Particu
   const locality = record['locality'];
   if (typeof locality !== 'string' || locality.trim() === '') return fail('locality', fieldMessages.localityMissing);
   if (locality.length > TEXT_LIMITS.locality) return fail('locality', fieldMessages.localityTooLong);
+  if (holdsNul(locality)) return fail('locality', messages.invalidRequest);
 
   const place = code('place', CODE_RANGES.place);
   if (place === undefined) return fail('place', fieldMessages.talukMissing);
@@ -69,12 +75,14 @@ export function checkParticulars(input: unknown, today: string): Checked<Particu
   const job = record['job'] ?? '';
   if (typeof job !== 'string' || (sex === 'm' && job.trim() === '')) return fail('job', fieldMessages.jobMissing);
   if (job.length > TEXT_LIMITS.job) return fail('job', fieldMessages.jobTooLong);
+  if (holdsNul(job)) return fail('job', messages.invalidRequest);
 
   const description = record['description'];
   if (typeof description !== 'string' || description.trim() === '') {
     return fail('description', fieldMessages.descriptionMissing);
   }
   if (description.length > TEXT_LIMITS.description) return fail('description', fieldMessages.descriptionTooLong);
+  if (holdsNul(description)) return fail('description', messages.invalidRequest);
 
   const dob = checkBirthDate(record['dob'], today);
   if (!dob.ok) return dob;

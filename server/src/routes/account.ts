@@ -25,7 +25,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       const account = /^[0-9]{10}$/.test(mobile)
         ? await db
             .selectFrom('accounts')
-            .select(['id', 'mobile', 'gender', 'approved', 'rejected_at', 'password_hash'])
+            .select(['id', 'mobile', 'gender', 'approved', 'rejected_at', 'disabled_at', 'password_hash'])
             .where('mobile', '=', mobile)
             .executeTakeFirst()
         : undefined;
@@ -41,6 +41,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       // The password was right, so this was no guess, whatever the account's state.
       await attempt.succeeded();
       // Only the owner of the password learns that the account was turned down or is waiting.
+      if (account.disabled_at !== null) return refusal(messages.accountDisabled);
       if (account.rejected_at !== null) return refusal(messages.accountRejected);
       if (Number(account.approved) !== 1) return refusal(messages.accountPending);
 

@@ -3,12 +3,12 @@ import { Type } from 'typebox';
 import { requireAccount } from '../auth/require-account.js';
 import { today, type AppContext } from '../context.js';
 import { toProfileRecord } from '../feed/profile-record.js';
-import { favouritesQuery } from '../feed/queries.js';
+import { compiledFavourites } from '../feed/queries.js';
 import { isVisibleProfile } from '../feed/visibility.js';
 import { readLimits } from '../limits/read-limits.js';
 import { messages } from '../messages.js';
 import { refusal, success } from '../replies.js';
-import { IdField, TokenField, asWholeNumber } from './fields.js';
+import { IdField, MAX_ROW_ID, TokenField, asWholeNumber } from './fields.js';
 
 const AddBody = Type.Object({ token: TokenField, profileId: IdField });
 const RemoveBody = Type.Object({ token: TokenField, id: IdField });
@@ -22,7 +22,7 @@ export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox 
 
   return async (app) => {
     app.post('favourite_add', { schema: { body: AddBody }, preValidation: signedOutToMessage }, async (request) => {
-      const profileId = asWholeNumber(request.body.profileId, Number.MAX_SAFE_INTEGER);
+      const profileId = asWholeNumber(request.body.profileId, MAX_ROW_ID);
       if (profileId === undefined || !(await isVisibleProfile(db, request.accountId, profileId))) {
         return refusal(messages.profileNotFound);
       }
@@ -38,7 +38,7 @@ export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox 
       'favourite_remove',
       { schema: { body: RemoveBody }, preValidation: signedOutToMessage },
       async (request) => {
-        const profileId = asWholeNumber(request.body.id, Number.MAX_SAFE_INTEGER);
+        const profileId = asWholeNumber(request.body.id, MAX_ROW_ID);
         if (profileId === undefined) return refusal(messages.profileNotFound);
         const removed = await db
           .deleteFrom('favourites')
@@ -59,7 +59,7 @@ export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox 
       'favourite_list',
       { schema: { body: ListBody }, preValidation: signedOutToLogout, preHandler: limited },
       async (request) => {
-        const rows = await favouritesQuery(db, request.accountId).execute();
+        const rows = await context.reads.rows(compiledFavourites(db, request.accountId));
         const day = today(context);
         return success({ data: rows.map((row) => toProfileRecord(row, day)) });
       },

@@ -9,7 +9,7 @@ import { readLimits } from '../limits/read-limits.js';
 import type { Sex } from '../domain/codes.js';
 import { messages } from '../messages.js';
 import { refusal, success } from '../replies.js';
-import { GenderField, IdField, MAX_PAGE, PageField, TokenField, asWholeNumber } from './fields.js';
+import { GenderField, IdField, MAX_PAGE, MAX_ROW_ID, PageField, TokenField, asWholeNumber } from './fields.js';
 
 const ListBody = Type.Object({ token: TokenField, gender: GenderField, offset: PageField });
 const FilterBody = Type.Object({
@@ -29,7 +29,13 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   async function page(accountId: number, gender: Sex, offset: number | string, criteria: Criteria) {
     const pageNumber = asWholeNumber(offset, MAX_PAGE);
     if (pageNumber === undefined) return refusal(messages.invalidRequest);
-    const data = await loadFeedPage(db, { accountId, gender, page: pageNumber, criteria, today: today(context) });
+    const data = await loadFeedPage(context.reads, db, {
+      accountId,
+      gender,
+      page: pageNumber,
+      criteria,
+      today: today(context),
+    });
     return success({ data });
   }
 
@@ -48,7 +54,7 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
     });
 
     app.post('viewed_add', { schema: { body: ViewBody }, preValidation: signedOutToMessage }, async (request) => {
-      const profileId = asWholeNumber(request.body.profileId, Number.MAX_SAFE_INTEGER);
+      const profileId = asWholeNumber(request.body.profileId, MAX_ROW_ID);
       if (profileId === undefined || !(await isVisibleProfile(db, request.accountId, profileId))) {
         return refusal(messages.profileNotFound);
       }

@@ -4,12 +4,12 @@ import { requireAccount } from '../auth/require-account.js';
 import { today, type AppContext } from '../context.js';
 import { wholeNumber } from '../feed/criteria.js';
 import { toProfileRecord } from '../feed/profile-record.js';
-import { ownProfilesQuery } from '../feed/queries.js';
+import { compiledOwnProfiles } from '../feed/queries.js';
 import { messages, tooManyProfilesMessage } from '../messages.js';
 import { addOwnProfile, deleteOwnProfile, updateOwnProfile } from '../profiles/own-profiles.js';
 import { checkParticulars, membersOf } from '../profiles/particulars.js';
 import { formRefusal, refusal, success, validationRefusal } from '../replies.js';
-import { IdField, TokenField, asWholeNumber } from './fields.js';
+import { IdField, MAX_ROW_ID, TokenField, asWholeNumber } from './fields.js';
 
 const ListBody = Type.Object({ token: TokenField });
 // The records are checked field by field, so a record of the wrong shape is answered with
@@ -26,7 +26,7 @@ export function ownProfileRoutes(context: AppContext): FastifyPluginAsyncTypebox
 
   return async (app) => {
     app.post('profile_list', { schema: { body: ListBody }, preValidation: signedOut }, async (request) => {
-      const rows = await ownProfilesQuery(db, request.accountId).execute();
+      const rows = await context.reads.rows(compiledOwnProfiles(db, request.accountId));
       const day = today(context);
       return success({ data: rows.map((row) => toProfileRecord(row, day)) });
     });
@@ -50,14 +50,14 @@ export function ownProfileRoutes(context: AppContext): FastifyPluginAsyncTypebox
     app.post('profile_update', { schema: { body: UpdateBody }, preValidation: signedOut }, async (request) => {
       const checked = checkParticulars(request.body.data, today(context));
       if (!checked.ok) return validationRefusal(checked.problem.field, checked.problem.message);
-      const profileId = wholeNumber(membersOf(request.body.data)['id'], 1, Number.MAX_SAFE_INTEGER);
+      const profileId = wholeNumber(membersOf(request.body.data)['id'], 1, MAX_ROW_ID);
       const updated =
         profileId !== undefined && (await updateOwnProfile(db, request.accountId, profileId, checked.value));
       return updated ? success({}) : refusal(messages.profileNotFound);
     });
 
     app.post('profile_delete', { schema: { body: DeleteBody }, preValidation: signedOut }, async (request) => {
-      const profileId = asWholeNumber(request.body.id, Number.MAX_SAFE_INTEGER);
+      const profileId = asWholeNumber(request.body.id, MAX_ROW_ID);
       const outcome = profileId === undefined ? 'notFound' : await deleteOwnProfile(db, request.accountId, profileId);
       if (outcome === 'deleted') return success({});
       return refusal(outcome === 'lastProfile' ? messages.lastProfile : messages.profileNotFound);

@@ -7,6 +7,7 @@ import { createAccount, type NewProfile } from '../../src/db/accounts.js';
 import { openDatabase, type Db } from '../../src/db/connect.js';
 import { migrateToLatest } from '../../src/db/migrations.js';
 import type { CodeSender } from '../../src/sms/code-sender.js';
+import { privateDatabase } from './test-database.js';
 
 export const API = '/matrimony/vv/auth/';
 
@@ -25,23 +26,35 @@ export interface Harness {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = Record<string, any>;
 
-/** A fresh in-memory database, migrated, with the app built on it. */
+/**
+ * A fresh database of its own (in memory, or on PostgreSQL when TEST_DATABASE_URL is set), migrated,
+ * with the app built on it; a DATABASE_PATH or DATABASE_URL in `env` opens that database instead.
+ */
 export async function startHarness(
   env: Env = {},
   clock?: Clock,
   logStream?: NodeJS.WritableStream,
   codeSender?: CodeSender,
 ): Promise<Harness> {
-  const config = buildConfig({ LOG_LEVEL: 'silent', DATABASE_PATH: ':memory:', SEED_DEMO: 'false', ...env });
+  const named = env['DATABASE_PATH'] !== undefined || env['DATABASE_URL'] !== undefined;
+  const own = named ? undefined : await privateDatabase();
+  const config = buildConfig({ LOG_LEVEL: 'silent', SEED_DEMO: 'false', ...own?.env, ...env });
   const { db, dialect } = openDatabase(config);
-  await migrateToLatest(db, dialect);
-  const app = await buildApp({
-    config,
-    db,
-    ...(clock === undefined ? {} : { clock }),
-    ...(logStream === undefined ? {} : { logStream }),
-    ...(codeSender === undefined ? {} : { codeSender }),
-  });
+  let app: FastifyInstance;
+  try {
+    await migrateToLatest(db, dialect);
+    app = await buildApp({
+      config,
+      db,
+      ...(clock === undefined ? {} : { clock }),
+      ...(logStream === undefined ? {} : { logStream }),
+      ...(codeSender === undefined ? {} : { codeSender }),
+    });
+  } catch (error) {
+    await db.destroy();
+    await own?.drop();
+    throw error;
+  }
 
   const call = async (route: string, body: unknown): Promise<Reply> => {
     const response = await app.inject({ method: 'POST', url: API + route, payload: body as object });
@@ -63,6 +76,7 @@ export async function startHarness(
     close: async () => {
       await app.close();
       await db.destroy();
+      await own?.drop();
     },
   };
 }

@@ -1,0 +1,31 @@
+// Runs one autocannon load in a process of its own (autocannon takes a worker thread for one of its
+// own), so that the bench's thread stays free to time its probes. Each connection sends its own body
+// (its own account), chosen round-robin. The load comes as the first message; the result goes back.
+import autocannon from 'autocannon';
+
+const spec = await new Promise((resolve) => process.once('message', resolve));
+const { url, method, path, bodies, headers, connections, seconds, timeoutSeconds } = spec;
+let next = 0;
+const result = await autocannon({
+  url: url + path,
+  method,
+  headers,
+  connections,
+  duration: seconds,
+  timeout: timeoutSeconds,
+  setupClient: (client) => {
+    if (bodies.length > 0) client.setBody(bodies[next++ % bodies.length]);
+  },
+});
+process.send({
+  requests: result.requests.total,
+  perSecond: result.requests.total / seconds,
+  p50: result.latency.p50,
+  p99: result.latency.p99,
+  max: result.latency.max,
+  bytesPerReply: result.requests.total > 0 ? result.throughput.total / result.requests.total : 0,
+  errors: result.errors,
+  timeouts: result.timeouts,
+  non2xx: result.non2xx,
+});
+process.disconnect();

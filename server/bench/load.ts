@@ -1,0 +1,93 @@
+/** Load for the server bench: autocannon in a process of its own, and a sequential probe timed to the microsecond. */
+import { Agent, request } from 'node:http';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export interface LoadSpec {
+  url: string;
+  path: string;
+  method?: 'GET' | 'POST';
+  /** One per connection, round-robin; none for a GET. */
+  bodies?: string[];
+  headers?: Record<string, string>;
+  connections: number;
+  seconds: number;
+}
+
+export interface LoadResult {
+  requests: number;
+  perSecond: number;
+  /** Latencies in whole milliseconds, as autocannon keeps them. */
+  p50: number;
+  p99: number;
+  max: number;
+  bytesPerReply: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+
+export function runLoad(spec: LoadSpec): Promise<LoadResult> {
+  const loader = fork(fileURLToPath(new URL('./load-worker.mjs', import.meta.url)), [], { execArgv: [] });
+  loader.send({
+    method: 'POST',
+    bodies: [],
+    timeoutSeconds: 10,
+    ...spec,
+    headers: { 'content-type': 'application/json', ...spec.headers },
+  });
+  return new Promise((resolve, reject) => {
+    loader.once('message', (result: LoadResult) => resolve(result));
+    loader.once('error', reject);
+    loader.once('exit', (code) => reject(new Error(`the load generator ended (${code}) without a result`)));
+  });
+}
+
+export interface ProbeResult {
+  requests: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+/** GETs `path` one request after another over one kept-alive connection until `seconds` are over. */
+export async function probe(url: string, path: string, seconds: number): Promise<ProbeResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const timings: number[] = [];
+  const endAt = performance.now() + seconds * 1000;
+  try {
+    while (performance.now() < endAt) {
+      const started = performance.now();
+      await getOnce(agent, url + path);
+      timings.push(performance.now() - started);
+      // A pause between probes, so that the probe itself is no load to speak of.
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  } finally {
+    agent.destroy();
+  }
+  timings.sort((a, b) => a - b);
+  return {
+    requests: timings.length,
+    p50: percentile(timings, 50),
+    p99: percentile(timings, 99),
+    max: timings[timings.length - 1] ?? Number.NaN,
+  };
+}
+
+function getOnce(agent: Agent, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent }, (res) => {
+      res.resume();
+      res.once('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`))));
+    });
+    req.once('error', reject);
+    req.end();
+  });
+}
+
+/** The p-th percentile of sorted values. */
+export function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
+}

@@ -1,0 +1,385 @@
+/**
+ * The server's figures in one run, each beside its anchor measured in the same run and its goal:
+ * a bare Fastify route and the server's own SQL run in-process are the anchors; the real server
+ * runs in processes of its own on a copy of a 100,000-profile data set, loopback only, free ports.
+ * Prints the table and puts it into bench/results.md as its server section.
+ *
+ * Run: tsx server/bench/server-bench.ts [--long]   (--long: the memory load runs five minutes, not one)
+ */
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { parseCriteria, type Criteria } from '../src/feed/criteria.js';
+import type { FeedRequest } from '../src/feed/queries.js';
+import { benchDataSet, type BenchDataSet } from './data-set.js';
+import { probe, runLoad, type LoadResult, type LoadSpec } from './load.js';
+import { processTree, residentMb, spawnListening, type Listening } from './processes.js';
+import { rawQueryRate, type RawResult } from './raw-query.js';
+import { writeServerSection } from './results-file.js';
+
+const API = '/matrimony/vv/auth/';
+const LONG = process.argv.includes('--long');
+const SECONDS = 10;
+const RAW_SECONDS = 3;
+const MEMORY_SECONDS = LONG ? 300 : 60;
+const CONNECTIONS = 50;
+/** The day the data set's ages are counted on; the server counts on its own clock, a few days off at most. */
+const TODAY = new Date().toISOString().slice(0, 10);
+
+/** What a family's first search sends: the filter screen's defaults when browsing women. */
+const DEFAULT_SEARCH = {
+  age_low: 18,
+  age_high: 35,
+  height_low: 130,
+  height_high: 200,
+  name: [3, 4],
+  finance: [],
+  district: [],
+  status: [],
+  course: [],
+  place: [],
+  body: [],
+};
+/** A narrow search: about one woman in fifteen matches, so page 101 walks some 30,000 index entries. */
+const SELECTIVE_SEARCH = {
+  ...DEFAULT_SEARCH,
+  age_low: 22,
+  age_high: 40,
+  height_low: 140,
+  height_high: 195,
+  name: [],
+  district: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+  status: ['2', '3'],
+};
+
+/** Where the server keeps its data; the PostgreSQL target (a temporary cluster) joins this list. */
+interface Target {
+  name: string;
+  /** Settings for one fresh server; `copy` is a private copy of the SQLite data set. */
+  env(copy: string): Record<string, string>;
+}
+const TARGETS: Target[] = [{ name: 'SQLite', env: (copy) => ({ DATABASE_PATH: copy }) }];
+const COLUMNS = ['SQLite', 'PostgreSQL'];
+
+const data = await benchDataSet();
+const work = mkdtempSync(join(tmpdir(), 'server-bench-'));
+const rows: Row[] = [];
+interface Row {
+  scenario: string;
+  figures: Record<string, string>;
+  anchor: string;
+  goal: string;
+}
+
+try {
+  const bare = await bareFastify();
+  const raw = rawAnchors(data.file);
+  rows.push(
+    row('bare Fastify POST returning a fixed 20-profile page', { SQLite: load(bare) }, 'the floor of the stack', ''),
+    row(
+      "the server's own list SQL run in-process (better-sqlite3, one thread), page 1 / 101",
+      { SQLite: `${rawFigure(raw.list1)} / ${rawFigure(raw.list101)}` },
+      'the query limit',
+      '',
+    ),
+    row(
+      "the server's own filter SQL, page 1 default search / page 101 narrow search",
+      { SQLite: `${rawFigure(raw.filter1)} / ${rawFigure(raw.filter101)}` },
+      'the query limit',
+      '',
+    ),
+  );
+  for (const target of TARGETS) await measureTarget(target, raw, bare);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+const machine = `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
+const table = [
+  `| scenario | ${COLUMNS.join(' | ')} | anchor (same run) | goal |`,
+  `|---|${COLUMNS.map(() => '---|').join('')}---|---|`,
+  ...rows.map(
+    (r) => `| ${r.scenario} | ${COLUMNS.map((c) => r.figures[c] ?? '—').join(' | ')} | ${r.anchor} | ${r.goal} |`,
+  ),
+].join('\n');
+const section = `## Server
+
+Measured ${new Date().toISOString()} on ${machine}. ${data.profiles.toLocaleString('en')} profiles with favourites
+and views; loopback; autocannon at ${CONNECTIONS} connections for ${SECONDS} s per figure unless the row says
+otherwise, each connection signed in as an account of its own; latencies in ms (autocannon keeps whole ms; the
+version probe is timed to the µs). Figures read "req/s · p50/p99". The memory row is a ${MEMORY_SECONDS / 60}-minute
+list load${LONG ? '' : ' (the five-minute run: `--long`)'}.
+
+${table}
+`;
+writeServerSection(section);
+console.log(`\n${table}\n\nwritten to bench/results.md\n`);
+
+async function measureTarget(target: Target, raw: RawAnchors, bare: LoadResult): Promise<void> {
+  const put = (scenario: string, figure: string, anchor: string, goal: string) => {
+    const existing = rows.find((r) => r.scenario === scenario);
+    if (existing === undefined) rows.push(row(scenario, { [target.name]: figure }, anchor, goal));
+    else existing.figures[target.name] = figure;
+  };
+
+  const one = await startServer(target, { WORKERS: '1' });
+  try {
+    const list1 = await one.load(listBody(0));
+    put('`list_profiles` page 1', load(list1), vsRaw(list1, raw.list1), feedGoal(list1, raw.list1, 50));
+    const list101 = await one.load(listBody(100));
+    put(
+      '`list_profiles` page 101 (offset 2,000)',
+      load(list101),
+      vsRaw(list101, raw.list101),
+      feedGoal(list101, raw.list101, 50),
+    );
+    const filter1 = await one.load(filterBody(0, DEFAULT_SEARCH), 'filter_profiles');
+    put(
+      '`filter_profiles` page 1, default search',
+      load(filter1),
+      vsRaw(filter1, raw.filter1),
+      feedGoal(filter1, raw.filter1, 50),
+    );
+    const filter101 = await one.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles');
+    put(
+      '`filter_profiles` page 101, narrow search',
+      load(filter101),
+      vsRaw(filter101, raw.filter101),
+      feedGoal(filter101, raw.filter101, 100),
+    );
+    const favourites = await one.load((token) => JSON.stringify({ token }), 'favourite_list');
+    put('`favourite_list` (40 favourites)', load(favourites), '', upTo(favourites.p99, 100));
+
+    const alone = await probe(one.server.url, `${API}app_version`, 5);
+    const [during] = await Promise.all([
+      probe(one.server.url, `${API}app_version`, SECONDS - 2).then(async (result) => result),
+      one.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles'),
+    ]);
+    put(
+      '`app_version` while the narrow filter load runs (p50/p99)',
+      `${ms(during.p50)} / ${ms(during.p99)} (max ${ms(during.max)})`,
+      `alone ${ms(alone.p50)} / ${ms(alone.p99)}`,
+      `p99 ≤ 5 ms: ${during.p99 <= 5 ? 'met' : 'missed'}`,
+    );
+
+    const crowd = await one.load(listBody(0), 'list_profiles', { connections: 200 });
+    put(
+      '`list_profiles` page 1 at 200 connections',
+      `${load(crowd)}, ${crowd.timeouts} timed out`,
+      '',
+      `none timed out: ${crowd.timeouts + crowd.errors === 0 ? 'met' : 'missed'}`,
+    );
+    const zipped = await one.load(listBody(0), 'list_profiles', { headers: { 'accept-encoding': 'gzip, br' } });
+    put(
+      '`list_profiles` page 1, compressed reply (client accepts gzip, br)',
+      `${load(zipped)}, ${kB(zipped.bytesPerReply)} a reply`,
+      `uncompressed ${kB(list1.bytesPerReply)}`,
+      upTo(zipped.p99, 50),
+    );
+    // The access log's cost: the same load with the log set to warnings only, in a server of its own.
+    const quiet = await startServer(target, { WORKERS: '1', LOG_LEVEL: 'warn' });
+    try {
+      const silent = await quiet.load(listBody(0));
+      const cost = 1 - list1.perSecond / silent.perSecond;
+      put(
+        'access log: cost on `list_profiles` page 1',
+        `${pct(cost)} (${Math.round(silent.perSecond)} req/s without it)`,
+        '',
+        `under 10 %: ${cost < 0.1 ? 'met' : 'missed'}`,
+      );
+    } finally {
+      await quiet.server.stop();
+    }
+
+    const four = await startServer(target, { WORKERS: '4' });
+    try {
+      const list4 = await four.load(listBody(0));
+      put(
+        '`WORKERS` 4: `list_profiles` page 1',
+        load(list4),
+        `${(list4.perSecond / list1.perSecond).toFixed(1)} × one process`,
+        `near-linear (≥ 3.2 ×): ${list4.perSecond >= 3.2 * list1.perSecond ? 'met' : 'missed'}`,
+      );
+      const filter4 = await four.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles');
+      put(
+        '`WORKERS` 4: `filter_profiles` page 101, narrow search',
+        load(filter4),
+        `${(filter4.perSecond / filter101.perSecond).toFixed(1)} × one process`,
+        upTo(filter4.p99, 100),
+      );
+    } finally {
+      await four.server.stop();
+    }
+  } finally {
+    await one.server.stop();
+  }
+
+  const memory = await startServer(target, { WORKERS: '1' });
+  try {
+    const samples: number[] = [];
+    const sampler = setInterval(() => samples.push(residentMb(memory.server.child.pid ?? 0)), 1000);
+    await memory.load(listBody(0), 'list_profiles', { seconds: MEMORY_SECONDS });
+    clearInterval(sampler);
+    const first = samples[Math.min(samples.length - 1, 5)] ?? Number.NaN;
+    const last = samples[samples.length - 1] ?? Number.NaN;
+    const peak = Math.max(...samples);
+    put(
+      `resident memory under ${MEMORY_SECONDS / 60} min of list load`,
+      `${mb(first)} after 5 s, ${mb(last)} at the end, ${mb(peak)} at most`,
+      '',
+      `≤ 300 MB and flat: ${peak <= 300 && last <= first * 1.25 ? 'met' : 'missed'}`,
+    );
+  } finally {
+    await memory.server.stop();
+  }
+}
+
+interface BenchServer {
+  server: Listening;
+  load(body: (token: string) => string, route?: string, spec?: Partial<LoadSpec>): Promise<LoadResult>;
+}
+
+async function startServer(target: Target, env: Record<string, string>): Promise<BenchServer> {
+  const copy = join(work, `data-${Date.now()}.sqlite`);
+  copyFileSync(data.file, copy);
+  const server = await spawnListening('server/src/main.ts', [], {
+    SEED_DEMO: 'false',
+    LOG_LEVEL: 'info',
+    // Every read is still counted against the limits; none is refused, so the reads are what is measured.
+    READ_LIMIT_PER_MINUTE: '1000000',
+    READ_LIMIT_PER_HOUR: '1000000',
+    READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',
+    ...target.env(copy),
+    ...env,
+  });
+  const bench: BenchServer = {
+    server,
+    load: (body, route = 'list_profiles', spec = {}) =>
+      runLoad({
+        url: server.url,
+        path: API + route,
+        bodies: data.tokens.map(body),
+        connections: CONNECTIONS,
+        seconds: SECONDS,
+        ...spec,
+      }),
+  };
+  // Warm up: the JIT, the statements, the page cache.
+  await bench.load(listBody(0), 'list_profiles', { seconds: 2 });
+  await bench.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles', { seconds: 1 });
+  console.log(
+    `  ${target.name} server (${env['WORKERS']} process${env['WORKERS'] === '1' ? '' : 'es'}, pids ${processTree(server.child.pid ?? 0).join(' ')}) ready`,
+  );
+  return bench;
+}
+
+async function bareFastify(): Promise<LoadResult> {
+  const pageFile = join(work, 'page.json');
+  writeFileSync(pageFile, await samplePage(data));
+  const bare = await spawnListening('server/bench/bare-server.ts', [pageFile], {});
+  try {
+    await runLoad({ url: bare.url, path: '/page', bodies: ['{}'], connections: CONNECTIONS, seconds: 2 });
+    return await runLoad({ url: bare.url, path: '/page', bodies: ['{}'], connections: CONNECTIONS, seconds: SECONDS });
+  } finally {
+    await bare.stop();
+  }
+}
+
+/** A real reply of the server: page 1 of the first caller's feed. */
+async function samplePage(set: BenchDataSet): Promise<string> {
+  const copy = join(work, 'sample.sqlite');
+  copyFileSync(set.file, copy);
+  const server = await spawnListening('server/src/main.ts', [], {
+    DATABASE_PATH: copy,
+    SEED_DEMO: 'false',
+    LOG_LEVEL: 'warn',
+  });
+  try {
+    const response = await fetch(`${server.url}${API}list_profiles`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: listBody(0)(set.tokens[0] as string),
+    });
+    return await response.text();
+  } finally {
+    await server.stop();
+  }
+}
+
+interface RawAnchors {
+  list1: RawResult;
+  list101: RawResult;
+  filter1: RawResult;
+  filter101: RawResult;
+}
+
+function rawAnchors(file: string): RawAnchors {
+  const request = (page: number, criteria: Criteria): FeedRequest => ({
+    accountId: 2,
+    gender: 'f',
+    page,
+    criteria,
+    today: TODAY,
+  });
+  const criteria = (input: object): Criteria => {
+    const parsed = parseCriteria(input);
+    if (parsed === undefined) throw new Error('the bench criteria are invalid');
+    return parsed;
+  };
+  return {
+    list1: rawQueryRate(file, request(0, { codes: {} }), RAW_SECONDS),
+    list101: rawQueryRate(file, request(100, { codes: {} }), RAW_SECONDS),
+    filter1: rawQueryRate(file, request(0, criteria(DEFAULT_SEARCH)), RAW_SECONDS),
+    filter101: rawQueryRate(file, request(100, criteria(SELECTIVE_SEARCH)), RAW_SECONDS),
+  };
+}
+
+function listBody(offset: number) {
+  return (token: string) => JSON.stringify({ token, gender: 'f', offset });
+}
+
+function filterBody(offset: number, search: object) {
+  return (token: string) => JSON.stringify({ token, gender: 'f', offset, data: search });
+}
+
+function row(scenario: string, figures: Record<string, string>, anchor: string, goal: string): Row {
+  return { scenario, figures, anchor, goal };
+}
+
+function load(result: LoadResult): string {
+  const failed = result.errors + result.timeouts + result.non2xx;
+  return `${Math.round(result.perSecond).toLocaleString('en')} · ${result.p50}/${result.p99}${failed > 0 ? ` (${failed} failed)` : ''}`;
+}
+
+function rawFigure(result: RawResult): string {
+  return `${Math.round(result.perSecond).toLocaleString('en')} q/s · ${result.p50.toFixed(2)}/${result.p99.toFixed(2)}`;
+}
+
+function vsRaw(result: LoadResult, raw: RawResult): string {
+  return `${(result.perSecond / raw.perSecond).toFixed(2)} × the raw query`;
+}
+
+function feedGoal(result: LoadResult, raw: RawResult, p99Ms: number): string {
+  const met = result.perSecond >= 0.6 * raw.perSecond && result.p99 <= p99Ms;
+  return `≥ 0.6 × raw, p99 ≤ ${p99Ms} ms: ${met ? 'met' : 'missed'}`;
+}
+
+function upTo(p99: number, limitMs: number): string {
+  return `p99 ≤ ${limitMs} ms: ${p99 <= limitMs ? 'met' : 'missed'}`;
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(2)} ms`;
+}
+
+function kB(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1)} kB`;
+}
+
+function mb(value: number): string {
+  return `${value.toFixed(0)} MB`;
+}
+
+function pct(value: number): string {
+  return `${(value * 100).toFixed(1)} %`;
+}

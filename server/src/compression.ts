@@ -1,0 +1,11 @@
+import compress from '@fastify/compress';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Compresses replies for a client that accepts it (a page of 20 profiles is 10 kB of JSON, and
+ * families are on slow mobile networks). A reply that is compressed already, such as the app's
+ * precompressed files, goes out as it is.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, { global: true, threshold: 1024 });
+}

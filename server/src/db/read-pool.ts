@@ -1,0 +1,153 @@
+import { Worker } from 'node:worker_threads';
+
+/** Thrown for a read the pool could not answer: its thread died, or it waited too long. */
+export class ReadPoolError extends Error {
+  override name = 'ReadPoolError';
+}
+
+export interface ReadPoolOptions {
+  /** The SQLite file; each thread opens its own read-only connection to it. */
+  file: string;
+  size: number;
+  /** Longest a reading thread's connection waits for a lock. */
+  busyWaitMs: number;
+  /** Longest a read may take, waiting in line included; a thread that overruns it is replaced. */
+  readTimeoutMs?: number;
+  /** The thread's script; tests give one that misbehaves. */
+  script?: URL;
+}
+
+interface Read {
+  id: number;
+  sql: string;
+  parameters: readonly unknown[];
+  resolve(rows: unknown[]): void;
+  reject(error: Error): void;
+  timer: NodeJS.Timeout;
+}
+
+interface Reply {
+  id: number;
+  rows?: unknown[];
+  error?: { message: string; code?: string };
+}
+
+const READ_WORKER = new URL('./read-worker.mjs', import.meta.url);
+const DEFAULT_READ_TIMEOUT_MS = 15_000;
+/** A thread that dies is replaced after this pause, doubled while its successors die too. */
+const FIRST_RESTART_PAUSE_MS = 50;
+const LONGEST_RESTART_PAUSE_MS = 5_000;
+
+/**
+ * Threads that run the heavy reads (feed pages, favourites, own profiles) on connections of their
+ * own, so that a deep page never holds up the event loop. Reads wait in one line and go to the
+ * first free thread; every read settles exactly once: with its rows, its query's error, or a
+ * ReadPoolError when its thread died or the read ran past its time.
+ */
+export class ReadPool {
+  private readonly idle: Worker[] = [];
+  private readonly busy = new Map<Worker, Read>();
+  private readonly waiting: Read[] = [];
+  private nextId = 1;
+  private closed = false;
+  private restartPauseMs = FIRST_RESTART_PAUSE_MS;
+  private readonly threads = new Set<Worker>();
+
+  constructor(private readonly options: ReadPoolOptions) {
+    for (let i = 0; i < options.size; i += 1) this.start();
+  }
+
+  run<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
+    if (this.closed) return Promise.reject(new ReadPoolError('the read pool is closed'));
+    return new Promise<R[]>((resolve, reject) => {
+      const read: Read = {
+        id: this.nextId++,
+        sql,
+        parameters,
+        resolve: resolve as (rows: unknown[]) => void,
+        reject,
+        timer: setTimeout(() => this.timedOut(read), this.options.readTimeoutMs ?? DEFAULT_READ_TIMEOUT_MS),
+      };
+      this.waiting.push(read);
+      this.dispatch();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const read of this.waiting.splice(0)) this.settle(read, new ReadPoolError('the read pool closed'));
+    await Promise.all([...this.threads].map((thread) => thread.terminate()));
+  }
+
+  private start(): void {
+    const thread = new Worker(this.options.script ?? READ_WORKER, {
+      workerData: { file: this.options.file, busyWaitMs: this.options.busyWaitMs },
+    });
+    this.threads.add(thread);
+    thread.on('message', (message: Reply | { ready: true }) => {
+      if ('ready' in message) {
+        this.restartPauseMs = FIRST_RESTART_PAUSE_MS;
+        this.idle.push(thread);
+        this.dispatch();
+      } else {
+        this.answered(thread, message);
+      }
+    });
+    // An error that escapes the thread ends it; 'exit' follows and does the cleaning up.
+    thread.on('error', () => undefined);
+    thread.once('exit', () => this.ended(thread));
+  }
+
+  private dispatch(): void {
+    while (this.waiting.length > 0 && this.idle.length > 0) {
+      const thread = this.idle.pop() as Worker;
+      const read = this.waiting.shift() as Read;
+      this.busy.set(thread, read);
+      thread.postMessage({ id: read.id, sql: read.sql, parameters: read.parameters });
+    }
+  }
+
+  private answered(thread: Worker, reply: Reply): void {
+    const read = this.busy.get(thread);
+    if (read === undefined || read.id !== reply.id) return;
+    this.busy.delete(thread);
+    this.idle.push(thread);
+    if (reply.error !== undefined) {
+      const error = new Error(reply.error.message) as Error & { code?: string };
+      if (reply.error.code !== undefined) error.code = reply.error.code;
+      this.settle(read, error);
+    } else {
+      this.settle(read, undefined, reply.rows ?? []);
+    }
+    this.dispatch();
+  }
+
+  private ended(thread: Worker): void {
+    this.threads.delete(thread);
+    const index = this.idle.indexOf(thread);
+    if (index !== -1) this.idle.splice(index, 1);
+    const read = this.busy.get(thread);
+    this.busy.delete(thread);
+    if (read !== undefined) this.settle(read, new ReadPoolError('the reading thread ended during the read'));
+    if (this.closed) return;
+    const pause = this.restartPauseMs;
+    this.restartPauseMs = Math.min(pause * 2, LONGEST_RESTART_PAUSE_MS);
+    setTimeout(() => {
+      if (!this.closed) this.start();
+    }, pause).unref();
+  }
+
+  private timedOut(read: Read): void {
+    const waitingAt = this.waiting.indexOf(read);
+    if (waitingAt !== -1) this.waiting.splice(waitingAt, 1);
+    this.settle(read, new ReadPoolError('the read took too long'));
+    // A thread still on it is stuck; a fresh one takes its place.
+    for (const [thread, current] of this.busy) if (current === read) void thread.terminate();
+  }
+
+  private settle(read: Read, error: Error | undefined, rows: unknown[] = []): void {
+    clearTimeout(read.timer);
+    if (error === undefined) read.resolve(rows);
+    else read.reject(error);
+  }
+}

@@ -1,0 +1,154 @@
+import { withAccountLocked } from '../db/account-lock.js';
+import { approval, recordDecision, rejection } from '../db/accounts.js';
+import type { Db } from '../db/connect.js';
+import { followFirstProfile } from '../profiles/own-profiles.js';
+import { accountState, type AccountState } from './account-state.js';
+import { accountDetail, type AccountDetail } from './account-views.js';
+import { appendAudit } from './audit.js';
+import type { ReasonCode } from './reasons.js';
+
+export type ActionOutcome = { account: AccountDetail } | 'not_found' | 'not_pending' | 'bad_state';
+
+/** Who acts, and when. */
+export interface Actor {
+  staff: string;
+  nowMs: number;
+}
+
+type Change = (tx: Db, accountId: number, nowMs: number) => Promise<void>;
+
+/**
+ * Changes an account that is in `from` (else `refusal`) and records the deed in the audit,
+ * both in one transaction that holds the account's row.
+ */
+async function act(
+  db: Db,
+  accountId: number,
+  actor: Actor,
+  step: {
+    from: AccountState;
+    refusal: 'not_pending' | 'bad_state';
+    action: 'approve' | 'reject' | 'disable' | 'enable';
+    detail?: string;
+  },
+  change: Change,
+): Promise<ActionOutcome> {
+  const outcome = await withAccountLocked(db, accountId, async (tx): Promise<ActionOutcome> => {
+    const row = await tx
+      .selectFrom('accounts')
+      .select(['mobile', 'approved', 'rejected_at', 'disabled_at'])
+      .where('id', '=', accountId)
+      .executeTakeFirstOrThrow();
+    if (accountState(row) !== step.from) return step.refusal;
+    await change(tx, accountId, actor.nowMs);
+    await appendAudit(
+      tx,
+      {
+        staff: actor.staff,
+        action: step.action,
+        accountId,
+        mobile: row.mobile,
+        ...(step.detail === undefined ? {} : { detail: step.detail }),
+      },
+      actor.nowMs,
+    );
+    return { account: (await accountDetail(tx, { id: accountId })) as AccountDetail };
+  });
+  return outcome ?? 'not_found';
+}
+
+/** Approves a pending registration: the account may sign in and its profiles are listed. */
+export function approve(db: Db, accountId: number, actor: Actor): Promise<ActionOutcome> {
+  return act(db, accountId, actor, { from: 'pending', refusal: 'not_pending', action: 'approve' }, (tx, id, nowMs) =>
+    recordDecision(tx, id, approval(nowMs)),
+  );
+}
+
+/** Turns a pending registration down for a reason; its login then tells it so. */
+export function reject(db: Db, accountId: number, reason: ReasonCode, actor: Actor): Promise<ActionOutcome> {
+  return act(
+    db,
+    accountId,
+    actor,
+    { from: 'pending', refusal: 'not_pending', action: 'reject', detail: `reason: ${reason}` },
+    (tx, id, nowMs) => recordDecision(tx, id, rejection(nowMs, reason)),
+  );
+}
+
+/**
+ * Disables an approved account: its logins end at once and its profiles leave every list, through
+ * the same approval columns the lists and the token check read. Only an approved account's
+ * profiles are listed, so enabling it lists them all again.
+ */
+export function disable(db: Db, accountId: number, actor: Actor): Promise<ActionOutcome> {
+  return act(
+    db,
+    accountId,
+    actor,
+    { from: 'approved', refusal: 'bad_state', action: 'disable' },
+    async (tx, id, nowMs) => {
+      await tx
+        .updateTable('accounts')
+        .set({ approved: 0, disabled_at: new Date(nowMs).toISOString() })
+        .where('id', '=', id)
+        .execute();
+      await tx.updateTable('profiles').set({ approved: 0 }).where('account_id', '=', id).execute();
+      await tx.deleteFrom('login_tokens').where('account_id', '=', id).execute();
+    },
+  );
+}
+
+/** Enables a disabled account again: exactly what disabling changed, undone. */
+export function enable(db: Db, accountId: number, actor: Actor): Promise<ActionOutcome> {
+  return act(db, accountId, actor, { from: 'disabled', refusal: 'bad_state', action: 'enable' }, async (tx, id) => {
+    await tx.updateTable('accounts').set({ approved: 1, disabled_at: null }).where('id', '=', id).execute();
+    await tx.updateTable('profiles').set({ approved: 1 }).where('account_id', '=', id).execute();
+  });
+}
+
+/**
+ * Deletes one profile that breaks the terms, even an account's last, with its favourites and
+ * views (the foreign keys cascade). The account's sex follows its first remaining profile.
+ */
+export async function deleteProfile(
+  db: Db,
+  profileId: number,
+  reason: ReasonCode,
+  actor: Actor,
+): Promise<{ account: AccountDetail } | 'not_found'> {
+  const owner = await db.selectFrom('profiles').select('account_id').where('id', '=', profileId).executeTakeFirst();
+  if (owner === undefined) return 'not_found';
+  const accountId = Number(owner.account_id);
+  const outcome = await withAccountLocked(db, accountId, async (tx) => {
+    const deleted = await tx
+      .deleteFrom('profiles')
+      .where('id', '=', profileId)
+      .where('account_id', '=', accountId)
+      .returning(['name', 'dob'])
+      .executeTakeFirst();
+    if (deleted === undefined) return 'not_found' as const;
+    const left = await tx
+      .selectFrom('profiles')
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where('account_id', '=', accountId)
+      .executeTakeFirstOrThrow();
+    const last = Number(left.count) === 0;
+    // With no profile left the account keeps the sex it had.
+    if (!last) await followFirstProfile(tx, accountId);
+    const account = (await accountDetail(tx, { id: accountId })) as AccountDetail;
+    const which = `profile ${profileId} (category ${Number(deleted.name)}, born ${deleted.dob})`;
+    await appendAudit(
+      tx,
+      {
+        staff: actor.staff,
+        action: 'delete_profile',
+        accountId,
+        mobile: account.mobile,
+        detail: `${which}${last ? ", the account's last profile" : ''}; reason: ${reason}`,
+      },
+      actor.nowMs,
+    );
+    return { account };
+  });
+  return outcome ?? 'not_found';
+}

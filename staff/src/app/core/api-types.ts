@@ -1,0 +1,81 @@
+/** The replies of the staff endpoints, as the console reads them. */
+
+export type Sex = 'm' | 'f';
+
+export type AccountState = 'pending' | 'approved' | 'rejected' | 'disabled';
+
+/** The signed-in staff member and the token that every POST must carry. */
+export interface SessionInfo {
+  readonly name: string;
+  readonly csrfToken: string;
+}
+
+/** A profile's particulars as entered; codes stay as the server sent them (numbers or digit texts). */
+export interface ProfileParticulars {
+  readonly profileId: number;
+  readonly [key: string]: unknown;
+}
+
+/** A registration waiting for approval, with its first profile. */
+export interface PendingAccount {
+  readonly accountId: number;
+  readonly mobile: string;
+  readonly gender: Sex;
+  readonly registeredAt: string;
+  /** Null when the account holds no profile at all. */
+  readonly profile: ProfileParticulars | null;
+}
+
+/** One of the fixed reasons for turning down a registration or removing a profile. */
+export interface Reason {
+  readonly code: string;
+  readonly label: string;
+}
+
+export interface AccountProfile {
+  readonly profileId: number;
+  /** The profile's category code. */
+  readonly name: unknown;
+  readonly dob: string;
+  readonly district: unknown;
+  readonly listed: boolean;
+  readonly createdAt: string;
+}
+
+export interface AccountDetail {
+  readonly accountId: number;
+  readonly mobile: string;
+  readonly gender: Sex;
+  readonly state: AccountState;
+  readonly registeredAt: string;
+  readonly rejectReason: string | null;
+  readonly profiles: readonly AccountProfile[];
+}
+
+export interface DayCount {
+  readonly date: string;
+  readonly registrations: number;
+  readonly approvals: number;
+}
+
+export interface Stats {
+  readonly accounts: Readonly<Record<AccountState, number>>;
+  readonly profiles: Readonly<Record<Sex, number>>;
+  readonly days: readonly DayCount[];
+}
+
+export interface AuditEntry {
+  readonly id: number;
+  readonly at: string;
+  readonly staff: string;
+  readonly action: string;
+  readonly accountId: number | null;
+  readonly mobile: string | null;
+  readonly detail: string | null;
+}
+
+export interface AuditPage {
+  readonly entries: readonly AuditEntry[];
+  /** The id to ask for the next older page with; null on the oldest page. */
+  readonly nextBefore: number | null;
+}

@@ -1,0 +1,157 @@
+import type {
+  AccountDetail,
+  AccountProfile,
+  AccountState,
+  AuditEntry,
+  AuditPage,
+  DayCount,
+  PendingAccount,
+  ProfileParticulars,
+  Reason,
+  SessionInfo,
+  Sex,
+  Stats,
+} from './api-types';
+
+/**
+ * Readers that turn a reply body into the console's types, or undefined when a member the
+ * screens rely on is missing or of the wrong type, so that no screen ever trips over a bad reply.
+ */
+type Reader<T> = (value: unknown) => T | undefined;
+
+type Fields = Record<string, unknown>;
+
+const ACCOUNT_STATES: readonly AccountState[] = ['pending', 'approved', 'rejected', 'disabled'];
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isId(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) > 0;
+}
+
+function isCount(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
+}
+
+function isSex(value: unknown): value is Sex {
+  return value === 'm' || value === 'f';
+}
+
+function textOrNull(value: unknown): string | null | undefined {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : undefined;
+}
+
+function idOrNull(value: unknown): number | null | undefined {
+  if (value === null || value === undefined) return null;
+  return isId(value) ? value : undefined;
+}
+
+/** Every entry read, or undefined when the value is not a list or one entry is unreadable. */
+function listOf<T>(value: unknown, read: Reader<T>): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const entries = value.map(read);
+  return entries.every((entry) => entry !== undefined) ? (entries as T[]) : undefined;
+}
+
+export const readSession: Reader<SessionInfo> = (body) =>
+  isRecord(body) && typeof body['name'] === 'string' && typeof body['csrfToken'] === 'string' && body['csrfToken']
+    ? { name: body['name'], csrfToken: body['csrfToken'] }
+    : undefined;
+
+/** Any JSON object: the replies that carry nothing but success. */
+export const readAnyObject: Reader<object> = (body) => (isRecord(body) ? body : undefined);
+
+const readParticulars: Reader<ProfileParticulars> = (value) =>
+  isRecord(value) && isId(value['profileId']) ? (value as ProfileParticulars) : undefined;
+
+const readPendingAccount: Reader<PendingAccount> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const { accountId, mobile, gender, registeredAt } = value;
+  if (!isId(accountId) || typeof mobile !== 'string' || !isSex(gender) || typeof registeredAt !== 'string') {
+    return undefined;
+  }
+  const profile = value['profile'] == null ? null : readParticulars(value['profile']);
+  return profile === undefined ? undefined : { accountId, mobile, gender, registeredAt, profile };
+};
+
+export const readPendingList: Reader<PendingAccount[]> = (body) =>
+  isRecord(body) ? listOf(body['accounts'], readPendingAccount) : undefined;
+
+const readReason: Reader<Reason> = (value) =>
+  isRecord(value) && typeof value['code'] === 'string' && value['code'] && typeof value['label'] === 'string'
+    ? { code: value['code'], label: value['label'] }
+    : undefined;
+
+export const readReasons: Reader<Reason[]> = (body) =>
+  isRecord(body) ? listOf(body['reasons'], readReason) : undefined;
+
+const readAccountProfile: Reader<AccountProfile> = (value) => {
+  if (!isRecord(value) || !isId(value['profileId']) || typeof value['listed'] !== 'boolean') return undefined;
+  const { profileId, name, dob, district, listed, createdAt } = value;
+  return {
+    profileId,
+    name,
+    dob: typeof dob === 'string' ? dob : '',
+    district,
+    listed,
+    createdAt: typeof createdAt === 'string' ? createdAt : '',
+  };
+};
+
+const readAccountDetail: Reader<AccountDetail> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const { accountId, mobile, gender, state, registeredAt } = value;
+  const rejectReason = textOrNull(value['rejectReason']);
+  const profiles = listOf(value['profiles'], readAccountProfile);
+  if (!isId(accountId) || typeof mobile !== 'string' || !isSex(gender) || typeof registeredAt !== 'string') {
+    return undefined;
+  }
+  if (!ACCOUNT_STATES.includes(state as AccountState) || rejectReason === undefined || !profiles) return undefined;
+  return { accountId, mobile, gender, state: state as AccountState, registeredAt, rejectReason, profiles };
+};
+
+/** The `{ account }` reply of the account endpoints. */
+export const readAccountReply: Reader<AccountDetail> = (body) =>
+  isRecord(body) ? readAccountDetail(body['account']) : undefined;
+
+const readDay: Reader<DayCount> = (value) =>
+  isRecord(value) && typeof value['date'] === 'string' && isCount(value['registrations']) && isCount(value['approvals'])
+    ? { date: value['date'], registrations: value['registrations'], approvals: value['approvals'] }
+    : undefined;
+
+/** Counts keyed by the given names, or undefined when one of them is not a count. */
+function countsOf<K extends string>(value: unknown, keys: readonly K[]): Record<K, number> | undefined {
+  if (!isRecord(value) || !keys.every((key) => isCount(value[key]))) return undefined;
+  return Object.fromEntries(keys.map((key) => [key, value[key]])) as Record<K, number>;
+}
+
+export const readStats: Reader<Stats> = (body) => {
+  if (!isRecord(body)) return undefined;
+  const accounts = countsOf(body['accounts'], ACCOUNT_STATES);
+  const profiles = countsOf(body['profiles'], ['m', 'f'] as const);
+  const days = listOf(body['days'], readDay);
+  return accounts && profiles && days ? { accounts, profiles, days } : undefined;
+};
+
+const readAuditEntry: Reader<AuditEntry> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const { id, at, staff, action } = value;
+  const [accountId, mobile, detail] = [
+    idOrNull(value['accountId']),
+    textOrNull(value['mobile']),
+    textOrNull(value['detail']),
+  ];
+  if (!isId(id) || typeof at !== 'string' || typeof staff !== 'string' || typeof action !== 'string') return undefined;
+  if (accountId === undefined || mobile === undefined || detail === undefined) return undefined;
+  return { id, at, staff, action, accountId, mobile, detail };
+};
+
+export const readAuditPage: Reader<AuditPage> = (body) => {
+  if (!isRecord(body)) return undefined;
+  const entries = listOf(body['entries'], readAuditEntry);
+  const nextBefore = idOrNull(body['nextBefore']);
+  return entries && nextBefore !== undefined ? { entries, nextBefore } : undefined;
+};
