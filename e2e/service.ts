@@ -19,8 +19,16 @@ export function lastCodeSentTo(mobile: string, channel: 'sms' | 'voice' = 'sms')
 
 /** Runs the service's admin command on its database, as an operator would; yields what it printed. */
 export function admin(...args: string[]): string {
+  return adminTyping('', ...args);
+}
+
+/** Runs the admin command with `typed` as what the operator types at its prompts. */
+export function adminTyping(typed: string, ...args: string[]): string {
   return execFileSync('npx', ['tsx', 'server/src/admin.ts', ...args], {
     env: { ...process.env, DATABASE_PATH: SERVICE_DATABASE, LOG_LEVEL: 'warn' },
     encoding: 'utf8',
+    input: typed,
+    // Its prompts and notes go to standard error; a failure carries them in the error thrown.
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
 }
