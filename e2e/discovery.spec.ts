@@ -15,8 +15,11 @@ const goBack = (page: Page, screen: string) => page.locator(`${screen} ion-back-
 test.describe('discovery', () => {
   test('a profile opened from the feed becomes a favourite, and its card shows it on return', async ({ page }) => {
     await logIn(page, DEMO.man);
+    // The first card neither kept nor opened before: other journeys may have opened some as this man.
     const index = (
-      await cards(page).evaluateAll((all) => all.map((card) => card.querySelector('.heart.favourite') !== null))
+      await cards(page).evaluateAll((all) =>
+        all.map((card) => card.querySelector('.heart.favourite') !== null || card.classList.contains('viewed')),
+      )
     ).indexOf(false);
     expect(index).toBeGreaterThanOrEqual(0);
     const card = cards(page).nth(index);

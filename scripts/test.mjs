@@ -1,5 +1,5 @@
 // Runs every check and test, then prints one line with the total of tests passed and failed.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const RESULTS = 'reports';
@@ -7,28 +7,74 @@ const VITEST_JSON = `${RESULTS}/vitest.json`;
 const PLAYWRIGHT_JSON = `${RESULTS}/playwright.json`;
 const VITEST_POSTGRES_JSON = `${RESULTS}/vitest-postgres.json`;
 
-const steps = [
-  ['lint', 'npx', ['eslint', '.']],
-  ['format', 'npx', ['prettier', '--check', '.']],
-  ['type-check', 'npm', ['run', '--silent', 'typecheck']],
+/** Checks that read the tree and the build that the journeys need: independent, so they run side by side. */
+const checks = [
+  [['lint', 'npx', ['eslint', '.']]],
+  [['format', 'npx', ['prettier', '--check', '.']]],
+  [['type-check', 'npm', ['run', '--silent', 'typecheck']]],
+  [
+    ['app build', 'npm', ['run', '--silent', 'build:local']],
+    // Copies the build into the Android project and wires its plugins; needs no Android SDK.
+    ['android sync', 'npx', ['cap', 'sync', 'android']],
+  ],
+];
+
+/** The tests, one after another: each starts servers and browsers of its own and is timed against the machine. */
+const tests = [
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`]],
   // The server's tests again on a throwaway PostgreSQL cluster; skipped without PostgreSQL, except in CI.
   ['server tests on PostgreSQL', 'node', ['scripts/postgres-pass.mjs', `--json=${VITEST_POSTGRES_JSON}`]],
-  ['app build', 'npm', ['run', '--silent', 'build:local']],
-  // Copies the build into the Android project and wires its plugins; needs no Android SDK.
-  ['android sync', 'npx', ['cap', 'sync', 'android']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
+
+const ENV = { ...process.env, FORCE_COLOR: '0' };
+
+/** Runs one step with its output kept, and yields its name, status, output and time. */
+function runQuietly([name, command, args]) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { env: ENV, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => resolve({ name, status: 1, output: String(error), ms: Date.now() - started }));
+    child.on('close', (status) => resolve({ name, status: status ?? 1, output, ms: Date.now() - started }));
+  });
+}
+
+/** Runs a chain of steps in order, stopping at the first that fails. */
+async function runChain(chain) {
+  const results = [];
+  for (const step of chain) {
+    const result = await runQuietly(step);
+    results.push(result);
+    if (result.status !== 0) break;
+  }
+  return results;
+}
+
+const seconds = (ms) => `${(ms / 1000).toFixed(0)} s`;
 
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 
 const failedSteps = [];
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name}`);
-  const { status } = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+const checkResults = (await Promise.all(checks.map(runChain))).flat();
+for (const { name, status, output, ms } of checkResults) {
+  console.log(`\n=== ${name} (${seconds(ms)})`);
+  process.stdout.write(output);
   if (status !== 0) failedSteps.push(name);
-  if (status !== 0 && name === 'app build') break;
+}
+
+// Without a build there is nothing for the journeys to open.
+const built = checkResults.some(({ name, status }) => name === 'app build' && status === 0);
+for (const [name, command, args] of tests) {
+  if (name === 'end-to-end tests' && !built) break;
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  const { status } = spawnSync(command, args, { stdio: 'inherit', env: ENV });
+  console.log(`(${name}: ${seconds(Date.now() - started)})`);
+  if (status !== 0) failedSteps.push(name);
 }
 
 function read(path) {
