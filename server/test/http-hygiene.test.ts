@@ -4,23 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, startHarness, type Harness } from './support/harness.js';
+import { CSP } from './support/content-security-policy.js';
 
 const MALFORMED = { status: false, message: 'അപേക്ഷ ശരിയായ രൂപത്തിലല്ല.' };
 const NOT_FOUND = { status: false, message: 'ഈ വിലാസം നിലവിലില്ല.' };
-
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "script-src-attr 'none'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join(';');
 
 describe('security headers', () => {
   let h: Harness;

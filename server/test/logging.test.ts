@@ -1,15 +1,9 @@
-import { Writable } from 'node:stream';
 import { expect, it } from 'vitest';
 import { API, addAccount, startHarness } from './support/harness.js';
+import { logSink } from './support/log-sink.js';
 
 it('logs requests at the finest level without any password or token', async () => {
-  const lines: string[] = [];
-  const sink = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      lines.push(chunk.toString());
-      done();
-    },
-  });
+  const { sink, lines } = logSink();
   const h = await startHarness({ LOG_LEVEL: 'trace' }, undefined, sink);
   await addAccount(h.db, { mobile: '9876543210', password: 'secret-pass-77' });
   const token = await h.login('9876543210', 'secret-pass-77');

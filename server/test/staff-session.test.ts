@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Env } from '../src/config.js';
 import { removeStaff } from '../src/staff/staff-accounts.js';
 import { addAccount, manualClock, startHarness, type Harness } from './support/harness.js';
+import { logSink } from './support/log-sink.js';
 import { MINUTE, START_MS } from './support/registration.js';
 import { addStaff, STAFF_API, STAFF_PASSWORD, staffRequest, staffSignIn } from './support/staff.js';
 
@@ -204,13 +204,7 @@ describe('staff sign-in limits', () => {
 });
 
 it('keeps mobile numbers, passwords and session tokens out of the log', async () => {
-  const lines: string[] = [];
-  const sink = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      lines.push(chunk.toString());
-      done();
-    },
-  });
+  const { sink, lines } = logSink();
   const h = await startHarness({ LOG_LEVEL: 'trace' }, undefined, sink);
   await addStaff(h);
   await addAccount(h.db, { mobile: '9876543210' });
