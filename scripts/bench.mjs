@@ -32,6 +32,20 @@ const ANCHORS = {
   longTask: '45 ms at page 1, 283 ms at page 100',
 };
 
+// `--server-only`: the server's part alone (no build, no browser); `--long`: its memory load runs five minutes.
+if (process.argv.includes('--server-only')) {
+  runServerBenches();
+  process.exit(0);
+}
+
+/** The server's figures (the server section of bench/results.md), its query plans and the soak. */
+function runServerBenches() {
+  run('npx', ['tsx', 'server/bench/server-bench.ts', ...process.argv.filter((arg) => arg === '--long')]);
+  run('npx', ['tsx', 'server/bench/explain.ts']);
+  // A bounded soak of mixed reads and writes; SOAK_SECONDS shortens or lengthens it.
+  run('npx', ['tsx', 'server/bench/soak.ts']);
+}
+
 function run(command, args, options = {}) {
   const { status } = spawnSync(command, args, { stdio: 'inherit', ...options });
   if (status !== 0) process.exit(status ?? 1);
@@ -346,6 +360,4 @@ ${table}
 writeFileSync('bench/results.md', report);
 console.log(`\n${table}\n\nwritten to bench/results.md\n`);
 
-run('npx', ['tsx', 'server/bench/explain.ts']);
-// A bounded soak of mixed reads and writes; SOAK_SECONDS shortens or lengthens it.
-run('npx', ['tsx', 'server/bench/soak.ts']);
+runServerBenches();

@@ -64,6 +64,8 @@ const COLUMNS = ['SQLite', 'PostgreSQL'];
 const data = await benchDataSet();
 const work = mkdtempSync(join(tmpdir(), 'server-bench-'));
 const rows: Row[] = [];
+/** Requests a second the bare Fastify route answered: the floor every figure is read against. */
+let bareRate = Number.NaN;
 interface Row {
   scenario: string;
   figures: Record<string, string>;
@@ -89,7 +91,8 @@ try {
       '',
     ),
   );
-  for (const target of TARGETS) await measureTarget(target, raw, bare);
+  bareRate = bare.perSecond;
+  for (const target of TARGETS) await measureTarget(target, raw);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
@@ -115,7 +118,7 @@ ${table}
 writeServerSection(section);
 console.log(`\n${table}\n\nwritten to bench/results.md\n`);
 
-async function measureTarget(target: Target, raw: RawAnchors, bare: LoadResult): Promise<void> {
+async function measureTarget(target: Target, raw: RawAnchors): Promise<void> {
   const put = (scenario: string, figure: string, anchor: string, goal: string) => {
     const existing = rows.find((r) => r.scenario === scenario);
     if (existing === undefined) rows.push(row(scenario, { [target.name]: figure }, anchor, goal));
@@ -356,7 +359,7 @@ function rawFigure(result: RawResult): string {
 }
 
 function vsRaw(result: LoadResult, raw: RawResult): string {
-  return `${(result.perSecond / raw.perSecond).toFixed(2)} × the raw query`;
+  return `${(result.perSecond / raw.perSecond).toFixed(2)} × the raw query, ${(result.perSecond / bareRate).toFixed(2)} × bare Fastify`;
 }
 
 function feedGoal(result: LoadResult, raw: RawResult, p99Ms: number): string {

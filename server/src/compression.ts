@@ -7,5 +7,7 @@ import type { FastifyInstance } from 'fastify';
  * precompressed files, goes out as it is.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(compress, { global: true, threshold: 1024 });
+  // Replies up to 64 kB (every page and favourites list) are compressed in one call, which costs the
+  // event loop less than the stream the plugin would otherwise set up on a machine of many cores.
+  await app.register(compress, { global: true, threshold: 1024, syncThreshold: 64 * 1024 });
 }

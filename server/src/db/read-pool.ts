@@ -82,6 +82,8 @@ export class ReadPool {
   private start(): void {
     const thread = new Worker(this.options.script ?? READ_WORKER, {
       workerData: { file: this.options.file, busyWaitMs: this.options.busyWaitMs },
+      // A thread holds one page of rows at a time; small heaps keep each process's memory low.
+      resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 },
     });
     this.threads.add(thread);
     thread.on('message', (message: Reply | { ready: true }) => {

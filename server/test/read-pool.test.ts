@@ -1,0 +1,149 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ReadPool, ReadPoolError } from '../src/db/read-pool.js';
+import { addAccount, minutesAfterStart, startHarness, type Harness } from './support/harness.js';
+
+// 11:30 in Kerala on 10 March 2026.
+const NOW = Date.UTC(2026, 2, 10, 6, 0);
+const SERVER_ERROR = 'ക്ഷമിക്കണം, എന്തോ പിശക് സംഭവിച്ചു. കുറച്ച് കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
+
+describe('reads in the pool of reading threads', () => {
+  let dir: string;
+  let onLoop: Harness;
+  let pooled: Harness;
+  const callers: string[] = [];
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'read-pool-'));
+    const file = join(dir, 'server.sqlite');
+    onLoop = await startHarness({ DATABASE_PATH: file, READ_WORKERS: '0' }, () => NOW);
+    pooled = await startHarness({ DATABASE_PATH: file, READ_WORKERS: '2' }, () => NOW);
+    // 45 men who differ in age, height, district and status; pairs share a creation time.
+    const men: number[] = [];
+    for (let i = 0; i < 45; i += 1) {
+      const district = (i % 14) + 1;
+      const { profileId } = await addAccount(onLoop.db, {
+        created_at: minutesAfterStart(Math.floor(i / 2)),
+        profiles: [
+          {
+            dob: `${1980 + (i % 20)}-0${(i % 9) + 1}-15`,
+            height: 150 + i,
+            district,
+            place: [1, 5, 10, 13, 17, 24, 30, 37, 44, 49, 54, 60, 66, 72][district - 1] as number,
+            status: [1, 3, 5, 6, 7][i % 5] as number,
+          },
+        ],
+      });
+      men.push(profileId);
+    }
+    // Two women, each with favourites and views of her own, and an own profile of each sex.
+    for (const [index, mobile] of ['9400000001', '9400000002'].entries()) {
+      const me = await addAccount(onLoop.db, { mobile, profiles: [{ name: 3, status: 2 }, { name: 1 }] });
+      const token = await onLoop.login(mobile);
+      for (const profileId of men.filter((_, i) => i % (index + 2) === 0).slice(0, 8)) {
+        await onLoop.call('favourite_add', { token, profileId });
+        await onLoop.call('viewed_add', { token, profileId: profileId + 1 });
+      }
+      callers.push(token);
+      expect(me.profileIds).toHaveLength(2);
+    }
+  });
+
+  afterAll(async () => {
+    await pooled.close();
+    await onLoop.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const EMPTY = { name: [], finance: [], district: [], status: [], course: [], place: [], body: [] };
+  const requests: [string, (token: string) => object][] = [
+    ...[0, 1, 2, 3].map((offset): [string, (token: string) => object] => [
+      'list_profiles',
+      (token) => ({ token, gender: 'm', offset }),
+    ]),
+    ['filter_profiles', (token) => ({ token, gender: 'm', offset: 0, data: { ...EMPTY, age_low: 30, age_high: 40 } })],
+    ['filter_profiles', (token) => ({ token, gender: 'm', offset: 1, data: { ...EMPTY, height_low: 160 } })],
+    [
+      'filter_profiles',
+      (token) => ({ token, gender: 'm', offset: 0, data: { ...EMPTY, district: [1, '7', 14], status: ['3', 5] } }),
+    ],
+    ['filter_profiles', (token) => ({ token, gender: 'm', offset: 0, data: { ...EMPTY, course: [15] } })],
+    ['favourite_list', (token) => ({ token })],
+    ['profile_list', (token) => ({ token })],
+  ];
+
+  it('answers every read exactly as the event loop does, for each of two accounts', async () => {
+    const replies = [];
+    const poolReads = vi.spyOn(ReadPool.prototype, 'run');
+    for (const token of callers) {
+      for (const [route, body] of requests) {
+        const expected = await onLoop.call(route, body(token));
+        const callsBefore = poolReads.mock.calls.length;
+        expect(await pooled.call(route, body(token))).toEqual(expected);
+        expect(poolReads.mock.calls.length).toBe(callsBefore + 1);
+        replies.push(expected);
+      }
+    }
+    poolReads.mockRestore();
+    // The fixture is such that the comparisons compare something: full pages, a short one, an empty one.
+    expect(replies.slice(0, 4).map((reply) => reply['data'].length)).toEqual([20, 20, 6, 0]);
+    expect(replies.every((reply) => reply['status'] === true)).toBe(true);
+    const favourites = (reply: Record<string, { id: number }[]>) => reply['data']?.map((record) => record.id);
+    expect(favourites(replies[8] as never)).not.toEqual(favourites(replies[8 + requests.length] as never));
+  });
+
+  it('sees a write at once', async () => {
+    const [token] = callers as [string];
+    const before = await pooled.call('list_profiles', { token, gender: 'm', offset: 0 });
+    const { profileId } = await addAccount(onLoop.db, { created_at: '2099-01-01T00:00:00.000Z' });
+    const after = await pooled.call('list_profiles', { token, gender: 'm', offset: 0 });
+    expect(after['data'][0].id).toBe(profileId);
+    expect(after['data'].slice(1)).toEqual(before['data'].slice(0, 19));
+  });
+
+  it('refuses politely when a read fails in its thread', async () => {
+    const [token] = callers as [string];
+    await sql`alter table favourites rename to favourites_away`.execute(onLoop.db);
+    try {
+      expect(await pooled.call('favourite_list', { token })).toEqual({ status: false, message: SERVER_ERROR });
+    } finally {
+      await sql`alter table favourites_away rename to favourites`.execute(onLoop.db);
+    }
+    // The threads carry on with the next reads.
+    for (let i = 0; i < 3; i += 1) expect((await pooled.call('favourite_list', { token }))['status']).toBe(true);
+  });
+});
+
+describe('the read pool', () => {
+  const unruly = new URL('./fixtures/unruly-read-worker.mjs', import.meta.url);
+
+  it('fails a read whose thread dies or overruns, then answers the next on a fresh thread', async () => {
+    const pool = new ReadPool({ file: 'unused', size: 1, busyWaitMs: 0, readTimeoutMs: 300, script: unruly });
+    try {
+      await expect(pool.run('die', [])).rejects.toBeInstanceOf(ReadPoolError);
+      expect(await pool.run('select 1', [])).toEqual([{ sql: 'select 1' }]);
+      await expect(pool.run('hang', [])).rejects.toBeInstanceOf(ReadPoolError);
+      expect(await pool.run('select 2', [])).toEqual([{ sql: 'select 2' }]);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('answers reads that wait in line in their turn, and fails those still waiting when closed', async () => {
+    const pool = new ReadPool({ file: 'unused', size: 2, busyWaitMs: 0, script: unruly });
+    const answers = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((name) => pool.run(name, [])));
+    expect(answers).toEqual(['a', 'b', 'c', 'd', 'e'].map((name) => [{ sql: name }]));
+    const stuck = [pool.run('hang', []), pool.run('hang', []), pool.run('never sent', [])].map((read) =>
+      read.then(
+        () => 'answered',
+        (error: unknown) => error,
+      ),
+    );
+    await pool.close();
+    for (const outcome of await Promise.all(stuck)) expect(outcome).toBeInstanceOf(ReadPoolError);
+    await expect(pool.run('after', [])).rejects.toBeInstanceOf(ReadPoolError);
+  });
+});
