@@ -32,7 +32,8 @@ const ANCHORS = {
   longTask: '45 ms at page 1, 283 ms at page 100',
 };
 
-// `--server-only`: the server's part alone (no build, no browser); `--long`: its memory load runs five minutes.
+// `--server-only`: the server's part alone (no build, no browser); `--app-only`: the app's part alone;
+// `--long`: the server's memory load runs five minutes.
 if (process.argv.includes('--server-only')) {
   runServerBenches();
   process.exit(0);
@@ -351,7 +352,7 @@ const report = `# Bench results
 Measured ${new Date().toISOString()} on ${machine}, headless Chromium.
 First visits: a new browser context each, CPU slowed ${THROTTLING.cpuRate}x, ${THROTTLING.latencyMs} ms round trip,
 ${THROTTLING.downloadKbit / 1000} Mbit/s down; median of ${LOAD_RUNS}. "Precompressed files" is the app's build
-served with its .br/.gz copies (bench/static-server.mjs), as the app server will once it sends them.
+served with its .br/.gz copies by a bare static server (bench/static-server.mjs), the floor for the app server.
 The feed: the demo man's feed against the app server, ${FEED_CARDS} cards loaded by scrolling, CPU slowed
 ${THROTTLING.cpuRate}x, network unthrottled.
 
@@ -360,4 +361,4 @@ ${table}
 writeFileSync('bench/results.md', report);
 console.log(`\n${table}\n\nwritten to bench/results.md\n`);
 
-runServerBenches();
+if (!process.argv.includes('--app-only')) runServerBenches();
