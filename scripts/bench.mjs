@@ -105,7 +105,7 @@ async function throttle(page, { network = true } = {}) {
   return cdp;
 }
 
-/** One first visit by a new user: bytes and requests until `ready` shows, and the first contentful paint. */
+/** One first visit by a new user: bytes, requests and time until `ready` shows, and the first contentful paint. */
 async function firstVisit(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -116,7 +116,7 @@ async function firstVisit(browser, url, ready) {
   cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
   await page.goto(url);
   await page.locator(ready).first().waitFor({ state: 'visible', timeout: 120_000 });
-  const atReady = { bytes, requests };
+  const atReady = { bytes, requests, ready: await page.evaluate(() => performance.now()) };
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
@@ -131,6 +131,7 @@ async function firstVisits(browser, url, ready) {
     bytes: median(visits.map((visit) => visit.bytes)),
     requests: median(visits.map((visit) => visit.requests)),
     fcp: median(visits.map((visit) => visit.fcp)),
+    ready: median(visits.map((visit) => visit.ready)),
   };
 }
 
@@ -316,6 +317,14 @@ const rows = [
     seconds(results.appCompressed.fcp),
     '',
     ratio(results.appCompressed.fcp, results.starter.fcp),
+    '',
+  ],
+  [
+    // The app's splash stands at least its 2.5 s before the start screen, by design; the starter has none.
+    'time to an interactive start screen, served by the app server (splash 2.5 s included)',
+    seconds(results.appServed.ready),
+    seconds(results.starter.ready),
+    ratio(results.appServed.ready, results.starter.ready),
     '',
   ],
   [

@@ -69,6 +69,10 @@ export class IonicNavigator extends Navigator {
       .catch(() => undefined);
   }
 
+  prefetch(name: ScreenName): void {
+    void this.component(name);
+  }
+
   private async component(name: ScreenName): Promise<Type<unknown> | undefined> {
     try {
       return await SCREENS[name].load?.();

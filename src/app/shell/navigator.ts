@@ -14,4 +14,6 @@ export abstract class Navigator {
   abstract present(name: ScreenName, params?: NavParams): Promise<unknown>;
   /** Closes the top modal, handing `value` back to the screen that presented it. */
   abstract dismiss(value?: unknown): Promise<void>;
+  /** Fetches the named screen's code ahead of its use, so that it opens at once; never fails. */
+  abstract prefetch(name: ScreenName): void;
 }

@@ -217,6 +217,8 @@ export interface NavCall {
 /** Records navigation; a presented modal hands back what the test queued with `modalResult`. */
 export class FakeNavigator extends Navigator {
   readonly calls: NavCall[] = [];
+  /** The screens whose code was fetched ahead, apart from the navigation itself. */
+  readonly prefetched: ScreenName[] = [];
   private readonly results: unknown[] = [];
 
   modalResult(value: unknown): this {
@@ -236,6 +238,9 @@ export class FakeNavigator extends Navigator {
   }
   async setRoot(name: ScreenName, params?: NavParams): Promise<void> {
     this.calls.push({ op: 'setRoot', name, params });
+  }
+  prefetch(name: ScreenName): void {
+    this.prefetched.push(name);
   }
   async present(name: ScreenName, params?: NavParams): Promise<unknown> {
     this.calls.push({ op: 'present', name, params });

@@ -75,8 +75,16 @@ describe('SplashPage', () => {
     ['set with an empty key', { set: '1', key: '' }, 'StartPage'],
     ['a key without set', { key: 't' }, 'StartPage'],
     ['a whole login', { set: '1', key: 'tok', gender: 'm' }, 'HomePage'],
-  ])('with %s goes to %s', async (_, store, root) => {
-    await startWith({ status: true, version: 2 }, store);
+  ])('with %s goes to %s, whose code it fetched while it waited', async (_, store, root) => {
+    for (const [key, value] of Object.entries(store)) bench.store.values.set(key, value);
+    bench.create(SplashPage);
+    await settle();
+    expect(bench.nav.prefetched).toEqual([root]);
+    expect(bench.nav.calls).toEqual([]);
+
+    bench.transport.reply('app_version', { status: true, version: 2 });
+    await vi.advanceTimersByTimeAsync(VERSION_CHECK_DELAY_MS);
+    await settle();
     expect(bench.nav.last()).toMatchObject({ op: 'setRoot', name: root });
   });
 

@@ -11,6 +11,11 @@ import { STORE_APP_ID } from '../../core/settings';
 import { Navigator } from '../../shell/navigator';
 import { SideMenu } from '../../shell/side-menu';
 
+interface RememberedLogin {
+  readonly key: string;
+  readonly gender: string | null;
+}
+
 /** Delay before the version check, after the icon's animation. */
 export const VERSION_CHECK_DELAY_MS = 2500;
 
@@ -29,9 +34,13 @@ export class SplashPage implements OnInit, OnDestroy {
   private readonly overlays = inject(Overlays);
   private readonly phone = inject(Phone);
   private timer?: ReturnType<typeof setTimeout>;
+  private remembered?: Promise<RememberedLogin | undefined>;
 
   ngOnInit(): void {
     void this.menu.enable(false);
+    // The next screen's code is fetched while the splash waits, so that it opens at once.
+    this.remembered = this.rememberedLogin();
+    void this.remembered.then((login) => this.nav.prefetch(login ? 'HomePage' : 'StartPage'));
     this.timer = setTimeout(() => void this.checkForUpdate(), VERSION_CHECK_DELAY_MS);
   }
 
@@ -67,12 +76,18 @@ export class SplashPage implements OnInit, OnDestroy {
   }
 
   private async restoreLogin(): Promise<void> {
-    if ((await this.store.get('set')) !== '1') return this.nav.setRoot('StartPage');
-    const key = await this.store.get('key');
-    if (!key) return this.nav.setRoot('StartPage');
-    const gender = await this.store.get('gender');
-    this.api.filter_sex = oppositeSex(gender);
-    this.api.token = key;
+    const login = await (this.remembered ?? this.rememberedLogin());
+    if (!login) return this.nav.setRoot('StartPage');
+    this.api.filter_sex = oppositeSex(login.gender);
+    this.api.token = login.key;
     return this.nav.setRoot('HomePage');
+  }
+
+  /** The login the store remembers: its flag set and a key kept. */
+  private async rememberedLogin(): Promise<RememberedLogin | undefined> {
+    if ((await this.store.get('set')) !== '1') return undefined;
+    const key = await this.store.get('key');
+    if (!key) return undefined;
+    return { key, gender: await this.store.get('gender') };
   }
 }
