@@ -12,8 +12,8 @@ import { heart } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { labelOf } from '../../core/codes';
+import { fetchProfileList } from '../../core/profile-list';
 import { Profile, heightLabel, isMarked, plainText, talukName } from '../../core/profile';
-import { outcomeOf, recordsOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
 import { BackButton } from '../../shell/back-button';
 
@@ -49,11 +49,8 @@ export class FavouritesPage implements OnInit {
 
   /** Loads the whole list; anything but a success leaves it empty, silently. */
   async loadList(): Promise<void> {
-    this.api.loader_dots();
-    const reply = await this.api.post(this.api.URL_FAVOURITE_LIST, { token: this.api.token });
-    this.api.dismiss();
-    const outcome = outcomeOf(reply);
-    if (outcome.kind === 'success') this.list.set(recordsOf<Profile>(outcome.reply['data']));
+    const list = await fetchProfileList(this.api, this.api.URL_FAVOURITE_LIST);
+    if (list) this.list.set(list);
   }
 
   /** Opens the entry in the detail screen, remembering its position for the way back. */

@@ -14,7 +14,8 @@ import { ApiService } from '../../core/api.service';
 import { labelOf } from '../../core/codes';
 import { Overlays } from '../../core/platform/overlays';
 import { Profile, plainText, talukName } from '../../core/profile';
-import { outcomeOf, recordsOf } from '../../core/reply';
+import { fetchProfileList } from '../../core/profile-list';
+import { outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
 import { BackButton } from '../../shell/back-button';
 
@@ -52,11 +53,8 @@ export class ProfilePage implements OnInit {
 
   /** Fetches the list; anything but a success leaves the cards as they are, silently. */
   async loadList(): Promise<void> {
-    this.api.loader_dots();
-    const reply = await this.api.post(this.api.URL_PROFILE_LIST, { token: this.api.token });
-    this.api.dismiss();
-    const outcome = outcomeOf(reply);
-    if (outcome.kind === 'success') this.list.set(recordsOf<Profile>(outcome.reply['data']));
+    const list = await fetchProfileList(this.api, this.api.URL_PROFILE_LIST);
+    if (list) this.list.set(list);
   }
 
   /** About to be shown: after a save elsewhere the list is fetched again, and the flag is cleared at once. */
