@@ -12,8 +12,8 @@ import {
 import { Code, labelOf } from './codes';
 import { Sex, statusesFor } from './profile';
 
-/** An option of a profile form's select list: the code as the list carries it, and its label. */
-export interface FormChoice<T extends Code = Code> {
+/** An option of a select list (the profile forms', the search's): the code as the list carries it, and its label. */
+export interface Choice<T extends Code = Code> {
   readonly value: T;
   readonly label: string;
 }
@@ -26,7 +26,7 @@ export function tableCodes(table: CodeTable): number[] {
 }
 
 /** Options whose codes travel as decimal text ("5"), labelled from `table`. */
-export function codeTextChoices(codes: readonly number[], table: CodeTable): FormChoice<string>[] {
+export function codeTextChoices(codes: readonly number[], table: CodeTable): Choice<string>[] {
   return codes.map((code) => ({ value: String(code), label: labelOf(table, code) }));
 }
 
@@ -46,6 +46,6 @@ export const PROFILE_FORM_CHOICES = {
 } as const;
 
 /** The marital statuses a profile form offers for a sex, in rising code order. */
-export function statusChoicesFor(sex: Sex): FormChoice<string>[] {
+export function statusChoicesFor(sex: Sex): Choice<string>[] {
   return codeTextChoices(statusesFor(sex), statusList);
 }

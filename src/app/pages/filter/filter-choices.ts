@@ -4,12 +4,6 @@ import { Sex, taluksOfDistrict } from '../../core/profile';
 import { Range } from '../../core/search-criteria';
 import { Taluk } from '../../core/taluks';
 
-/** An option of a select list: the code as the list carries it, and its label. */
-export interface Choice<T extends Code = Code> {
-  readonly value: T;
-  readonly label: string;
-}
-
 /** The categories searched when none are remembered; 5 and 6 are offered but not preset. */
 export function defaultCategories(sex: Sex): Code[] {
   return sex === 'f' ? [3, 4] : [1, 2];
@@ -43,11 +37,6 @@ export function taluksOfDistricts(districts: readonly Code[] | undefined): Taluk
 /** The chosen taluks that the chosen districts still offer. */
 export function offeredOnly(place: readonly Code[] | undefined, offered: readonly Taluk[]): Code[] {
   return (place ?? []).filter((code) => offered.some((taluk) => sameCode(taluk.id, code)));
-}
-
-/** Options of a select list whose codes travel as decimal text. */
-export function textChoices(codes: readonly number[], table: CodeTable): Choice<string>[] {
-  return codes.map((code) => ({ value: String(code), label: labelOf(table, code) }));
 }
 
 /** The labels of the chosen codes of a table, in the table's order; unknown codes are passed over. */

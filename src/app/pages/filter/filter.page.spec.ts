@@ -5,7 +5,7 @@ import { Code } from '../../core/codes';
 import { Range, SearchCriteria } from '../../core/search-criteria';
 import { Taluk } from '../../core/taluks';
 import { TestBench, settle } from '../../testing/fakes';
-import { Choice } from './filter-choices';
+import { Choice } from '../../core/profile-form-choices';
 import { FilterPage } from './filter.page';
 
 /** The screen as its template sees it. */

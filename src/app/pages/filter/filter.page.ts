@@ -18,6 +18,7 @@ import { ApiService } from '../../core/api.service';
 import { bodyList, districtList, nameList, statusList } from '../../core/code-tables';
 import { Code, codeValue, sameCode } from '../../core/codes';
 import { Sex, categoriesFor, heightLabel, statusesFor } from '../../core/profile';
+import { codeTextChoices } from '../../core/profile-form-choices';
 import { DEFAULT_AGE, DEFAULT_HEIGHT, Range, SearchCriteria } from '../../core/search-criteria';
 import { Taluk } from '../../core/taluks';
 import { Navigator } from '../../shell/navigator';
@@ -30,7 +31,6 @@ import {
   offeredOnly,
   rangeOr,
   taluksOfDistricts,
-  textChoices,
 } from './filter-choices';
 
 /** Which list the picker shows: 1 the qualifications, 2 the districts. */
@@ -79,9 +79,9 @@ export class FilterPage implements OnInit {
   protected readonly selectedPlaces = signal<readonly Taluk[]>([]);
 
   private readonly sex = signal<Sex>('m');
-  protected readonly categoryChoices = computed(() => textChoices(categoriesFor(this.sex()), nameList));
-  protected readonly statusChoices = computed(() => textChoices(statusesFor(this.sex()), statusList));
-  protected readonly bodyChoices = textChoices([1, 2], bodyList);
+  protected readonly categoryChoices = computed(() => codeTextChoices(categoriesFor(this.sex()), nameList));
+  protected readonly statusChoices = computed(() => codeTextChoices(statusesFor(this.sex()), statusList));
+  protected readonly bodyChoices = codeTextChoices([1, 2], bodyList);
   protected readonly ageText = computed(() => `${this.age().lower} - ${this.age().upper} yrs`);
   protected readonly heightText = computed(
     () => `${heightLabel(this.height().lower)} - ${heightLabel(this.height().upper)}`,

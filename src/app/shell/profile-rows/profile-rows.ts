@@ -12,7 +12,7 @@ import { briefcase, calendar, clipboard, location, person, school, trendingUp } 
 import { CHILDREN_PLACEHOLDER } from '../../core/code-tables';
 import { sameCode } from '../../core/codes';
 import { asksAboutChildren, heightLabel, plainText, taluksOfDistrict } from '../../core/profile';
-import { FormChoice, PROFILE_FORM_CHOICES, statusChoicesFor } from '../../core/profile-form-choices';
+import { Choice, PROFILE_FORM_CHOICES, statusChoicesFor } from '../../core/profile-form-choices';
 import { DateField, calendarDate } from '../date-field/date-field';
 import { FormField, ProfileForm } from './profile-form';
 
@@ -20,7 +20,7 @@ import { FormField, ProfileForm } from './profile-form';
 interface CodeRow {
   readonly placeholder: string;
   readonly value: FormField<string, unknown>;
-  readonly choices: () => readonly FormChoice[];
+  readonly choices: () => readonly Choice[];
   readonly icon?: string;
   readonly shown: () => boolean;
   readonly chosen?: () => void;
