@@ -12,6 +12,8 @@ const checks = [
   [['lint', 'npx', ['eslint', '.']]],
   [['format', 'npx', ['prettier', '--check', '.']]],
   [['type-check', 'npm', ['run', '--silent', 'typecheck']]],
+  // The server as production starts it: compiled to plain JavaScript.
+  [['server build', 'npm', ['run', '--silent', 'build:server']]],
   [
     ['app build', 'npm', ['run', '--silent', 'build:local']],
     // Copies the build into the Android project and wires its plugins; needs no Android SDK.

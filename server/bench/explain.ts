@@ -13,6 +13,7 @@ import { categoriesOf, districtOfTaluk, statusesOf, type Sex } from '../src/doma
 import { dateIn } from '../src/domain/calendar.js';
 import { parseCriteria } from '../src/feed/criteria.js';
 import { feedPageQuery, type FeedRequest } from '../src/feed/queries.js';
+import { SELECTIVE_SEARCH } from './searches.js';
 
 const PROFILES = 100_000;
 const RUNS = 30;
@@ -26,19 +27,7 @@ sqlite.exec('ANALYZE');
 
 const caller = 1;
 const today = dateIn('Asia/Kolkata', Date.now());
-const criteria = parseCriteria({
-  age_low: 22,
-  age_high: 40,
-  height_low: 140,
-  height_high: 195,
-  name: [],
-  finance: [],
-  district: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
-  status: ['2', '3'],
-  course: [],
-  place: [],
-  body: [],
-});
+const criteria = parseCriteria(SELECTIVE_SEARCH);
 if (criteria === undefined) throw new Error('bench criteria are invalid');
 
 console.log(`${PROFILES.toLocaleString('en')} profiles; each timing is the median of ${RUNS} runs.\n`);

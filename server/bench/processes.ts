@@ -11,14 +11,18 @@ export interface Listening {
   stop(): Promise<void>;
 }
 
-/** Runs a TypeScript entry point under tsx and resolves once it prints "Server listening on <url>". */
+/**
+ * Runs an entry point (TypeScript under tsx, or compiled JavaScript as it is) and resolves once it
+ * prints "Server listening on <url>".
+ */
 export function spawnListening(
   script: string,
   args: string[],
   env: Record<string, string>,
   nodeArgs: string[] = [],
 ): Promise<Listening> {
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script, ...args], {
+  const loader = script.endsWith('.ts') ? ['--import', 'tsx'] : [];
+  const child = spawn(process.execPath, [...nodeArgs, ...loader, script, ...args], {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'development', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

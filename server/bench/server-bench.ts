@@ -6,12 +6,15 @@
  *
  * Run: tsx server/bench/server-bench.ts [--long]   (--long: the memory load runs five minutes, not one)
  */
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseCriteria, type Criteria } from '../src/feed/criteria.js';
 import type { FeedRequest } from '../src/feed/queries.js';
 import { benchDataSet, type BenchDataSet } from './data-set.js';
+import { DEFAULT_SEARCH, SELECTIVE_SEARCH } from './searches.js';
 import { probe, runLoad, type LoadResult, type LoadSpec } from './load.js';
 import { processTree, residentMb, spawnListening, type Listening } from './processes.js';
 import { rawQueryRate, type RawResult } from './raw-query.js';
@@ -26,32 +29,6 @@ const CONNECTIONS = 50;
 /** The day the data set's ages are counted on; the server counts on its own clock, a few days off at most. */
 const TODAY = new Date().toISOString().slice(0, 10);
 
-/** What a family's first search sends: the filter screen's defaults when browsing women. */
-const DEFAULT_SEARCH = {
-  age_low: 18,
-  age_high: 35,
-  height_low: 130,
-  height_high: 200,
-  name: [3, 4],
-  finance: [],
-  district: [],
-  status: [],
-  course: [],
-  place: [],
-  body: [],
-};
-/** A narrow search: about one woman in fifteen matches, so page 101 walks some 30,000 index entries. */
-const SELECTIVE_SEARCH = {
-  ...DEFAULT_SEARCH,
-  age_low: 22,
-  age_high: 40,
-  height_low: 140,
-  height_high: 195,
-  name: [],
-  district: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
-  status: ['2', '3'],
-};
-
 /** Where the server keeps its data; the PostgreSQL target (a temporary cluster) joins this list. */
 interface Target {
   name: string;
@@ -60,8 +37,16 @@ interface Target {
 }
 const TARGETS: Target[] = [{ name: 'SQLite', env: (copy) => ({ DATABASE_PATH: copy }) }];
 const COLUMNS = ['SQLite', 'PostgreSQL'];
+const SOURCE_ENTRY = 'server/src/main.ts';
+const COMPILED_ENTRY = 'dist/server/src/main.js';
 
 const data = await benchDataSet();
+// The compiled server, for the memory of a production start.
+const built = spawnSync(process.execPath, ['scripts/build-server.mjs'], {
+  cwd: fileURLToPath(new URL('../../', import.meta.url)),
+  stdio: 'inherit',
+});
+if (built.status !== 0) throw new Error('the server did not compile');
 const work = mkdtempSync(join(tmpdir(), 'server-bench-'));
 const rows: Row[] = [];
 /** Requests a second the bare Fastify route answered: the floor every figure is read against. */
@@ -217,23 +202,29 @@ async function measureTarget(target: Target, raw: RawAnchors): Promise<void> {
     await one.server.stop();
   }
 
-  const memory = await startServer(target, { WORKERS: '1' });
-  try {
-    const samples: number[] = [];
-    const sampler = setInterval(() => samples.push(residentMb(memory.server.child.pid ?? 0)), 1000);
-    await memory.load(listBody(0), 'list_profiles', { seconds: MEMORY_SECONDS });
-    clearInterval(sampler);
-    const first = samples[Math.min(samples.length - 1, 5)] ?? Number.NaN;
-    const last = samples[samples.length - 1] ?? Number.NaN;
-    const peak = Math.max(...samples);
-    put(
-      `resident memory under ${MEMORY_SECONDS / 60} min of list load`,
-      `${mb(first)} after 5 s, ${mb(last)} at the end, ${mb(peak)} at most`,
-      '',
-      `≤ 300 MB and flat: ${peak <= 300 && last <= first * 1.25 ? 'met' : 'missed'}`,
-    );
-  } finally {
-    await memory.server.stop();
+  // Under tsx, as `npm start` runs it, and compiled, as a production start runs it.
+  for (const [label, entry] of [
+    ['under tsx', SOURCE_ENTRY],
+    ['compiled (`node dist/server/src/main.js`)', COMPILED_ENTRY],
+  ] as const) {
+    const memory = await startServer(target, { WORKERS: '1' }, entry);
+    try {
+      const samples: number[] = [];
+      const sampler = setInterval(() => samples.push(residentMb(memory.server.child.pid ?? 0)), 1000);
+      await memory.load(listBody(0), 'list_profiles', { seconds: MEMORY_SECONDS });
+      clearInterval(sampler);
+      const first = samples[Math.min(samples.length - 1, 5)] ?? Number.NaN;
+      const last = samples[samples.length - 1] ?? Number.NaN;
+      const peak = Math.max(...samples);
+      put(
+        `resident memory under ${MEMORY_SECONDS / 60} min of list load, ${label}`,
+        `${mb(first)} after 5 s, ${mb(last)} at the end, ${mb(peak)} at most`,
+        '',
+        `≤ 300 MB and flat: ${peak <= 300 && last <= first * 1.25 ? 'met' : 'missed'}`,
+      );
+    } finally {
+      await memory.server.stop();
+    }
   }
 }
 
@@ -242,10 +233,14 @@ interface BenchServer {
   load(body: (token: string) => string, route?: string, spec?: Partial<LoadSpec>): Promise<LoadResult>;
 }
 
-async function startServer(target: Target, env: Record<string, string>): Promise<BenchServer> {
+async function startServer(
+  target: Target,
+  env: Record<string, string>,
+  entry: string = SOURCE_ENTRY,
+): Promise<BenchServer> {
   const copy = join(work, `data-${Date.now()}.sqlite`);
   copyFileSync(data.file, copy);
-  const server = await spawnListening('server/src/main.ts', [], {
+  const server = await spawnListening(entry, [], {
     SEED_DEMO: 'false',
     LOG_LEVEL: 'info',
     // Every read is still counted against the limits; none is refused, so the reads are what is measured.

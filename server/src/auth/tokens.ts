@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { withAccountLocked } from '../db/account-lock.js';
 import type { Db } from '../db/connect.js';
 import { templates } from '../db/query-template.js';
+import { readDirectly } from '../db/sqlite-driver.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_TOKEN_LENGTH = 200;
@@ -67,7 +68,8 @@ const accountOfTokenQuery = templates((db: Db, slot) =>
 /** The approved account a live token belongs to, or undefined. */
 export async function accountOfToken(db: Db, token: unknown, nowMs: number): Promise<number | undefined> {
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
-  const { rows } = await accountOfTokenQuery(db).execute(db, [hashToken(token), nowMs]);
+  const query = accountOfTokenQuery(db).with([hashToken(token), nowMs]);
+  const rows = (await readDirectly(db, query)) ?? (await db.executeQuery(query)).rows;
   const row = rows[0];
   return row === undefined ? undefined : Number(row.id);
 }

@@ -34,13 +34,54 @@ export interface SqliteConnections {
  * WAL lets read while a writer holds the lock.
  */
 export class SharedFileSqliteDialect extends SqliteDialect {
-  constructor(private readonly connections: SqliteConnections) {
+  private readonly connections: Connections;
+
+  constructor(connections: SqliteConnections) {
     super({ database: connections.writer });
+    this.connections = { ...connections, statements: new StatementCache() };
   }
 
   override createDriver(): Driver {
-    return new SharedFileSqliteDriver({ ...this.connections, statements: new StatementCache() });
+    return new SharedFileSqliteDriver(this.connections);
   }
+
+  /** Lets the hottest queries on `db`, a database built on this dialect, skip Kysely's executor. */
+  allowDirectUse(db: object): void {
+    directUse.set(db, this.connections);
+  }
+}
+
+const directUse = new WeakMap<object, Connections>();
+
+/** Whether `db` is a SQLite database whose connections may be used directly. */
+export function allowsDirectUse(db: object): boolean {
+  return directUse.has(db);
+}
+
+/**
+ * Runs a read on the reading connection as the driver would, without Kysely's executor around it
+ * (its async layers cost more than a lookup by key). Undefined when `db` has no reading connection
+ * of its own (PostgreSQL; a private in-memory database, where reads wait for the writer's lock).
+ */
+export function readDirectly<R>(db: object, query: CompiledQuery<R>): Promise<R[]> | undefined {
+  const connections = directUse.get(db);
+  if (connections === undefined || connections.reader === connections.writer) return undefined;
+  const statement = connections.statements.on(connections.reader, query.sql);
+  if (!statement.readonly) return undefined;
+  const deadline = performance.now() + (currentTerms().waitMs ?? connections.busyWaitMs);
+  return retryWhileBusy(() => statement.all(...(query.parameters as unknown[])) as R[], deadline);
+}
+
+/**
+ * Runs a statement on the writing connection, without Kysely's executor. Only for use inside a
+ * transaction of `db`, which holds the writer; undefined when `db` is not a SQLite database.
+ */
+export function writeInTransactionDirectly<R>(db: object, query: CompiledQuery<R>): R[] | undefined {
+  const connections = directUse.get(db);
+  if (connections === undefined) return undefined;
+  const { writer, statements } = connections;
+  if (!writer.inTransaction) throw new Error('a direct write runs inside a transaction only');
+  return statements.on(writer, query.sql).all(...(query.parameters as unknown[])) as R[];
 }
 
 class SharedFileSqliteDriver implements Driver {

@@ -2,7 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
 import { withQueryTerms } from '../db/lock-wait.js';
-import { templates } from '../db/query-template.js';
+import { templates, type QueryRunner, type QueryTemplate } from '../db/query-template.js';
+import { allowsDirectUse, writeInTransactionDirectly } from '../db/sqlite-driver.js';
 
 const SWEEP_EVERY_MS = 60_000;
 
@@ -34,6 +35,8 @@ export interface Limit {
 export class LimitCounters {
   private lastSweepMs = Number.NEGATIVE_INFINITY;
   private readonly sweepers: ((nowMs: number) => Promise<void>)[] = [];
+  /** Hits waiting for the next turn of the event loop, to be written together. */
+  private pendingHits: PendingHit[] = [];
 
   constructor(
     private readonly db: Db,
@@ -56,21 +59,41 @@ export class LimitCounters {
   }
 
   /**
-   * Counts a hit on each limit in turn, in one write, and stops at the first limit the hit takes
-   * over its most; the limits after it are not counted. Returns that limit and its counter.
+   * Counts a hit on each limit in turn and stops at the first limit the hit takes over its most;
+   * the limits after it are not counted. Returns that limit and its counter. The hits of requests
+   * that arrive together are written in one transaction on SQLite, each in its turn, so every hit
+   * counts exactly as it would alone; the batch runs on the query terms of its first hit's caller.
    */
-  hitInTurn(limits: readonly Limit[]): Promise<{ limit: Limit; counter: Counter } | undefined> {
+  hitInTurn(limits: readonly Limit[]): Promise<LimitReached | undefined> {
+    // PostgreSQL locks counter rows one by one: batches of two processes could lock them in
+    // opposite orders and deadlock, so there each hit keeps a transaction of its own.
+    if (!allowsDirectUse(this.db)) return this.writeHits([limits]).then(([reached]) => reached);
+    return new Promise((resolve, reject) => {
+      this.pendingHits.push({ limits, resolve, reject });
+      if (this.pendingHits.length === 1) setImmediate(() => void this.writePendingHits());
+    });
+  }
+
+  private async writePendingHits(): Promise<void> {
+    const batch = this.pendingHits.splice(0);
+    try {
+      const outcomes = await this.writeHits(batch.map((hit) => hit.limits));
+      batch.forEach((hit, i) => hit.resolve(outcomes[i]));
+    } catch (error) {
+      for (const hit of batch) hit.reject(error);
+    }
+  }
+
+  /** Counts each hit in its turn, all in one transaction; see hitInTurn. */
+  private writeHits(hits: readonly (readonly Limit[])[]): Promise<(LimitReached | undefined)[]> {
     return loosely(async () => {
       const nowMs = this.clock();
       await this.sweepNowAndThen(nowMs);
       const upsert = hitQuery(this.db, 'fixed');
       return this.db.transaction().execute(async (tx) => {
-        for (const limit of limits) {
-          const { rows } = await upsert.execute(tx, [limit.key, nowMs + limit.windowMs, nowMs]);
-          const counter = rows[0] === undefined ? undefined : toCounter(rows[0]);
-          if (counter !== undefined && counter.hits > limit.max) return { limit, counter };
-        }
-        return undefined;
+        const reached: (LimitReached | undefined)[] = [];
+        for (const limits of hits) reached.push(await hitEach(this.db, tx, upsert, limits, nowMs));
+        return reached;
       });
     });
   }
@@ -151,6 +174,36 @@ export class LimitCounters {
   }
 }
 
+/** A limit that a hit took over its most, and its counter with that hit. */
+export interface LimitReached {
+  limit: Limit;
+  counter: Counter;
+}
+
+interface PendingHit {
+  limits: readonly Limit[];
+  resolve(reached: LimitReached | undefined): void;
+  reject(error: unknown): void;
+}
+
+/** Counts a hit on each limit in turn, inside the transaction `tx` of `db`; see hitInTurn. */
+async function hitEach(
+  db: Db,
+  tx: QueryRunner,
+  upsert: QueryTemplate<HitRow>,
+  limits: readonly Limit[],
+  nowMs: number,
+): Promise<LimitReached | undefined> {
+  for (const limit of limits) {
+    const query = upsert.with([limit.key, nowMs + limit.windowMs, nowMs]);
+    // On SQLite the upserts skip Kysely's executor: there are three for every read, on the event loop.
+    const rows = writeInTransactionDirectly(db, query) ?? (await tx.executeQuery(query)).rows;
+    const counter = rows[0] === undefined ? undefined : toCounter(rows[0]);
+    if (counter !== undefined && counter.hits > limit.max) return { limit, counter };
+  }
+  return undefined;
+}
+
 /** Counts one hit; every value is a slot, so SQLite compiles the statement once too. */
 const hitQuery = templates(
   (db: Db, slot, kind: WindowKind) => {
@@ -184,7 +237,13 @@ function loosely<T>(work: () => Promise<T>): Promise<T> {
   return withQueryTerms({ durable: false }, work);
 }
 
-function toCounter(row: { hits: number; window_ends_ms: number; blocked_until_ms: number }): Counter {
+interface HitRow {
+  hits: number;
+  window_ends_ms: number;
+  blocked_until_ms: number;
+}
+
+function toCounter(row: HitRow): Counter {
   // PostgreSQL sends bigints as texts.
   return {
     hits: Number(row.hits),

@@ -1,0 +1,74 @@
+/**
+ * One scenario of the server bench, for checking a single change: a fresh one-process server on
+ * a copy of the bench data set, warmed up, then one load. Prints req/s, p50/p99 and peak memory.
+ *
+ * Run: tsx server/bench/quick.ts [list1|list101|filter101|zipped|version] [seconds]
+ *   QUICK_ENTRY=<script> runs another entry point (a compiled build, say); QUICK_NODE_ARGS adds node flags.
+ */
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { benchDataSet } from './data-set.js';
+import { probe, runLoad, type LoadSpec } from './load.js';
+import { residentMb, spawnListening } from './processes.js';
+import { SELECTIVE_SEARCH } from './searches.js';
+
+const API = '/matrimony/vv/auth/';
+const scenario = process.argv[2] ?? 'list1';
+const seconds = Number(process.argv[3] ?? 10);
+const list = (offset: number) => (token: string) => JSON.stringify({ token, gender: 'f', offset });
+const filter = (offset: number) => (token: string) =>
+  JSON.stringify({ token, gender: 'f', offset, data: SELECTIVE_SEARCH });
+
+const data = await benchDataSet();
+const work = mkdtempSync(join(tmpdir(), 'server-quick-'));
+const copy = join(work, 'data.sqlite');
+copyFileSync(data.file, copy);
+const entry = process.env['QUICK_ENTRY'] ?? 'server/src/main.ts';
+const nodeArgs = (process.env['QUICK_NODE_ARGS'] ?? '').split(' ').filter(Boolean);
+const server = await spawnListening(
+  entry,
+  [],
+  {
+    DATABASE_PATH: copy,
+    SEED_DEMO: 'false',
+    LOG_LEVEL: 'info',
+    WORKERS: '1',
+    READ_LIMIT_PER_MINUTE: '1000000',
+    READ_LIMIT_PER_HOUR: '1000000',
+    READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',
+  },
+  nodeArgs,
+);
+const load = (route: string, body: (token: string) => string, spec: Partial<LoadSpec> = {}) =>
+  runLoad({ url: server.url, path: API + route, bodies: data.tokens.map(body), connections: 50, seconds, ...spec });
+try {
+  await load('list_profiles', list(0), { seconds: 2 });
+  await load('filter_profiles', filter(100), { seconds: 1 });
+  const samples: number[] = [];
+  const sampler = setInterval(() => samples.push(residentMb(server.child.pid ?? 0)), 500);
+  let figure: string;
+  if (scenario === 'version') {
+    const [during] = await Promise.all([
+      probe(server.url, `${API}app_version`, seconds - 2),
+      load('filter_profiles', filter(100)),
+    ]);
+    figure = `app_version during filter101: p50 ${during.p50.toFixed(2)} ms, p99 ${during.p99.toFixed(2)} ms`;
+  } else {
+    const result =
+      scenario === 'list101'
+        ? await load('list_profiles', list(100))
+        : scenario === 'filter101'
+          ? await load('filter_profiles', filter(100))
+          : scenario === 'zipped'
+            ? await load('list_profiles', list(0), { headers: { 'accept-encoding': 'gzip, br' } })
+            : await load('list_profiles', list(0));
+    const failed = result.errors + result.timeouts + result.non2xx;
+    figure = `${Math.round(result.perSecond)} req/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${failed} failed`;
+  }
+  clearInterval(sampler);
+  console.log(`${scenario}: ${figure}; memory peak ${Math.max(...samples).toFixed(0)} MB`);
+} finally {
+  await server.stop();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,27 @@
+/** The searches the server bench sends, shared by its scripts. */
+
+/** What a family's first search sends: the filter screen's defaults when browsing women. */
+export const DEFAULT_SEARCH = {
+  age_low: 18,
+  age_high: 35,
+  height_low: 130,
+  height_high: 200,
+  name: [3, 4],
+  finance: [],
+  district: [],
+  status: [],
+  course: [],
+  place: [],
+  body: [],
+};
+/** A narrow search: about one woman in fifteen matches, so page 101 walks some 30,000 index entries. */
+export const SELECTIVE_SEARCH = {
+  ...DEFAULT_SEARCH,
+  age_low: 22,
+  age_high: 40,
+  height_low: 140,
+  height_high: 195,
+  name: [],
+  district: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+  status: ['2', '3'],
+};
