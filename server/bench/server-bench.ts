@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { parseCriteria, type Criteria } from '../src/feed/criteria.js';
 import type { FeedRequest } from '../src/feed/queries.js';
 import { benchDataSet, type BenchDataSet } from './data-set.js';
+import { startBenchPostgres, type BenchPostgres } from './postgres-cluster.js';
 import { DEFAULT_SEARCH, SELECTIVE_SEARCH } from './searches.js';
 import { probe, runLoad, type LoadResult, type LoadSpec } from './load.js';
 import { processTree, residentMb, spawnListening, type Listening } from './processes.js';
@@ -29,13 +30,14 @@ const CONNECTIONS = 50;
 /** The day the data set's ages are counted on; the server counts on its own clock, a few days off at most. */
 const TODAY = new Date().toISOString().slice(0, 10);
 
-/** Where the server keeps its data; the PostgreSQL target (a temporary cluster) joins this list. */
+/** Where the server keeps its data. */
 interface Target {
   name: string;
   /** Settings for one fresh server; `copy` is a private copy of the SQLite data set. */
-  env(copy: string): Record<string, string>;
+  env(copy: string): Promise<Record<string, string>>;
+  /** Whether the memory rows run on it too: they measure the process, whichever the database. */
+  memory: boolean;
 }
-const TARGETS: Target[] = [{ name: 'SQLite', env: (copy) => ({ DATABASE_PATH: copy }) }];
 const COLUMNS = ['SQLite', 'PostgreSQL'];
 const SOURCE_ENTRY = 'server/src/main.ts';
 const COMPILED_ENTRY = 'dist/server/src/main.js';
@@ -49,6 +51,7 @@ const built = spawnSync(process.execPath, ['scripts/build-server.mjs'], {
 if (built.status !== 0) throw new Error('the server did not compile');
 const work = mkdtempSync(join(tmpdir(), 'server-bench-'));
 const rows: Row[] = [];
+let postgres: BenchPostgres | undefined;
 /** Requests a second the bare Fastify route answered: the floor every figure is read against. */
 let bareRate = Number.NaN;
 interface Row {
@@ -77,8 +80,21 @@ try {
     ),
   );
   bareRate = bare.perSecond;
-  for (const target of TARGETS) await measureTarget(target, raw);
+  await measureTarget({ name: 'SQLite', env: async (copy) => ({ DATABASE_PATH: copy }), memory: true }, raw);
+  // PostgreSQL: a throwaway cluster on a loopback port, loaded with the same data set; each server gets a fresh copy.
+  postgres = await startBenchPostgres(data.file).catch((error: unknown) => {
+    console.warn(`PostgreSQL left out: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  });
+  if (postgres !== undefined) {
+    const cluster = postgres;
+    await measureTarget(
+      { name: 'PostgreSQL', env: async () => ({ DATABASE_URL: await cluster.freshCopy() }), memory: false },
+      raw,
+    );
+  }
 } finally {
+  await postgres?.stop();
   rmSync(work, { recursive: true, force: true });
 }
 
@@ -202,6 +218,7 @@ async function measureTarget(target: Target, raw: RawAnchors): Promise<void> {
     await one.server.stop();
   }
 
+  if (!target.memory) return;
   // Under tsx, as `npm start` runs it, and compiled, as a production start runs it.
   for (const [label, entry] of [
     ['under tsx', SOURCE_ENTRY],
@@ -247,7 +264,7 @@ async function startServer(
     READ_LIMIT_PER_MINUTE: '1000000',
     READ_LIMIT_PER_HOUR: '1000000',
     READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',
-    ...target.env(copy),
+    ...(await target.env(copy)),
     ...env,
   });
   const bench: BenchServer = {
