@@ -9,8 +9,18 @@ import { LOGIN, REGISTER } from './texts';
 /** The violations that stop someone from using a screen; minor and moderate ones are left to review. */
 const BLOCKING = new Set(['serious', 'critical']);
 
+/** Waits for the entrance animations to end, so that a text fading in is checked as it ends up, not half-drawn. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** One line per blocking violation of the page as it stands, e.g. "feed: button-name on ion-button.filter". */
 async function blockingViolations(page: Page, screen: string): Promise<string[]> {
+  await animationsDone(page);
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
