@@ -51,6 +51,8 @@ export default defineConfig({
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
           pool: 'forks',
+          // Hooks that start servers in processes of their own run slowly on a busy machine.
+          hookTimeout: 60_000,
         },
       },
     ],

@@ -40,10 +40,12 @@ describe('WORKERS=2', { timeout: 60_000 }, () => {
         if (entry.msg?.startsWith('Server listening at') === true) listening.push(entry.pid);
       }
     });
-  });
+    // Two processes start one after the other, each with its threads: slow on a busy machine.
+  }, 60_000);
 
   afterAll(async () => {
-    await server.stop();
+    // Unset when the start itself failed.
+    await (server as ChildServer | undefined)?.stop();
     rmSync(dir, { recursive: true, force: true });
   });
 
