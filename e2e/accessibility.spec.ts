@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 
 import { fillRegistration } from './forms';
-import { DEMO, cards, field, openMenuEntry, submitLogin } from './journey';
+import { DEMO, backKey, cards, field, openMenuEntry, submitLogin } from './journey';
 import { lastCodeSentTo } from './service';
 import { LOGIN, REGISTER } from './texts';
 
@@ -31,7 +31,7 @@ async function blockingViolations(page: Page, screen: string): Promise<string[]>
 
 /** Presses the phone's back key and waits for the screen on top to go. */
 async function goBack(page: Page, screen: string): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await backKey(page);
   await expect(page.locator(screen)).toHaveCount(0);
 }
 

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { DEMO, apiToken, bodyOf, callApi, cards, logIn, openMenuEntry } from './journey';
+import { DEMO, apiToken, backKey, bodyOf, callApi, cards, logIn, openMenuEntry } from './journey';
 import { FAVOURITE_ADDED, MENU_FAVOURITES, SEARCH, WOMEN_CATEGORIES } from './texts';
 
 const MALAPPURAM = 'മലപ്പുറം';
@@ -93,12 +93,11 @@ test.describe('discovery', () => {
 });
 
 test('the back key closes the picker without a result, then leaves the detail screen', async ({ page }) => {
-  const backKey = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await logIn(page, DEMO.man);
   await page.getByRole('button', { name: 'filter' }).click();
   await page.locator('app-filter ion-item.picked').first().click();
   await page.locator('app-list ion-checkbox', { hasText: THRISSUR }).click();
-  await backKey();
+  await backKey(page);
   await expect(page.locator('app-list')).toHaveCount(0);
   await expect(page.locator('app-filter ion-item.picked').first()).not.toContainText(THRISSUR);
   await page.getByRole('button', { name: 'close' }).click();
@@ -106,7 +105,7 @@ test('the back key closes the picker without a result, then leaves the detail sc
 
   await cards(page).first().click();
   await expect(page.locator('app-view-user')).toBeVisible();
-  await backKey();
+  await backKey(page);
   await expect(page.locator('app-view-user')).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
 });

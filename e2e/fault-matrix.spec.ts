@@ -1,18 +1,8 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 
-import {
-  GET_LIMIT_MS,
-  Row,
-  SERVER_TEXT,
-  backKey,
-  loading,
-  prepare,
-  runMatrix,
-  startApp,
-  toastText,
-} from './fault-matrix';
+import { GET_LIMIT_MS, Row, SERVER_TEXT, loading, prepare, runMatrix, startApp, toastText } from './fault-matrix';
 import { choose, fillParticulars, fillRegistration, registerApproved, womanProfile } from './forms';
-import { Account, apiToken, callApi, cards, field, openMenuEntry, submitLogin } from './journey';
+import { Account, apiToken, backKey, callApi, cards, field, openMenuEntry, submitLogin } from './journey';
 import { lastCodeSentTo } from './service';
 import {
   FAVOURITE_ADDED,

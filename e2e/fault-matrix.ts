@@ -69,7 +69,6 @@ const laterError = (message: string) => `${message}: a later field is wrong`;
 export const loading = (page: Page) => page.locator('ion-loading');
 const toasts = (page: Page) => page.locator('ion-toast');
 export const toastText = (page: Page) => page.locator('ion-toast .toast-wrapper.toast-bottom .toast-message');
-export const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 /**
  * Holds the next request of one message for a case to answer; every other request goes on to the server.

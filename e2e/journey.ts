@@ -22,6 +22,9 @@ const API = '/matrimony/vv/auth/';
 export const field = (page: Page | Locator, placeholder: string) =>
   page.locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`);
 
+/** Presses the phone's back key, as Capacitor hands it to the web view. */
+export const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
 /** The feed's cards. */
 export const cards = (page: Page) => page.locator('app-home ion-card.card');
 

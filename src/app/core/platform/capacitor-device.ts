@@ -1,20 +1,16 @@
 import { Injectable } from '@angular/core';
 
 import { Device } from './device';
-import { CapacitorPlugins, loadCapacitor } from './load-capacitor';
+import { CapacitorPlugins, loadCapacitor, runsOnPhone } from './load-capacitor';
 
 /** The device through Capacitor plugins; every call is harmless in a browser. */
 @Injectable()
 export class CapacitorDevice extends Device {
   private native = false;
 
-  /** Fetches the Capacitor runtime; until then the app counts as running in a browser. */
+  /** Fetches the Capacitor runtime; until then, or without it, the app counts as running in a browser. */
   async ready(): Promise<void> {
-    try {
-      this.native = (await loadCapacitor()).Capacitor.isNativePlatform();
-    } catch {
-      // Without its runtime (a lost connection in a browser) the app goes on as in a browser.
-    }
+    this.native = await runsOnPhone();
   }
 
   isPhone(): boolean {
