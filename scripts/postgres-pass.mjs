@@ -1,13 +1,14 @@
 // The server's tests once more, on PostgreSQL: a throwaway cluster is started for them and removed after,
 // also when they fail or the run is interrupted. Without PostgreSQL on the machine the pass is skipped,
 // except in CI (CI=true), where that is a failure.
-// Usage: node scripts/postgres-pass.mjs [--json=<file>]   (the file gets Vitest's JSON report)
+// Usage: node scripts/postgres-pass.mjs [--json=<file>] [test files…]   (the file gets Vitest's JSON report)
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 
 import { findPostgresBinaries, startPostgresCluster } from './postgres-cluster.mjs';
 
 const json = process.argv.find((arg) => arg.startsWith('--json='))?.slice('--json='.length);
+const files = process.argv.slice(2).filter((arg) => !arg.startsWith('--json='));
 const inCi = process.env.CI === 'true';
 
 const binDir = findPostgresBinaries();
@@ -29,7 +30,7 @@ try {
     '--reporter=default',
     ...(json === undefined ? [] : ['--reporter=json', `--outputFile.json=${json}`]),
   ];
-  status = await run('npx', ['vitest', 'run', '--project', 'server', ...reporters], {
+  status = await run('npx', ['vitest', 'run', '--project', 'server', ...reporters, ...files], {
     ...process.env,
     TEST_DATABASE_URL: cluster.url,
   });

@@ -67,7 +67,7 @@ async function runOn<T>(url: string, work: (client: pg.Client) => Promise<T>): P
 
 /**
  * Copies every row of the data set's tables into the same tables of the migrated database, in one
- * transaction, then moves each id sequence past the copied ids and gathers the planner's statistics.
+ * transaction, then moves each id sequence past the copied ids and vacuums.
  * Only the columns both sides have are copied, so a data set cached under older migrations still loads.
  */
 async function copyRows(file: string, client: pg.Client): Promise<void> {
@@ -87,7 +87,9 @@ async function copyRows(file: string, client: pg.Client): Promise<void> {
   } finally {
     sqlite.close();
   }
-  await client.query('analyze');
+  // As autovacuum leaves a live database: the planner's statistics, and the visibility map that lets
+  // the feed's pages be read from its index alone.
+  await client.query('vacuum analyze');
 }
 
 function sqliteTables(sqlite: SQLite.Database): string[] {

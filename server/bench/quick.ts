@@ -3,14 +3,16 @@
  * a copy of the bench data set, warmed up, then one load. Prints req/s, p50/p99 and peak memory.
  *
  * Run: tsx server/bench/quick.ts [list1|list101|filter101|zipped|version] [seconds]
- *   QUICK_ENTRY=<script> runs another entry point (a compiled build, say); QUICK_NODE_ARGS adds node flags.
+ *   QUICK_ENTRY=<script> runs another entry point (a compiled build, say); QUICK_NODE_ARGS adds node flags;
+ *   QUICK_POSTGRES=1 runs it on a throwaway PostgreSQL cluster loaded with the same data; QUICK_WORKERS sets WORKERS.
  */
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchDataSet } from './data-set.js';
 import { probe, runLoad, type LoadSpec } from './load.js';
-import { residentMb, spawnListening } from './processes.js';
+import { startBenchPostgres } from './postgres-cluster.js';
+import { processTree, residentMb, spawnListening } from './processes.js';
 import { SELECTIVE_SEARCH } from './searches.js';
 
 const API = '/matrimony/vv/auth/';
@@ -24,16 +26,19 @@ const data = await benchDataSet();
 const work = mkdtempSync(join(tmpdir(), 'server-quick-'));
 const copy = join(work, 'data.sqlite');
 copyFileSync(data.file, copy);
+const postgres = process.env['QUICK_POSTGRES'] === '1' ? await startBenchPostgres(data.file) : undefined;
+const database: Record<string, string> =
+  postgres === undefined ? { DATABASE_PATH: copy } : { DATABASE_URL: await postgres.freshCopy() };
 const entry = process.env['QUICK_ENTRY'] ?? 'server/src/main.ts';
 const nodeArgs = (process.env['QUICK_NODE_ARGS'] ?? '').split(' ').filter(Boolean);
 const server = await spawnListening(
   entry,
   [],
   {
-    DATABASE_PATH: copy,
+    ...database,
     SEED_DEMO: 'false',
     LOG_LEVEL: 'info',
-    WORKERS: '1',
+    WORKERS: process.env['QUICK_WORKERS'] ?? '1',
     READ_LIMIT_PER_MINUTE: '1000000',
     READ_LIMIT_PER_HOUR: '1000000',
     READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',
@@ -46,7 +51,7 @@ try {
   await load('list_profiles', list(0), { seconds: 2 });
   await load('filter_profiles', filter(100), { seconds: 1 });
   const samples: number[] = [];
-  const sampler = setInterval(() => samples.push(residentMb(server.child.pid ?? 0)), 500);
+  const sampler = setInterval(() => samples.push(Math.max(...processTree(server.child.pid ?? 0).map(residentMb))), 500);
   let figure: string;
   if (scenario === 'version') {
     const [during] = await Promise.all([
@@ -70,5 +75,6 @@ try {
   console.log(`${scenario}: ${figure}; memory peak ${Math.max(...samples).toFixed(0)} MB`);
 } finally {
   await server.stop();
+  await postgres?.stop();
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { spawnServer, type ChildServer } from './support/child-server.js';
-import { lastCodeSentTo, startHarness, type Harness } from './support/harness.js';
+import { addAccount, lastCodeSentTo, startHarness, TEST_PASSWORD, type Harness } from './support/harness.js';
 import { registrationBody } from './support/registration.js';
 import { describePostgresOnly, sharedDatabase, type TestDatabase } from './support/test-database.js';
 
 const API = '/matrimony/vv/auth/';
 const WRONG = 'മൊബൈൽ നമ്പറോ പാസ്\u200Cവേഡോ തെറ്റാണ്.';
 const TOO_MANY = 'വളരെയധികം ശ്രമങ്ങൾ നടന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
+const TOO_MANY_READS = 'വളരെയധികം അപേക്ഷകൾ വന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
 const MAN = { mobile: '9000000001', password: 'demo-male-1' };
 const WOMAN = { mobile: '9000000002', password: 'demo-female-1' };
 
@@ -21,7 +22,13 @@ describePostgresOnly(
 
     beforeAll(async () => {
       database = await sharedDatabase();
-      const env = { ...database.env, SEED_DEMO: 'true', AUTO_APPROVE: 'true', LOGIN_LIMIT_MAX: '2' };
+      const env = {
+        ...database.env,
+        SEED_DEMO: 'true',
+        AUTO_APPROVE: 'true',
+        LOGIN_LIMIT_MAX: '2',
+        READ_LIMIT_PER_MINUTE: '5',
+      };
       // Started at the same moment, so both find the database empty and migrate and seed it together.
       const started = await Promise.allSettled([spawnServer(env), spawnServer(env)]);
       servers = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
@@ -86,5 +93,28 @@ describePostgresOnly(
         favourites['data'].map((record: { id: number; favourite: number }) => [record.id, record.favourite]),
       ).toEqual([[profileId, 1]]);
     });
+
+    it('holds a read limit reached through one in the other, learning the other’s reads with its first write', async () => {
+      const { mobile, accountId } = await addAccount(look.db);
+      const { token } = await post('first', 'user_login', { mobile, password: TEST_PASSWORD });
+      const read = async (server: 'first' | 'second') =>
+        (await post(server, 'list_profiles', { token, gender: 'f', offset: 0 }))['message'];
+      for (let i = 0; i < 4; i += 1) expect(await read('first')).toBeUndefined();
+      await expect.poll(() => minuteReads(look, accountId), { timeout: 5000 }).toBe(4);
+      // The second server judges its first read alone and learns the first's four as it writes it.
+      expect(await read('second')).toBeUndefined();
+      await expect.poll(() => minuteReads(look, accountId), { timeout: 5000 }).toBe(5);
+      expect(await read('second')).toBe(TOO_MANY_READS);
+    });
   },
 );
+
+/** The shared count of the account's reads in this minute, as the database holds it. */
+async function minuteReads(look: Harness, accountId: number): Promise<number | undefined> {
+  const row = await look.db
+    .selectFrom('limit_counters')
+    .select('hits')
+    .where('key', '=', `rate:reads:account:${accountId}:minute`)
+    .executeTakeFirst();
+  return row === undefined ? undefined : Number(row.hits);
+}

@@ -53,11 +53,6 @@ export class SharedFileSqliteDialect extends SqliteDialect {
 
 const directUse = new WeakMap<object, Connections>();
 
-/** Whether `db` is a SQLite database whose connections may be used directly. */
-export function allowsDirectUse(db: object): boolean {
-  return directUse.has(db);
-}
-
 /**
  * Runs a read on the reading connection as the driver would, without Kysely's executor around it
  * (its async layers cost more than a lookup by key). Undefined when `db` has no reading connection
@@ -70,18 +65,6 @@ export function readDirectly<R>(db: object, query: CompiledQuery<R>): Promise<R[
   if (!statement.readonly) return undefined;
   const deadline = performance.now() + (currentTerms().waitMs ?? connections.busyWaitMs);
   return retryWhileBusy(() => statement.all(...(query.parameters as unknown[])) as R[], deadline);
-}
-
-/**
- * Runs a statement on the writing connection, without Kysely's executor. Only for use inside a
- * transaction of `db`, which holds the writer; undefined when `db` is not a SQLite database.
- */
-export function writeInTransactionDirectly<R>(db: object, query: CompiledQuery<R>): R[] | undefined {
-  const connections = directUse.get(db);
-  if (connections === undefined) return undefined;
-  const { writer, statements } = connections;
-  if (!writer.inTransaction) throw new Error('a direct write runs inside a transaction only');
-  return statements.on(writer, query.sql).all(...(query.parameters as unknown[])) as R[];
 }
 
 class SharedFileSqliteDriver implements Driver {

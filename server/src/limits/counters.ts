@@ -2,8 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
 import { withQueryTerms } from '../db/lock-wait.js';
-import { templates, type QueryRunner, type QueryTemplate } from '../db/query-template.js';
-import { allowsDirectUse, writeInTransactionDirectly } from '../db/sqlite-driver.js';
+import { templates } from '../db/query-template.js';
 
 const SWEEP_EVERY_MS = 60_000;
 
@@ -35,8 +34,6 @@ export interface Limit {
 export class LimitCounters {
   private lastSweepMs = Number.NEGATIVE_INFINITY;
   private readonly sweepers: ((nowMs: number) => Promise<void>)[] = [];
-  /** Hits waiting for the next turn of the event loop, to be written together. */
-  private pendingHits: PendingHit[] = [];
 
   constructor(
     private readonly db: Db,
@@ -59,42 +56,21 @@ export class LimitCounters {
   }
 
   /**
-   * Counts a hit on each limit in turn and stops at the first limit the hit takes over its most;
-   * the limits after it are not counted. Returns that limit and its counter. The hits of requests
-   * that arrive together are written in one transaction on SQLite, each in its turn, so every hit
-   * counts exactly as it would alone; the batch runs on the query terms of its first hit's caller.
+   * Adds hits to several fixed-window counters in one statement and returns their totals, every
+   * process's, by key. The keys go in sorted order, so two processes that lock the same rows lock
+   * them in the same order and never wait on each other in a circle (PostgreSQL).
    */
-  hitInTurn(limits: readonly Limit[]): Promise<LimitReached | undefined> {
-    // PostgreSQL locks counter rows one by one: batches of two processes could lock them in
-    // opposite orders and deadlock, so there each hit keeps a transaction of its own.
-    if (!allowsDirectUse(this.db)) return this.writeHits([limits]).then(([reached]) => reached);
-    return new Promise((resolve, reject) => {
-      this.pendingHits.push({ limits, resolve, reject });
-      if (this.pendingHits.length === 1) setImmediate(() => void this.writePendingHits());
-    });
-  }
-
-  private async writePendingHits(): Promise<void> {
-    const batch = this.pendingHits.splice(0);
-    try {
-      const outcomes = await this.writeHits(batch.map((hit) => hit.limits));
-      batch.forEach((hit, i) => hit.resolve(outcomes[i]));
-    } catch (error) {
-      for (const hit of batch) hit.reject(error);
-    }
-  }
-
-  /** Counts each hit in its turn, all in one transaction; see hitInTurn. */
-  private writeHits(hits: readonly (readonly Limit[])[]): Promise<(LimitReached | undefined)[]> {
+  addHits(hits: readonly SharedHits[]): Promise<Map<string, Counter>> {
     return loosely(async () => {
       const nowMs = this.clock();
       await this.sweepNowAndThen(nowMs);
-      const upsert = hitQuery(this.db, 'fixed');
-      return this.db.transaction().execute(async (tx) => {
-        const reached: (LimitReached | undefined)[] = [];
-        for (const limits of hits) reached.push(await hitEach(this.db, tx, upsert, limits, nowMs));
-        return reached;
-      });
+      const totals = new Map<string, Counter>();
+      const sorted = [...hits].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+      for (let start = 0; start < sorted.length; start += HITS_PER_STATEMENT) {
+        const rows = await addHitsQuery(this.db, sorted.slice(start, start + HITS_PER_STATEMENT), nowMs).execute();
+        for (const row of rows) totals.set(row.key, toCounter(row));
+      }
+      return totals;
     });
   }
 
@@ -174,34 +150,17 @@ export class LimitCounters {
   }
 }
 
+/** Hits of one process on a fixed-window counter, to be added to every process's. */
+export interface SharedHits {
+  key: string;
+  hits: number;
+  windowMs: number;
+}
+
 /** A limit that a hit took over its most, and its counter with that hit. */
 export interface LimitReached {
   limit: Limit;
   counter: Counter;
-}
-
-interface PendingHit {
-  limits: readonly Limit[];
-  resolve(reached: LimitReached | undefined): void;
-  reject(error: unknown): void;
-}
-
-/** Counts a hit on each limit in turn, inside the transaction `tx` of `db`; see hitInTurn. */
-async function hitEach(
-  db: Db,
-  tx: QueryRunner,
-  upsert: QueryTemplate<HitRow>,
-  limits: readonly Limit[],
-  nowMs: number,
-): Promise<LimitReached | undefined> {
-  for (const limit of limits) {
-    const query = upsert.with([limit.key, nowMs + limit.windowMs, nowMs]);
-    // On SQLite the upserts skip Kysely's executor: there are three for every read, on the event loop.
-    const rows = writeInTransactionDirectly(db, query) ?? (await tx.executeQuery(query)).rows;
-    const counter = rows[0] === undefined ? undefined : toCounter(rows[0]);
-    if (counter !== undefined && counter.hits > limit.max) return { limit, counter };
-  }
-  return undefined;
 }
 
 /** Counts one hit; every value is a slot, so SQLite compiles the statement once too. */
@@ -232,6 +191,35 @@ const hitQuery = templates(
   },
   (kind) => kind,
 );
+
+/** SQLite takes at most 32,766 parameters in one statement; each counter takes four. */
+const HITS_PER_STATEMENT = 1000;
+
+function addHitsQuery(db: Db, hits: readonly SharedHits[], nowMs: number) {
+  return db
+    .insertInto('limit_counters')
+    .values(hits.map(({ key, hits: count, windowMs }) => ({ key, hits: count, window_ends_ms: nowMs + windowMs })))
+    .onConflict((conflict) =>
+      conflict.column('key').doUpdateSet((eb) => {
+        const ended = eb('limit_counters.window_ends_ms', '<=', nowMs);
+        return {
+          hits: eb
+            .case()
+            .when(ended)
+            .then(eb.ref('excluded.hits'))
+            .else(eb('limit_counters.hits', '+', eb.ref('excluded.hits')))
+            .end(),
+          window_ends_ms: eb
+            .case()
+            .when(ended)
+            .then(eb.ref('excluded.window_ends_ms'))
+            .else(eb.ref('limit_counters.window_ends_ms'))
+            .end(),
+        };
+      }),
+    )
+    .returning(['key', 'hits', 'window_ends_ms', 'blocked_until_ms']);
+}
 
 function loosely<T>(work: () => Promise<T>): Promise<T> {
   return withQueryTerms({ durable: false }, work);
