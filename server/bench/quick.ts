@@ -2,7 +2,7 @@
  * One scenario of the server bench, for checking a single change: a fresh one-process server on
  * a copy of the bench data set, warmed up, then one load. Prints req/s, p50/p99 and peak memory.
  *
- * Run: tsx server/bench/quick.ts [list1|list101|filter101|zipped|version] [seconds]
+ * Run: tsx server/bench/quick.ts [list1|list101|filter1|filter101|zipped|version] [seconds]
  *   QUICK_ENTRY=<script> runs another entry point (a compiled build, say); QUICK_NODE_ARGS adds node flags;
  *   QUICK_POSTGRES=1 runs it on a throwaway PostgreSQL cluster loaded with the same data; QUICK_WORKERS sets WORKERS.
  */
@@ -13,7 +13,7 @@ import { benchDataSet } from './data-set.js';
 import { probe, runLoad, type LoadSpec } from './load.js';
 import { startBenchPostgres } from './postgres-cluster.js';
 import { processTree, residentMb, spawnListening } from './processes.js';
-import { SELECTIVE_SEARCH } from './searches.js';
+import { DEFAULT_SEARCH, SELECTIVE_SEARCH } from './searches.js';
 
 const API = '/matrimony/vv/auth/';
 const scenario = process.argv[2] ?? 'list1';
@@ -63,11 +63,15 @@ try {
     const result =
       scenario === 'list101'
         ? await load('list_profiles', list(100))
-        : scenario === 'filter101'
-          ? await load('filter_profiles', filter(100))
-          : scenario === 'zipped'
-            ? await load('list_profiles', list(0), { headers: { 'accept-encoding': 'gzip, br' } })
-            : await load('list_profiles', list(0));
+        : scenario === 'filter1'
+          ? await load('filter_profiles', (token) =>
+              JSON.stringify({ token, gender: 'f', offset: 0, data: DEFAULT_SEARCH }),
+            )
+          : scenario === 'filter101'
+            ? await load('filter_profiles', filter(100))
+            : scenario === 'zipped'
+              ? await load('list_profiles', list(0), { headers: { 'accept-encoding': 'gzip, br' } })
+              : await load('list_profiles', list(0));
     const failed = result.errors + result.timeouts + result.non2xx;
     figure = `${Math.round(result.perSecond)} req/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${failed} failed`;
   }

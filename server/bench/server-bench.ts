@@ -19,6 +19,7 @@ import { DEFAULT_SEARCH, SELECTIVE_SEARCH } from './searches.js';
 import { probe, runLoad, type LoadResult, type LoadSpec } from './load.js';
 import { processTree, residentMb, spawnListening, type Listening } from './processes.js';
 import { rawQueryRate, type RawResult } from './raw-query.js';
+import { SERVER_NODE_FLAGS } from '../src/cluster.js';
 import { writeServerSection } from './results-file.js';
 
 const API = '/matrimony/vv/auth/';
@@ -43,7 +44,7 @@ const SOURCE_ENTRY = 'server/src/main.ts';
 const COMPILED_ENTRY = 'dist/server/src/main.js';
 
 const data = await benchDataSet();
-// The compiled server, for the memory of a production start.
+// The compiled server, started as the deployment guide's unit starts it.
 const built = spawnSync(process.execPath, ['scripts/build-server.mjs'], {
   cwd: fileURLToPath(new URL('../../', import.meta.url)),
   stdio: 'inherit',
@@ -108,8 +109,9 @@ const table = [
 ].join('\n');
 const section = `## Server
 
-Measured ${new Date().toISOString()} on ${machine}. ${data.profiles.toLocaleString('en')} profiles with favourites
-and views; loopback; autocannon at ${CONNECTIONS} connections for ${SECONDS} s per figure unless the row says
+Measured ${new Date().toISOString()} on ${machine}. The server is the compiled one, started as the deployment
+guide's unit starts it (\`node ${SERVER_NODE_FLAGS.join(' ')} dist/server/src/main.js\`), unless the row says
+otherwise. ${data.profiles.toLocaleString('en')} profiles with favourites and views; loopback; autocannon at ${CONNECTIONS} connections for ${SECONDS} s per figure unless the row says
 otherwise, each connection signed in as an account of its own; latencies in ms (autocannon keeps whole ms; the
 version probe is timed to the µs). Figures read "req/s · p50/p99". The memory row is a ${MEMORY_SECONDS / 60}-minute
 list load${LONG ? '' : ' (the five-minute run: `--long`)'}.
@@ -222,7 +224,7 @@ async function measureTarget(target: Target, raw: RawAnchors): Promise<void> {
   // Under tsx, as `npm start` runs it, and compiled, as a production start runs it.
   for (const [label, entry] of [
     ['under tsx', SOURCE_ENTRY],
-    ['compiled (`node dist/server/src/main.js`)', COMPILED_ENTRY],
+    [`compiled (\`node ${SERVER_NODE_FLAGS.join(' ')} dist/server/src/main.js\`)`, COMPILED_ENTRY],
   ] as const) {
     const memory = await startServer(target, { WORKERS: '1' }, entry);
     try {
@@ -253,20 +255,25 @@ interface BenchServer {
 async function startServer(
   target: Target,
   env: Record<string, string>,
-  entry: string = SOURCE_ENTRY,
+  entry: string = COMPILED_ENTRY,
 ): Promise<BenchServer> {
   const copy = join(work, `data-${Date.now()}.sqlite`);
   copyFileSync(data.file, copy);
-  const server = await spawnListening(entry, [], {
-    SEED_DEMO: 'false',
-    LOG_LEVEL: 'info',
-    // Every read is still counted against the limits; none is refused, so the reads are what is measured.
-    READ_LIMIT_PER_MINUTE: '1000000',
-    READ_LIMIT_PER_HOUR: '1000000',
-    READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',
-    ...(await target.env(copy)),
-    ...env,
-  });
+  const server = await spawnListening(
+    entry,
+    [],
+    {
+      SEED_DEMO: 'false',
+      LOG_LEVEL: 'info',
+      // Every read is still counted against the limits; none is refused, so the reads are what is measured.
+      READ_LIMIT_PER_MINUTE: '1000000',
+      READ_LIMIT_PER_HOUR: '1000000',
+      READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',
+      ...(await target.env(copy)),
+      ...env,
+    },
+    entry === COMPILED_ENTRY ? [...SERVER_NODE_FLAGS] : [],
+  );
   const bench: BenchServer = {
     server,
     load: (body, route = 'list_profiles', spec = {}) =>

@@ -9,6 +9,12 @@ const STOP_GRACE_MS = 10_000;
 const FIRST_RESTART_PAUSE_MS = 100;
 const LONGEST_RESTART_PAUSE_MS = 10_000;
 const YOUNG_MS = 10_000;
+/**
+ * V8 settings of every server process. Its collector's helper threads would contend for cores
+ * that the other server processes and the read threads are using already; one thread collects in
+ * shorter pauses there, and the process keeps less memory.
+ */
+export const SERVER_NODE_FLAGS: readonly string[] = ['--single-threaded-gc'];
 
 interface Listening {
   kind: 'listening';
@@ -22,6 +28,8 @@ interface Listening {
  */
 export async function runPrimary(config: Config, listening: (url: string) => void): Promise<void> {
   await prepareDatabase(config);
+  const missing = SERVER_NODE_FLAGS.filter((flag) => !process.execArgv.includes(flag));
+  cluster.setupPrimary({ execArgv: [...process.execArgv, ...missing] });
   const slots = new Map<Worker, { slot: number; startedAt: number }>();
   let stopping = false;
   let served = false;

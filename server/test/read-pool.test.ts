@@ -83,7 +83,8 @@ describe('reads in the pool of reading threads', () => {
         const expected = await onLoop.call(route, body(token));
         const callsBefore = poolReads.mock.calls.length;
         expect(await pooled.call(route, body(token))).toEqual(expected);
-        expect(poolReads.mock.calls.length).toBe(callsBefore + 1);
+        // The token check and the read itself.
+        expect(poolReads.mock.calls.length).toBe(callsBefore + 2);
         replies.push(expected);
       }
     }

@@ -1,6 +1,7 @@
 import type { preValidationAsyncHookHandler } from 'fastify';
-import type { Db } from '../db/connect.js';
 import type { Clock } from '../clock.js';
+import type { Db } from '../db/connect.js';
+import type { Reads } from '../db/reads.js';
 import { refusal, type Refusal } from '../replies.js';
 import { accountOfToken } from './tokens.js';
 
@@ -17,15 +18,14 @@ declare module 'fastify' {
  * that read it from somewhere other than `message`.
  */
 export function requireAccount(
-  db: Db,
-  clock: Clock,
+  { db, reads, clock }: { db: Db; reads: Reads; clock: Clock },
   refusalMessage: string,
   shape: (message: string) => Refusal = refusal,
 ): preValidationAsyncHookHandler {
   return async (request, reply) => {
     const body: unknown = request.body;
     const token = typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
-    const accountId = await accountOfToken(db, token, clock());
+    const accountId = await accountOfToken(reads, db, token, clock());
     if (accountId === undefined) {
       return reply.send(shape(refusalMessage));
     }

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { withAccountLocked } from '../db/account-lock.js';
 import type { Db } from '../db/connect.js';
 import { templates } from '../db/query-template.js';
-import { readDirectly } from '../db/sqlite-driver.js';
+import type { Reads } from '../db/reads.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_TOKEN_LENGTH = 200;
@@ -65,11 +65,13 @@ const accountOfTokenQuery = templates((db: Db, slot) =>
     .where('a.approved', '=', 1),
 );
 
-/** The approved account a live token belongs to, or undefined. */
-export async function accountOfToken(db: Db, token: unknown, nowMs: number): Promise<number | undefined> {
+/**
+ * The approved account a live token belongs to, or undefined. Read where the heavy reads run: on
+ * SQLite a lookup on the event loop would be a tenth of a feed request's time there.
+ */
+export async function accountOfToken(reads: Reads, db: Db, token: unknown, nowMs: number): Promise<number | undefined> {
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
-  const query = accountOfTokenQuery(db).with([hashToken(token), nowMs]);
-  const rows = (await readDirectly(db, query)) ?? (await db.executeQuery(query)).rows;
+  const rows = await reads.rows(accountOfTokenQuery(db).with([hashToken(token), nowMs]));
   const row = rows[0];
   return row === undefined ? undefined : Number(row.id);
 }

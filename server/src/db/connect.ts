@@ -31,9 +31,7 @@ export function openDatabase(
   const reader = config.databasePath === ':memory:' ? writer : openSqliteReader(config.databasePath);
   const busyWaitMs = config.dbBusyWaitMs ?? DEFAULT_BUSY_WAIT_MS;
   const dialect = new SharedFileSqliteDialect({ writer, reader, busyWaitMs });
-  const db = new Kysely<DatabaseSchema>({ dialect });
-  dialect.allowDirectUse(db);
-  return { db, dialect: 'sqlite' };
+  return { db: new Kysely<DatabaseSchema>({ dialect }), dialect: 'sqlite' };
 }
 
 /**

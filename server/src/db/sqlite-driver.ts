@@ -44,27 +44,6 @@ export class SharedFileSqliteDialect extends SqliteDialect {
   override createDriver(): Driver {
     return new SharedFileSqliteDriver(this.connections);
   }
-
-  /** Lets the hottest queries on `db`, a database built on this dialect, skip Kysely's executor. */
-  allowDirectUse(db: object): void {
-    directUse.set(db, this.connections);
-  }
-}
-
-const directUse = new WeakMap<object, Connections>();
-
-/**
- * Runs a read on the reading connection as the driver would, without Kysely's executor around it
- * (its async layers cost more than a lookup by key). Undefined when `db` has no reading connection
- * of its own (PostgreSQL; a private in-memory database, where reads wait for the writer's lock).
- */
-export function readDirectly<R>(db: object, query: CompiledQuery<R>): Promise<R[]> | undefined {
-  const connections = directUse.get(db);
-  if (connections === undefined || connections.reader === connections.writer) return undefined;
-  const statement = connections.statements.on(connections.reader, query.sql);
-  if (!statement.readonly) return undefined;
-  const deadline = performance.now() + (currentTerms().waitMs ?? connections.busyWaitMs);
-  return retryWhileBusy(() => statement.all(...(query.parameters as unknown[])) as R[], deadline);
 }
 
 class SharedFileSqliteDriver implements Driver {

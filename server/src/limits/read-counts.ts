@@ -8,6 +8,11 @@ import type { Counter, Limit, LimitCounters, LimitReached, SharedHits } from './
  * write lock, a write that cannot be made almost at once waits for the next try.
  */
 const WRITE_WAIT_MS = 25;
+/**
+ * Writes come at most this often: each carries every read since the one before, so a busy server
+ * writes ten statements a second however many reads it answers.
+ */
+const WRITE_EVERY_MS = 100;
 /** After the counts could not be written, writing rests this long instead of trying on every read. */
 const REST_AFTER_FAILURE_MS = 1000;
 /** How often counts whose windows are over are dropped from memory. */
@@ -29,8 +34,8 @@ interface LocalCount {
  * Read counts decided in memory and added to the shared counters in the background. A read is
  * counted and judged at once, with no wait for the database: every read writing its own counts
  * would queue all reads from one address on that address's counter row, across every process.
- * The pending hits of all reads go in one statement, written as soon as the one before it has
- * ended, so under load one write carries many reads. Each write brings back every process's
+ * The pending hits of all reads go in one statement, a tenth of a second after the one before,
+ * so under load one write carries many reads. Each write brings back every process's
  * totals: within one process the counts are exact, and across processes a limit is seen at most
  * one write late.
  */
@@ -38,7 +43,7 @@ export class ReadCounts {
   private readonly counts = new Map<string, LocalCount>();
   private writing: Promise<void> | undefined;
   private writeScheduled = false;
-  private restUntilMs = 0;
+  private nextWriteAtMs = 0;
   private lastSweepMs: number;
   private closed = false;
 
@@ -104,8 +109,8 @@ export class ReadCounts {
         }
       });
     };
-    const restMs = this.restUntilMs - performance.now();
-    if (restMs > 0) setTimeout(run, restMs).unref();
+    const waitMs = this.nextWriteAtMs - performance.now();
+    if (waitMs > 0) setTimeout(run, waitMs).unref();
     else setImmediate(run);
   }
 
@@ -114,6 +119,7 @@ export class ReadCounts {
     // Hits of a window that is over would only swell the window after it.
     const batch = [...this.counts].filter(([, count]) => count.pending > 0 && count.windowEndsMs > nowMs);
     if (batch.length === 0) return;
+    this.nextWriteAtMs = performance.now() + WRITE_EVERY_MS;
     const hits: SharedHits[] = batch.map(([key, count]) => ({ key, hits: count.pending, windowMs: count.windowMs }));
     for (const [, count] of batch) {
       count.writing += count.pending;
@@ -135,7 +141,7 @@ export class ReadCounts {
         count.writing -= written;
         count.pending += written;
       });
-      this.restUntilMs = performance.now() + REST_AFTER_FAILURE_MS;
+      this.nextWriteAtMs = performance.now() + REST_AFTER_FAILURE_MS;
       this.log.warn({ err: error }, 'read counts could not be written; they are kept for the next try');
     }
   }

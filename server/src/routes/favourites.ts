@@ -16,9 +16,9 @@ const ListBody = Type.Object({ token: TokenField });
 
 export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, clock } = context;
-  const signedOutToMessage = requireAccount(db, clock, messages.signInAgain);
+  const signedOutToMessage = requireAccount(context, messages.signInAgain);
   // A list screen, like the feed: the app signs out on this answer.
-  const signedOutToLogout = requireAccount(db, clock, messages.logout);
+  const signedOutToLogout = requireAccount(context, messages.logout);
 
   return async (app) => {
     app.post('favourite_add', { schema: { body: AddBody }, preValidation: signedOutToMessage }, async (request) => {

@@ -23,8 +23,8 @@ const ViewBody = Type.Object({ token: TokenField, profileId: IdField });
 
 export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, clock } = context;
-  const signedOutToLogout = requireAccount(db, clock, messages.logout);
-  const signedOutToMessage = requireAccount(db, clock, messages.signInAgain);
+  const signedOutToLogout = requireAccount(context, messages.logout);
+  const signedOutToMessage = requireAccount(context, messages.signInAgain);
 
   async function page(accountId: number, gender: Sex, offset: number | string, criteria: Criteria) {
     const pageNumber = asWholeNumber(offset, MAX_PAGE);

@@ -20,9 +20,9 @@ const DeleteBody = Type.Object({ token: TokenField, id: IdField });
 
 export function ownProfileRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, clock, config } = context;
-  const signedOut = requireAccount(db, clock, messages.signInAgain);
+  const signedOut = requireAccount(context, messages.signInAgain);
   // The add form shows only the first member of `error`.
-  const signedOutOfForm = requireAccount(db, clock, messages.signInAgain, (text) => formRefusal('token', text));
+  const signedOutOfForm = requireAccount(context, messages.signInAgain, (text) => formRefusal('token', text));
 
   return async (app) => {
     app.post('profile_list', { schema: { body: ListBody }, preValidation: signedOut }, async (request) => {
