@@ -2,14 +2,26 @@ import { defineConfig, devices } from '@playwright/test';
 
 import { findChromium } from './scripts/find-chromium.mjs';
 
-/** Ports of the servers this run starts: the service as deployed, and one that announces a newer app. */
-export const PORTS = { app: 8931, newer: 8932 } as const;
-
 /**
  * The service's database file, made afresh for each run: the journeys read the codes the development
  * outbox sent from it, and run the admin command on it as an operator would.
  */
 export const SERVICE_DATABASE = 'e2e/.tmp/service.sqlite';
+/**
+ * Set (by scripts/postgres-journeys.mjs, to a database made for the run), the service runs on
+ * PostgreSQL instead, as several processes behind a proxy, and the journeys that touch its data run.
+ */
+export const SERVICE_DATABASE_URL = process.env['E2E_DATABASE_URL'] || undefined;
+
+/**
+ * Ports of the servers this run starts: the service as deployed, and one that announces a newer app.
+ * On PostgreSQL the service is two server processes on ports of their own behind a proxy on the
+ * first; its ports differ, so that both runs may go at once.
+ */
+export const PORTS =
+  SERVICE_DATABASE_URL === undefined
+    ? { app: 8931, newer: 8932, processes: [] }
+    : { app: 8951, newer: 8952, processes: [8953, 8954] };
 
 function server(port: number, env: Record<string, string> = {}) {
   const database = env['DATABASE_PATH'];
@@ -33,15 +45,35 @@ function server(port: number, env: Record<string, string> = {}) {
   };
 }
 
+// Every journey comes from one address and fakes the app's clock, not the server's: the code limits
+// that guard a real service against floods would refuse the journeys' own requests.
+const SERVICE_SETTINGS = {
+  CODE_RESEND_SECONDS: '0',
+  CODE_LIMIT_PER_NUMBER_HOUR: '1000',
+  CODE_LIMIT_PER_ADDRESS_HOUR: '100000',
+  READ_LIMIT_PER_MINUTE: '100000',
+  READ_LIMIT_PER_HOUR: '100000',
+  READ_LIMIT_PER_ADDRESS_MINUTE: '100000',
+};
+
 // The app is the optimised build with the local settings (`npm run build:local`), served by the real server.
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: SERVICE_DATABASE_URL === undefined ? 'test-results' : 'test-results-postgres',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  reporter: [
+    ['list'],
+    [
+      'json',
+      {
+        outputFile: SERVICE_DATABASE_URL === undefined ? 'reports/playwright.json' : 'reports/playwright-postgres.json',
+      },
+    ],
+  ],
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORTS.app}`,
@@ -60,18 +92,22 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  // Screens' looks, faults made in the browser and the version check do not touch the service's data.
+  ...(SERVICE_DATABASE_URL === undefined
+    ? {}
+    : { testIgnore: ['accessibility.spec.ts', 'fault-matrix.spec.ts', 'startup.spec.ts'] }),
   webServer: [
-    // Every journey comes from one address and fakes the app's clock, not the server's: the code limits
-    // that guard a real service against floods would refuse the journeys' own requests.
-    server(PORTS.app, {
-      DATABASE_PATH: SERVICE_DATABASE,
-      CODE_RESEND_SECONDS: '0',
-      CODE_LIMIT_PER_NUMBER_HOUR: '1000',
-      CODE_LIMIT_PER_ADDRESS_HOUR: '100000',
-      READ_LIMIT_PER_MINUTE: '100000',
-      READ_LIMIT_PER_HOUR: '100000',
-      READ_LIMIT_PER_ADDRESS_MINUTE: '100000',
-    }),
+    ...(SERVICE_DATABASE_URL === undefined
+      ? [server(PORTS.app, { ...SERVICE_SETTINGS, DATABASE_PATH: SERVICE_DATABASE })]
+      : [
+          ...PORTS.processes.map((port) => server(port, { ...SERVICE_SETTINGS, DATABASE_URL: SERVICE_DATABASE_URL })),
+          {
+            command: `tsx e2e/round-robin-proxy.ts ${PORTS.app} ${PORTS.processes.join(' ')}`,
+            url: `http://127.0.0.1:${PORTS.app}/matrimony/vv/auth/app_version`,
+            reuseExistingServer: false,
+            timeout: 60_000,
+          },
+        ]),
     server(PORTS.newer, { APP_VERSION: '3' }),
   ],
 });

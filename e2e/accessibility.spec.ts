@@ -79,7 +79,7 @@ for (const viewport of VIEWPORTS) {
     const otp = page.locator('app-otp');
     await expect(otp.getByText('One-Time Password')).toBeVisible();
     await check('code');
-    await field(otp, 'Enter OTP').fill(lastCodeSentTo(mobile) ?? '');
+    await field(otp, 'Enter OTP').fill((await lastCodeSentTo(mobile)) ?? '');
     await otp.getByRole('button', { name: 'Verify' }).click();
     await expect(page.locator('app-reg-message')).toBeVisible();
     await check('registration received');

@@ -217,7 +217,7 @@ test.describe('faulty replies on every screen', () => {
         },
         // The right code creates the account and ends the screen, and wrong ones use up the code.
         finish: async (page) => {
-          await field(otp, 'Enter OTP').fill(lastCodeSentTo(mobile) ?? '');
+          await field(otp, 'Enter OTP').fill((await lastCodeSentTo(mobile)) ?? '');
           await otp.getByRole('button', { name: 'Verify' }).click();
           await expect(toastText(page)).toHaveText('Account Created');
           await expect(page.locator('app-reg-message')).toBeVisible();
@@ -289,7 +289,7 @@ test.describe('faulty replies on every screen', () => {
           await expect(field(reset, 'OTP')).toHaveValue('1234');
         },
         retry: async (page) => {
-          await field(reset, 'OTP').fill(lastCodeSentTo(account.mobile) ?? '');
+          await field(reset, 'OTP').fill((await lastCodeSentTo(account.mobile)) ?? '');
           await reset.getByRole('button', { name: 'Update Password' }).click();
           await expect(toastText(page)).toHaveText(PASSWORD_CHANGED);
           await expect(reset).toHaveCount(0);

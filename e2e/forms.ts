@@ -91,6 +91,6 @@ export function womanProfile(mobile: string, password: string): Record<string, u
 export async function registerApproved(request: APIRequestContext, mobile: string, password: string): Promise<void> {
   const data = { profile: womanProfile(mobile, password), user: { password, mobile } };
   expect(await callApi(request, 'sendOtp', data)).toEqual({ status: true });
-  expect(await callApi(request, 'verifyOtp', { otp: lastCodeSentTo(mobile), data })).toEqual({ status: true });
+  expect(await callApi(request, 'verifyOtp', { otp: await lastCodeSentTo(mobile), data })).toEqual({ status: true });
   admin('approve', mobile);
 }

@@ -61,7 +61,7 @@ test.describe('registration and password reset', () => {
 
     const otp = page.locator('app-otp');
     await expect(otp.getByText('One-Time Password')).toBeVisible();
-    const code = lastCodeSentTo(mobile);
+    const code = await lastCodeSentTo(mobile);
     expect(code).toMatch(/^\d{4}$/);
     const wrong = code === '0000' ? '1111' : '0000';
     await field(otp, 'Enter OTP').fill(wrong);
@@ -93,7 +93,7 @@ test.describe('registration and password reset', () => {
     await page.goto('/');
     await fillRegistration(page, mobile, 'first1');
     await signup(page).getByRole('button', { name: 'രജിസ്റ്റർ' }).click();
-    await field(page.locator('app-otp'), 'Enter OTP').fill(lastCodeSentTo(mobile) ?? '');
+    await field(page.locator('app-otp'), 'Enter OTP').fill((await lastCodeSentTo(mobile)) ?? '');
     await page.locator('app-otp').getByRole('button', { name: 'Verify' }).click();
     await page.locator('app-reg-message').getByRole('button', { name: 'close' }).click();
     admin('approve', mobile);
@@ -108,7 +108,7 @@ test.describe('registration and password reset', () => {
     await expect(reset.getByText('Change Password')).toBeVisible();
     await field(reset, PASSWORD).fill('second');
     await field(reset, PASSWORD_AGAIN).fill('second');
-    await field(reset, 'OTP').fill(lastCodeSentTo(mobile) ?? '');
+    await field(reset, 'OTP').fill((await lastCodeSentTo(mobile)) ?? '');
     await reset.getByRole('button', { name: 'Update Password' }).click();
     await expect(toast(page, PASSWORD_CHANGED)).toBeVisible();
     await expect(page.locator('app-reset-password')).toHaveCount(0);

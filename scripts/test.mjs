@@ -1,11 +1,12 @@
 // Runs every check and test, then prints one line with the total of tests passed and failed.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const RESULTS = 'reports';
 const VITEST_JSON = `${RESULTS}/vitest.json`;
 const PLAYWRIGHT_JSON = `${RESULTS}/playwright.json`;
 const VITEST_POSTGRES_JSON = `${RESULTS}/vitest-postgres.json`;
+const PLAYWRIGHT_POSTGRES_JSON = `${RESULTS}/playwright-postgres.json`;
 
 /** Checks that read the tree and the build that the journeys need: independent, so they run side by side. */
 const checks = [
@@ -28,6 +29,11 @@ const tests = [
   ['server tests on PostgreSQL', 'node', ['scripts/postgres-pass.mjs', `--json=${VITEST_POSTGRES_JSON}`]],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
+/**
+ * Beside the journeys, on ports of their own: those that touch the service's data, against two server
+ * processes on PostgreSQL; skipped without PostgreSQL, except in CI.
+ */
+const besideJourneys = ['end-to-end tests on PostgreSQL', 'node', ['scripts/postgres-journeys.mjs']];
 
 const ENV = { ...process.env, FORCE_COLOR: '0' };
 
@@ -74,9 +80,25 @@ for (const [name, command, args] of tests) {
   if (name === 'end-to-end tests' && !built) break;
   console.log(`\n=== ${name}`);
   const started = Date.now();
-  const { status } = spawnSync(command, args, { stdio: 'inherit', env: ENV });
+  const beside = name === 'end-to-end tests' ? runQuietly(besideJourneys) : undefined;
+  const status = await runInView(command, args);
   console.log(`(${name}: ${seconds(Date.now() - started)})`);
   if (status !== 0) failedSteps.push(name);
+  if (beside !== undefined) {
+    const result = await beside;
+    console.log(`\n=== ${result.name} (${seconds(result.ms)}, beside the journeys)`);
+    process.stdout.write(result.output);
+    if (result.status !== 0) failedSteps.push(result.name);
+  }
+}
+
+/** Runs one step with its output shown as it comes; yields its status. */
+function runInView(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: ENV });
+    child.on('error', () => resolve(1));
+    child.on('close', (status) => resolve(status ?? 1));
+  });
 }
 
 function read(path) {
@@ -85,14 +107,17 @@ function read(path) {
 
 const vitest = read(VITEST_JSON);
 const playwright = read(PLAYWRIGHT_JSON);
+const playwrightPostgres = read(PLAYWRIGHT_POSTGRES_JSON);
 const vitestPostgres = read(VITEST_POSTGRES_JSON);
+const journeys = [playwright, playwrightPostgres];
 const passed =
-  (vitest?.numPassedTests ?? 0) + (vitestPostgres?.numPassedTests ?? 0) + (playwright?.stats?.expected ?? 0);
+  (vitest?.numPassedTests ?? 0) +
+  (vitestPostgres?.numPassedTests ?? 0) +
+  journeys.reduce((sum, report) => sum + (report?.stats?.expected ?? 0), 0);
 const failed =
   (vitest?.numFailedTests ?? 0) +
   (vitestPostgres?.numFailedTests ?? 0) +
-  (playwright?.stats?.unexpected ?? 0) +
-  (playwright?.stats?.flaky ?? 0);
+  journeys.reduce((sum, report) => sum + (report?.stats?.unexpected ?? 0) + (report?.stats?.flaky ?? 0), 0);
 
 if (failedSteps.length > 0) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
