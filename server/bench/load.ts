@@ -27,7 +27,35 @@ export interface LoadResult {
   non2xx: number;
 }
 
-export function runLoad(spec: LoadSpec): Promise<LoadResult> {
+/**
+ * Runs the load from `spec.generators` processes (1 unless set), the connections shared among them, so
+ * that a server faster than one generator can drive is still measured; their counts add up, and of
+ * their latencies the worst is kept.
+ */
+export async function runLoad(spec: LoadSpec & { generators?: number }): Promise<LoadResult> {
+  const { generators = 1, ...one } = spec;
+  const shares = Array.from(
+    { length: generators },
+    (_, i) => Math.floor(one.connections / generators) + (i < one.connections % generators ? 1 : 0),
+  );
+  const results = await Promise.all(shares.map((connections) => runGenerator({ ...one, connections })));
+  const sum = (pick: (result: LoadResult) => number) => results.reduce((total, result) => total + pick(result), 0);
+  const worst = (pick: (result: LoadResult) => number) => Math.max(...results.map(pick));
+  const requests = sum((result) => result.requests);
+  return {
+    requests,
+    perSecond: sum((result) => result.perSecond),
+    p50: worst((result) => result.p50),
+    p99: worst((result) => result.p99),
+    max: worst((result) => result.max),
+    bytesPerReply: requests > 0 ? sum((result) => result.bytesPerReply * result.requests) / requests : 0,
+    errors: sum((result) => result.errors),
+    timeouts: sum((result) => result.timeouts),
+    non2xx: sum((result) => result.non2xx),
+  };
+}
+
+function runGenerator(spec: LoadSpec): Promise<LoadResult> {
   const loader = fork(fileURLToPath(new URL('./load-worker.mjs', import.meta.url)), [], { execArgv: [] });
   loader.send({
     method: 'POST',

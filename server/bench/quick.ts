@@ -37,7 +37,7 @@ const server = await spawnListening(
   {
     ...database,
     SEED_DEMO: 'false',
-    LOG_LEVEL: 'info',
+    LOG_LEVEL: process.env['QUICK_LOG_LEVEL'] ?? 'info',
     WORKERS: process.env['QUICK_WORKERS'] ?? '1',
     READ_LIMIT_PER_MINUTE: '1000000',
     READ_LIMIT_PER_HOUR: '1000000',

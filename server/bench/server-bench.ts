@@ -26,6 +26,9 @@ const API = '/matrimony/vv/auth/';
 const LONG = process.argv.includes('--long');
 const SECONDS = 10;
 const RAW_SECONDS = 3;
+/** The access log's cost is read from turns of the server with it and the server without it. */
+const LOG_TURNS = 4;
+const LOG_TURN_SECONDS = 5;
 const MEMORY_SECONDS = LONG ? 300 : 60;
 const CONNECTIONS = 50;
 /** The day the data set's ages are counted on; the server counts on its own clock, a few days off at most. */
@@ -113,7 +116,9 @@ Measured ${new Date().toISOString()} on ${machine}. The server is the compiled o
 guide's unit starts it (\`node ${SERVER_NODE_FLAGS.join(' ')} dist/server/src/main.js\`), unless the row says
 otherwise. ${data.profiles.toLocaleString('en')} profiles with favourites and views; loopback; autocannon at ${CONNECTIONS} connections for ${SECONDS} s per figure unless the row says
 otherwise, each connection signed in as an account of its own; latencies in ms (autocannon keeps whole ms; the
-version probe is timed to the µs). Figures read "req/s · p50/p99". The memory row is a ${MEMORY_SECONDS / 60}-minute
+version probe is timed to the µs). Figures read "req/s · p50/p99". Each "× the raw query" is read against
+the raw query measured again just before that load (the anchor rows show the first measurement); on PostgreSQL
+too, since the raw anchor is SQLite's. The memory row is a ${MEMORY_SECONDS / 60}-minute
 list load${LONG ? '' : ' (the five-minute run: `--long`)'}.
 
 ${table}
@@ -121,7 +126,7 @@ ${table}
 writeServerSection(section);
 console.log(`\n${table}\n\nwritten to bench/results.md\n`);
 
-async function measureTarget(target: Target, raw: RawAnchors): Promise<void> {
+async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>): Promise<void> {
   const put = (scenario: string, figure: string, anchor: string, goal: string) => {
     const existing = rows.find((r) => r.scenario === scenario);
     if (existing === undefined) rows.push(row(scenario, { [target.name]: figure }, anchor, goal));
@@ -130,28 +135,35 @@ async function measureTarget(target: Target, raw: RawAnchors): Promise<void> {
 
   const one = await startServer(target, { WORKERS: '1' });
   try {
-    const list1 = await one.load(listBody(0));
-    put('`list_profiles` page 1', load(list1), vsRaw(list1, raw.list1), feedGoal(list1, raw.list1, 50));
-    const list101 = await one.load(listBody(100));
-    put(
-      '`list_profiles` page 101 (offset 2,000)',
-      load(list101),
-      vsRaw(list101, raw.list101),
-      feedGoal(list101, raw.list101, 50),
-    );
-    const filter1 = await one.load(filterBody(0, DEFAULT_SEARCH), 'filter_profiles');
-    put(
+    // Each raw anchor is measured again just before its load, so that a machine that slows down
+    // or speeds up during the run moves both sides of the ratio alike.
+    const feedRow = async (
+      scenario: string,
+      route: string,
+      body: (token: string) => string,
+      anchor: keyof RawAnchors,
+      p99Ms: number,
+    ) => {
+      const rawNow = raw.again(anchor);
+      const result = await one.load(body, route);
+      put(scenario, load(result), vsRaw(result, rawNow), feedGoal(result, rawNow, p99Ms));
+      return result;
+    };
+    const list1 = await feedRow('`list_profiles` page 1', 'list_profiles', listBody(0), 'list1', 50);
+    await feedRow('`list_profiles` page 101 (offset 2,000)', 'list_profiles', listBody(100), 'list101', 50);
+    await feedRow(
       '`filter_profiles` page 1, default search',
-      load(filter1),
-      vsRaw(filter1, raw.filter1),
-      feedGoal(filter1, raw.filter1, 50),
+      'filter_profiles',
+      filterBody(0, DEFAULT_SEARCH),
+      'filter1',
+      50,
     );
-    const filter101 = await one.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles');
-    put(
+    const filter101 = await feedRow(
       '`filter_profiles` page 101, narrow search',
-      load(filter101),
-      vsRaw(filter101, raw.filter101),
-      feedGoal(filter101, raw.filter101, 100),
+      'filter_profiles',
+      filterBody(100, SELECTIVE_SEARCH),
+      'filter101',
+      100,
     );
     const favourites = await one.load((token) => JSON.stringify({ token }), 'favourite_list');
     put('`favourite_list` (40 favourites)', load(favourites), '', upTo(favourites.p99, 100));
@@ -182,14 +194,19 @@ async function measureTarget(target: Target, raw: RawAnchors): Promise<void> {
       `uncompressed ${kB(list1.bytesPerReply)}`,
       upTo(zipped.p99, 50),
     );
-    // The access log's cost: the same load with the log set to warnings only, in a server of its own.
+    // The access log's cost: the same load on a server of its own with the log set to warnings only,
+    // the two taking turns, so that both meet the machine in the same moods.
     const quiet = await startServer(target, { WORKERS: '1', LOG_LEVEL: 'warn' });
     try {
-      const silent = await quiet.load(listBody(0));
-      const cost = 1 - list1.perSecond / silent.perSecond;
+      const turns = { logged: 0, silent: 0 };
+      for (let turn = 0; turn < LOG_TURNS; turn += 1) {
+        turns.logged += (await one.load(listBody(0), 'list_profiles', { seconds: LOG_TURN_SECONDS })).perSecond;
+        turns.silent += (await quiet.load(listBody(0), 'list_profiles', { seconds: LOG_TURN_SECONDS })).perSecond;
+      }
+      const cost = 1 - turns.logged / turns.silent;
       put(
         'access log: cost on `list_profiles` page 1',
-        `${pct(cost)} (${Math.round(silent.perSecond)} req/s without it)`,
+        `${pct(cost)} (${Math.round(turns.logged / LOG_TURNS)} req/s with it, ${Math.round(turns.silent / LOG_TURNS)} without; ${LOG_TURNS} turns of ${LOG_TURN_SECONDS} s each)`,
         '',
         `under 10 %: ${cost < 0.1 ? 'met' : 'missed'}`,
       );
@@ -199,14 +216,15 @@ async function measureTarget(target: Target, raw: RawAnchors): Promise<void> {
 
     const four = await startServer(target, { WORKERS: '4' });
     try {
-      const list4 = await four.load(listBody(0));
+      // Four processes answer faster than one load generator can ask: two share the connections.
+      const list4 = await four.load(listBody(0), 'list_profiles', { generators: 2 });
       put(
         '`WORKERS` 4: `list_profiles` page 1',
         load(list4),
         `${(list4.perSecond / list1.perSecond).toFixed(1)} × one process`,
         `near-linear (≥ 3.2 ×): ${list4.perSecond >= 3.2 * list1.perSecond ? 'met' : 'missed'}`,
       );
-      const filter4 = await four.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles');
+      const filter4 = await four.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles', { generators: 2 });
       put(
         '`WORKERS` 4: `filter_profiles` page 101, narrow search',
         load(filter4),
@@ -249,7 +267,11 @@ async function measureTarget(target: Target, raw: RawAnchors): Promise<void> {
 
 interface BenchServer {
   server: Listening;
-  load(body: (token: string) => string, route?: string, spec?: Partial<LoadSpec>): Promise<LoadResult>;
+  load(
+    body: (token: string) => string,
+    route?: string,
+    spec?: Partial<LoadSpec> & { generators?: number },
+  ): Promise<LoadResult>;
 }
 
 async function startServer(
@@ -335,7 +357,8 @@ interface RawAnchors {
   filter101: RawResult;
 }
 
-function rawAnchors(file: string): RawAnchors {
+/** The anchors measured once for the table's anchor rows, and measured again on demand. */
+function rawAnchors(file: string): RawAnchors & { again(anchor: keyof RawAnchors): RawResult } {
   const request = (page: number, criteria: Criteria): FeedRequest => ({
     accountId: 2,
     gender: 'f',
@@ -348,11 +371,19 @@ function rawAnchors(file: string): RawAnchors {
     if (parsed === undefined) throw new Error('the bench criteria are invalid');
     return parsed;
   };
+  const requests: Record<keyof RawAnchors, FeedRequest> = {
+    list1: request(0, { codes: {} }),
+    list101: request(100, { codes: {} }),
+    filter1: request(0, criteria(DEFAULT_SEARCH)),
+    filter101: request(100, criteria(SELECTIVE_SEARCH)),
+  };
+  const measure = (anchor: keyof RawAnchors) => rawQueryRate(file, requests[anchor], RAW_SECONDS);
   return {
-    list1: rawQueryRate(file, request(0, { codes: {} }), RAW_SECONDS),
-    list101: rawQueryRate(file, request(100, { codes: {} }), RAW_SECONDS),
-    filter1: rawQueryRate(file, request(0, criteria(DEFAULT_SEARCH)), RAW_SECONDS),
-    filter101: rawQueryRate(file, request(100, criteria(SELECTIVE_SEARCH)), RAW_SECONDS),
+    list1: measure('list1'),
+    list101: measure('list101'),
+    filter1: measure('filter1'),
+    filter101: measure('filter101'),
+    again: measure,
   };
 }
 

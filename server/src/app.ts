@@ -21,6 +21,7 @@ import {
   refuseMalformedPreflights,
 } from './http-errors.js';
 import { LimitCounters } from './limits/counters.js';
+import type { LogStream } from './log-stream.js';
 import { registerRateLimits } from './limits/read-limits.js';
 import { registerOperationsRoutes } from './ops/routes.js';
 import { accountRoutes } from './routes/account.js';
@@ -39,8 +40,8 @@ export interface AppOptions {
   config: Config;
   db: Db;
   clock?: Clock;
-  /** Where log lines go; standard output unless a test listens in. */
-  logStream?: NodeJS.WritableStream;
+  /** Where log lines go; standard output, a line at a time, unless set. */
+  logStream?: LogStream;
   /** How one-time codes are delivered; by default the one the settings name. */
   codeSender?: CodeSender;
 }

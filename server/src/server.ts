@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
+import { batchedStandardOutput } from './log-stream.js';
 import { buildConfig, type Config, type Env } from './config.js';
 import { openDatabase, type Db } from './db/connect.js';
 import { migrateToLatest, type DialectName } from './db/migrations.js';
@@ -63,7 +64,7 @@ export async function startServer(env: Env = process.env, options: StartOptions 
     throw error;
   }
 
-  const app = await buildApp({ config, db });
+  const app = await buildApp({ config, db, logStream: batchedStandardOutput() });
   app.addHook('onClose', async () => db.destroy());
   const backups = options.scheduledBackups === false ? undefined : startScheduledBackups(config, app.log);
   app.addHook('onClose', async () => backups?.stop());

@@ -165,30 +165,8 @@ export interface LimitReached {
 
 /** Counts one hit; every value is a slot, so SQLite compiles the statement once too. */
 const hitQuery = templates(
-  (db: Db, slot, kind: WindowKind) => {
-    const [key, freshEnd, nowMs] = [slot<string>(0), slot<number>(1), slot<number>(2)];
-    return db
-      .insertInto('limit_counters')
-      .values({ key, hits: 1, window_ends_ms: freshEnd })
-      .onConflict((conflict) =>
-        conflict.column('key').doUpdateSet((eb) => {
-          const ended = eb('limit_counters.window_ends_ms', '<=', nowMs);
-          return {
-            hits: eb
-              .case()
-              .when(ended)
-              .then(1)
-              .else(eb('limit_counters.hits', '+', 1))
-              .end(),
-            window_ends_ms:
-              kind === 'idle'
-                ? eb.val(freshEnd)
-                : eb.case().when(ended).then(eb.val(freshEnd)).else(eb.ref('limit_counters.window_ends_ms')).end(),
-          };
-        }),
-      )
-      .returning(['hits', 'window_ends_ms', 'blocked_until_ms']);
-  },
+  (db: Db, slot, kind: WindowKind) =>
+    upsertHits(db, [{ key: slot<string>(0), hits: 1, window_ends_ms: slot<number>(1) }], slot<number>(2), kind),
   (kind) => kind,
 );
 
@@ -196,12 +174,27 @@ const hitQuery = templates(
 const HITS_PER_STATEMENT = 1000;
 
 function addHitsQuery(db: Db, hits: readonly SharedHits[], nowMs: number) {
+  const rows = hits.map(({ key, hits: count, windowMs }) => ({ key, hits: count, window_ends_ms: nowMs + windowMs }));
+  return upsertHits(db, rows, nowMs, 'fixed');
+}
+
+/**
+ * Adds each row's hits to its counter, or starts the counter with them when it is new or its window
+ * has ended at `nowMs`; the row's `window_ends_ms` is the end of a fresh window.
+ */
+function upsertHits(
+  db: Db,
+  rows: { key: string; hits: number; window_ends_ms: number }[],
+  nowMs: number,
+  kind: WindowKind,
+) {
   return db
     .insertInto('limit_counters')
-    .values(hits.map(({ key, hits: count, windowMs }) => ({ key, hits: count, window_ends_ms: nowMs + windowMs })))
+    .values(rows)
     .onConflict((conflict) =>
       conflict.column('key').doUpdateSet((eb) => {
         const ended = eb('limit_counters.window_ends_ms', '<=', nowMs);
+        const freshEnd = eb.ref('excluded.window_ends_ms');
         return {
           hits: eb
             .case()
@@ -209,12 +202,10 @@ function addHitsQuery(db: Db, hits: readonly SharedHits[], nowMs: number) {
             .then(eb.ref('excluded.hits'))
             .else(eb('limit_counters.hits', '+', eb.ref('excluded.hits')))
             .end(),
-          window_ends_ms: eb
-            .case()
-            .when(ended)
-            .then(eb.ref('excluded.window_ends_ms'))
-            .else(eb.ref('limit_counters.window_ends_ms'))
-            .end(),
+          window_ends_ms:
+            kind === 'idle'
+              ? freshEnd
+              : eb.case().when(ended).then(freshEnd).else(eb.ref('limit_counters.window_ends_ms')).end(),
         };
       }),
     )
