@@ -15,21 +15,44 @@ export async function choose(form: Locator, list: string, choice: string): Promi
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
-/** Picks a date of birth in the wheel picker: day, month and year columns, then Done. */
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * Picks a date of birth in the wheel picker: day, month and year columns, then Done, until the field
+ * shows that date. A column takes its value once its scroll has come to rest; on a busy machine Done
+ * can come first, and the picker keeps the column's old value, so the picking is done again.
+ */
 export async function chooseBirthDate(form: Locator, day: string, month: string, year: string): Promise<void> {
   const page = form.page();
-  await form.locator('button.date-input').click();
-  const picker = page.locator('ion-modal.date-picker ion-datetime');
-  await expect(picker).toBeVisible();
-  const columns = picker.locator('ion-picker-column');
-  for (const [index, label] of [day, month, year].entries()) {
-    await columns
-      .nth(index)
-      .locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
-      .click();
-  }
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(page.locator('ion-modal.date-picker')).toBeHidden();
+  const shown = `${day.padStart(2, '0')}-${String(MONTHS.indexOf(month) + 1).padStart(2, '0')}-${year}`;
+  await expect(async () => {
+    await form.locator('button.date-input').click();
+    const picker = page.locator('ion-modal.date-picker ion-datetime');
+    await expect(picker).toBeVisible();
+    const columns = picker.locator('ion-picker-column');
+    for (const [index, label] of [day, month, year].entries()) {
+      await columns
+        .nth(index)
+        .locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
+        .click();
+    }
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('ion-modal.date-picker')).toBeHidden();
+    await expect(form.locator('button.date-input')).toHaveText(shown, { timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 const DESCRIPTION_PLACEHOLDER = 'വിദ്യാഭ്യാസം, മതപരമായ ചുറ്റുപാട്, മറ്റു വല്ലതും ഉണ്ടെങ്കിൽ വിശദമായി ഇവിടെ ടൈപ് ചെയ്യുക.';
