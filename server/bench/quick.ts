@@ -76,7 +76,9 @@ try {
     figure = `${Math.round(result.perSecond)} req/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${failed} failed`;
   }
   clearInterval(sampler);
-  console.log(`${scenario}: ${figure}; memory peak ${Math.max(...samples).toFixed(0)} MB`);
+  const [early, last] = [samples[Math.min(10, samples.length - 1)] ?? Number.NaN, samples.at(-1) ?? Number.NaN];
+  const memory = `memory ${early.toFixed(0)} MB after 5 s, ${last.toFixed(0)} MB at the end, peak ${Math.max(...samples).toFixed(0)} MB`;
+  console.log(`${scenario}: ${figure}; ${memory}`);
 } finally {
   await server.stop();
   await postgres?.stop();
