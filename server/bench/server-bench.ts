@@ -199,9 +199,17 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
     const quiet = await startServer(target, { WORKERS: '1', LOG_LEVEL: 'warn' });
     try {
       const turns = { logged: 0, silent: 0 };
-      for (let turn = 0; turn < LOG_TURNS; turn += 1) {
-        turns.logged += (await one.load(listBody(0), 'list_profiles', { seconds: LOG_TURN_SECONDS })).perSecond;
-        turns.silent += (await quiet.load(listBody(0), 'list_profiles', { seconds: LOG_TURN_SECONDS })).perSecond;
+      const turn = async (server: BenchServer) =>
+        (await server.load(listBody(0), 'list_profiles', { seconds: LOG_TURN_SECONDS })).perSecond;
+      // In the order logged, quiet, quiet, logged, …: a load that goes better second does not favour either.
+      for (let round = 0; round < LOG_TURNS; round += 1) {
+        if (round % 2 === 0) {
+          turns.logged += await turn(one);
+          turns.silent += await turn(quiet);
+        } else {
+          turns.silent += await turn(quiet);
+          turns.logged += await turn(one);
+        }
       }
       const cost = 1 - turns.logged / turns.silent;
       put(
