@@ -37,3 +37,17 @@ it('writes one line per request at info, with its method, path, status and time,
   expect(all).not.toContain(token);
   expect(all).not.toContain('9876543210');
 });
+
+it('writes no access line when the log is set above info', async () => {
+  const lines: string[] = [];
+  const sink = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(...chunk.toString().split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const h = await startHarness({ LOG_LEVEL: 'warn' }, undefined, sink);
+  await h.inject({ method: 'GET', url: `${API}app_version` });
+  await h.close();
+  expect(lines.filter((line) => line.includes('"msg":"request"'))).toEqual([]);
+});
