@@ -82,7 +82,7 @@ export async function buildApp({
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
-    logController: new AccessLog(logStream ?? process.stdout),
+    logController: new AccessLog(),
   }).withTypeProvider<TypeBoxTypeProvider>();
   // TypeBox checks bodies as sent; Fastify's default validator would quietly coerce types.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
