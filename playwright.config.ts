@@ -23,15 +23,25 @@ export const PORTS =
     ? { app: 8931, newer: 8932, processes: [] }
     : { app: 8951, newer: 8952, processes: [8953, 8954] };
 
-function server(port: number, env: Record<string, string> = {}) {
-  const database = env['DATABASE_PATH'];
+/** A process the run starts and waits for, until the API answers on `port`. */
+function started(port: number, command: string) {
   return {
-    command: database
-      ? `rm -f ${database} ${database}-wal ${database}-shm && tsx server/src/main.ts`
-      : 'tsx server/src/main.ts',
+    command,
     url: `http://127.0.0.1:${port}/matrimony/vv/auth/app_version`,
     reuseExistingServer: false,
     timeout: 60_000,
+  };
+}
+
+function server(port: number, env: Record<string, string> = {}) {
+  const database = env['DATABASE_PATH'];
+  return {
+    ...started(
+      port,
+      database
+        ? `rm -f ${database} ${database}-wal ${database}-shm && tsx server/src/main.ts`
+        : 'tsx server/src/main.ts',
+    ),
     stdout: 'ignore' as const,
     stderr: 'pipe' as const,
     env: {
@@ -101,12 +111,7 @@ export default defineConfig({
       ? [server(PORTS.app, { ...SERVICE_SETTINGS, DATABASE_PATH: SERVICE_DATABASE })]
       : [
           ...PORTS.processes.map((port) => server(port, { ...SERVICE_SETTINGS, DATABASE_URL: SERVICE_DATABASE_URL })),
-          {
-            command: `tsx e2e/round-robin-proxy.ts ${PORTS.app} ${PORTS.processes.join(' ')}`,
-            url: `http://127.0.0.1:${PORTS.app}/matrimony/vv/auth/app_version`,
-            reuseExistingServer: false,
-            timeout: 60_000,
-          },
+          started(PORTS.app, `tsx e2e/round-robin-proxy.ts ${PORTS.app} ${PORTS.processes.join(' ')}`),
         ]),
     server(PORTS.newer, { APP_VERSION: '3' }),
   ],

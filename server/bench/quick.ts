@@ -13,14 +13,11 @@ import { benchDataSet } from './data-set.js';
 import { probe, runLoad, type LoadSpec } from './load.js';
 import { startBenchPostgres } from './postgres-cluster.js';
 import { processTree, residentMb, spawnListening } from './processes.js';
-import { DEFAULT_SEARCH, SELECTIVE_SEARCH } from './searches.js';
+import { DEFAULT_SEARCH, filterBody, listBody, SELECTIVE_SEARCH } from './searches.js';
 
 const API = '/matrimony/vv/auth/';
 const scenario = process.argv[2] ?? 'list1';
 const seconds = Number(process.argv[3] ?? 10);
-const list = (offset: number) => (token: string) => JSON.stringify({ token, gender: 'f', offset });
-const filter = (offset: number) => (token: string) =>
-  JSON.stringify({ token, gender: 'f', offset, data: SELECTIVE_SEARCH });
 
 const data = await benchDataSet();
 const work = mkdtempSync(join(tmpdir(), 'server-quick-'));
@@ -47,31 +44,28 @@ const server = await spawnListening(
 );
 const load = (route: string, body: (token: string) => string, spec: Partial<LoadSpec> = {}) =>
   runLoad({ url: server.url, path: API + route, bodies: data.tokens.map(body), connections: 50, seconds, ...spec });
+/** The loads by scenario name. */
+const loads = {
+  list1: () => load('list_profiles', listBody(0)),
+  list101: () => load('list_profiles', listBody(100)),
+  filter1: () => load('filter_profiles', filterBody(0, DEFAULT_SEARCH)),
+  filter101: () => load('filter_profiles', filterBody(100, SELECTIVE_SEARCH)),
+  zipped: () => load('list_profiles', listBody(0), { headers: { 'accept-encoding': 'gzip, br' } }),
+};
 try {
-  await load('list_profiles', list(0), { seconds: 2 });
-  await load('filter_profiles', filter(100), { seconds: 1 });
+  await load('list_profiles', listBody(0), { seconds: 2 });
+  await load('filter_profiles', filterBody(100, SELECTIVE_SEARCH), { seconds: 1 });
   const samples: number[] = [];
   const sampler = setInterval(() => samples.push(Math.max(...processTree(server.child.pid ?? 0).map(residentMb))), 500);
   let figure: string;
   if (scenario === 'version') {
     const [during] = await Promise.all([
       probe(server.url, `${API}app_version`, seconds - 2),
-      load('filter_profiles', filter(100)),
+      load('filter_profiles', filterBody(100, SELECTIVE_SEARCH)),
     ]);
     figure = `app_version during filter101: p50 ${during.p50.toFixed(2)} ms, p99 ${during.p99.toFixed(2)} ms`;
   } else {
-    const result =
-      scenario === 'list101'
-        ? await load('list_profiles', list(100))
-        : scenario === 'filter1'
-          ? await load('filter_profiles', (token) =>
-              JSON.stringify({ token, gender: 'f', offset: 0, data: DEFAULT_SEARCH }),
-            )
-          : scenario === 'filter101'
-            ? await load('filter_profiles', filter(100))
-            : scenario === 'zipped'
-              ? await load('list_profiles', list(0), { headers: { 'accept-encoding': 'gzip, br' } })
-              : await load('list_profiles', list(0));
+    const result = await (loads[scenario as keyof typeof loads] ?? loads.list1)();
     const failed = result.errors + result.timeouts + result.non2xx;
     figure = `${Math.round(result.perSecond)} req/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${failed} failed`;
   }

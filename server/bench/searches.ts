@@ -25,3 +25,13 @@ export const SELECTIVE_SEARCH = {
   district: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
   status: ['2', '3'],
 };
+
+/** The body of a feed page request for women, signed in with `token`. */
+export function listBody(offset: number) {
+  return (token: string) => JSON.stringify({ token, gender: 'f', offset });
+}
+
+/** The body of a search page request for women with `search`, signed in with `token`. */
+export function filterBody(offset: number, search: object) {
+  return (token: string) => JSON.stringify({ token, gender: 'f', offset, data: search });
+}

@@ -15,7 +15,7 @@ import { parseCriteria, type Criteria } from '../src/feed/criteria.js';
 import type { FeedRequest } from '../src/feed/queries.js';
 import { benchDataSet, type BenchDataSet } from './data-set.js';
 import { startBenchPostgres, type BenchPostgres } from './postgres-cluster.js';
-import { DEFAULT_SEARCH, SELECTIVE_SEARCH } from './searches.js';
+import { DEFAULT_SEARCH, filterBody, listBody, SELECTIVE_SEARCH } from './searches.js';
 import { probe, runLoad, type LoadResult, type LoadSpec } from './load.js';
 import { processTree, residentMb, spawnListening, type Listening } from './processes.js';
 import { rawQueryRate, type RawResult } from './raw-query.js';
@@ -393,14 +393,6 @@ function rawAnchors(file: string): RawAnchors & { again(anchor: keyof RawAnchors
     filter101: measure('filter101'),
     again: measure,
   };
-}
-
-function listBody(offset: number) {
-  return (token: string) => JSON.stringify({ token, gender: 'f', offset });
-}
-
-function filterBody(offset: number, search: object) {
-  return (token: string) => JSON.stringify({ token, gender: 'f', offset, data: search });
 }
 
 function row(scenario: string, figures: Record<string, string>, anchor: string, goal: string): Row {

@@ -9,7 +9,9 @@ export interface LogStream {
  * are synchronous on Linux (files, pipes and sockets alike), so the lines of the last turn are
  * written when the process exits, also when it exits on an error.
  */
-export function batchedStandardOutput(out: { write(text: string): unknown } = process.stdout): LogStream {
+export function batchedStandardOutput(
+  out: { write(text: string): unknown } = process.stdout,
+): LogStream & { close(): void } {
   let lines: string[] = [];
   let scheduled = false;
   const flush = (): void => {
@@ -26,6 +28,11 @@ export function batchedStandardOutput(out: { write(text: string): unknown } = pr
       if (scheduled) return;
       scheduled = true;
       setImmediate(flush);
+    },
+    /** Writes what is waiting and lets go of the process, for a server that closes. */
+    close() {
+      flush();
+      process.off('exit', flush);
     },
   };
 }

@@ -64,10 +64,13 @@ export async function startServer(env: Env = process.env, options: StartOptions 
     throw error;
   }
 
-  const app = await buildApp({ config, db, logStream: batchedStandardOutput() });
+  const logStream = batchedStandardOutput();
+  const app = await buildApp({ config, db, logStream });
   app.addHook('onClose', async () => db.destroy());
   const backups = options.scheduledBackups === false ? undefined : startScheduledBackups(config, app.log);
   app.addHook('onClose', async () => backups?.stop());
+  // Last, so that the lines of the closing go out too.
+  app.addHook('onClose', async () => logStream.close());
   const url = await app.listen({ port: config.port, host: config.host });
 
   return { app, config, url, demoLogins: demoLoginsOf(config), close: () => app.close() };

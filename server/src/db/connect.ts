@@ -30,8 +30,10 @@ export function openDatabase(
   // would be a second, empty database.
   const reader = config.databasePath === ':memory:' ? writer : openSqliteReader(config.databasePath);
   const busyWaitMs = config.dbBusyWaitMs ?? DEFAULT_BUSY_WAIT_MS;
-  const dialect = new SharedFileSqliteDialect({ writer, reader, busyWaitMs });
-  return { db: new Kysely<DatabaseSchema>({ dialect }), dialect: 'sqlite' };
+  return {
+    db: new Kysely<DatabaseSchema>({ dialect: new SharedFileSqliteDialect({ writer, reader, busyWaitMs }) }),
+    dialect: 'sqlite',
+  };
 }
 
 /**

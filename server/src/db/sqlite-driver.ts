@@ -34,15 +34,12 @@ export interface SqliteConnections {
  * WAL lets read while a writer holds the lock.
  */
 export class SharedFileSqliteDialect extends SqliteDialect {
-  private readonly connections: Connections;
-
-  constructor(connections: SqliteConnections) {
+  constructor(private readonly connections: SqliteConnections) {
     super({ database: connections.writer });
-    this.connections = { ...connections, statements: new StatementCache() };
   }
 
   override createDriver(): Driver {
-    return new SharedFileSqliteDriver(this.connections);
+    return new SharedFileSqliteDriver({ ...this.connections, statements: new StatementCache() });
   }
 }
 
