@@ -1,6 +1,6 @@
 // Runs one autocannon load in a process of its own (autocannon takes a worker thread for one of its
-// own), so that the bench's thread stays free to time its probes. Each connection sends its own body
-// (its own account), chosen round-robin. The load comes as the first message; the result goes back.
+// own). Each connection sends its own body (its own account), chosen round-robin. The load comes as
+// the first message; the result goes back.
 import autocannon from 'autocannon';
 
 const spec = await new Promise((resolve) => process.once('message', resolve));

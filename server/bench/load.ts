@@ -1,5 +1,4 @@
-/** Load for the server bench: autocannon in a process of its own, and a sequential probe timed to the microsecond. */
-import { Agent, request } from 'node:http';
+/** Load for the server bench: autocannon in a process of its own, and a sequential probe timed to the microsecond in another. */
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -80,38 +79,19 @@ export interface ProbeResult {
 
 /** GETs `path` one request after another over one kept-alive connection until `seconds` are over. */
 export async function probe(url: string, path: string, seconds: number): Promise<ProbeResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const timings: number[] = [];
-  const endAt = performance.now() + seconds * 1000;
-  try {
-    while (performance.now() < endAt) {
-      const started = performance.now();
-      await getOnce(agent, url + path);
-      timings.push(performance.now() - started);
-      // A pause between probes, so that the probe itself is no load to speak of.
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
-  } finally {
-    agent.destroy();
-  }
-  timings.sort((a, b) => a - b);
+  const prober = fork(fileURLToPath(new URL('./probe-worker.mjs', import.meta.url)), [], { execArgv: [] });
+  prober.send({ url: url + path, seconds });
+  const timings = await new Promise<number[]>((resolve, reject) => {
+    prober.once('message', (sorted: number[]) => resolve(sorted));
+    prober.once('error', reject);
+    prober.once('exit', (code) => reject(new Error(`the probe ended (${code}) without timings`)));
+  });
   return {
     requests: timings.length,
     p50: percentile(timings, 50),
     p99: percentile(timings, 99),
     max: timings[timings.length - 1] ?? Number.NaN,
   };
-}
-
-function getOnce(agent: Agent, url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent }, (res) => {
-      res.resume();
-      res.once('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`))));
-    });
-    req.once('error', reject);
-    req.end();
-  });
 }
 
 /** The p-th percentile of sorted values. */

@@ -194,8 +194,10 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
       `uncompressed ${kB(list1.bytesPerReply)}`,
       upTo(zipped.p99, 50),
     );
-    // The access log's cost: the same load on a server of its own with the log set to warnings only,
-    // the two taking turns, so that both meet the machine in the same moods.
+    // The access log's cost: the same load on two fresh servers, one logging at info and one at warnings
+    // only, taking turns, so that both meet the machine in the same moods. Both are new, since a server
+    // that has carried the loads above is no longer the same as a new one (its heap, its database's log).
+    const logged = await startServer(target, { WORKERS: '1' });
     const quiet = await startServer(target, { WORKERS: '1', LOG_LEVEL: 'warn' });
     try {
       const turns = { logged: 0, silent: 0 };
@@ -204,11 +206,11 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
       // In the order logged, quiet, quiet, logged, …: a load that goes better second does not favour either.
       for (let round = 0; round < LOG_TURNS; round += 1) {
         if (round % 2 === 0) {
-          turns.logged += await turn(one);
+          turns.logged += await turn(logged);
           turns.silent += await turn(quiet);
         } else {
           turns.silent += await turn(quiet);
-          turns.logged += await turn(one);
+          turns.logged += await turn(logged);
         }
       }
       const cost = 1 - turns.logged / turns.silent;
@@ -219,7 +221,7 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
         `under 10 %: ${cost < 0.1 ? 'met' : 'missed'}`,
       );
     } finally {
-      await quiet.server.stop();
+      await Promise.all([logged.server.stop(), quiet.server.stop()]);
     }
 
     const four = await startServer(target, { WORKERS: '4' });

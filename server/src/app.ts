@@ -13,7 +13,7 @@ import { isAllowedOrigin } from './cors.js';
 import { AccessLog } from './access-log.js';
 import { registerCompression } from './compression.js';
 import { openReads } from './db/reads.js';
-import type { Db } from './db/connect.js';
+import { dialectOf, type Db } from './db/connect.js';
 import {
   clientErrorReply,
   frameworkErrorReply,
@@ -115,6 +115,7 @@ export async function buildApp({
   const context: AppContext = {
     config,
     db,
+    dialect: dialectOf(config),
     clock,
     loginLimits: new LoginLimits(counters, config),
     codeLimits: new CodeRequestLimits(db, counters, config),

@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
+import { COMPRESS_FROM_BYTES, REPLY_ENCODINGS } from './reply-encoding.js';
 
 /**
  * Compresses replies for a client that accepts it (a page of 20 profiles is 10 kB of JSON, and
@@ -9,5 +10,12 @@ import type { FastifyInstance } from 'fastify';
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   // Replies up to 64 kB (every page and favourites list) are compressed in one call, which costs the
   // event loop less than the stream the plugin would otherwise set up on a machine of many cores.
-  await app.register(compress, { global: true, threshold: 1024, syncThreshold: 64 * 1024 });
+  // The lists of profiles come compressed from the reading threads (feed/records-reply.ts), in the
+  // encoding chosen the same way from the same list.
+  await app.register(compress, {
+    global: true,
+    encodings: [...REPLY_ENCODINGS],
+    threshold: COMPRESS_FROM_BYTES,
+    syncThreshold: 64 * 1024,
+  });
 }

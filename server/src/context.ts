@@ -3,6 +3,7 @@ import type { LoginLimits } from './auth/login-limits.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
+import type { DialectName } from './db/migrations.js';
 import type { Reads } from './db/reads.js';
 import { dateIn } from './domain/calendar.js';
 import type { CodeSender } from './sms/code-sender.js';
@@ -11,6 +12,7 @@ import type { CodeSender } from './sms/code-sender.js';
 export interface AppContext {
   config: Config;
   db: Db;
+  dialect: DialectName;
   /** The heavy reads (feed pages, favourites, own profiles), off the event loop where the database allows. */
   reads: Reads;
   clock: Clock;

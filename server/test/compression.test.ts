@@ -1,5 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { replyEncodingOf } from '../src/reply-encoding.js';
 import { API, addAccount, startHarness, type Harness } from './support/harness.js';
 
 describe('compressed replies', () => {
@@ -38,5 +39,25 @@ describe('compressed replies', () => {
     const reply = await page(headers);
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.json()['data']).toHaveLength(8);
+  });
+});
+
+describe('the encoding of a reply compressed ahead of the plugin', () => {
+  it.each([
+    ['gzip, deflate, br', {}, 'br'],
+    ['gzip;q=1, br;q=0.5', {}, 'gzip'],
+    ['*', {}, 'gzip'],
+    ['x-gzip', {}, 'gzip'],
+    ['BR', {}, 'br'],
+    ['deflate', {}, undefined],
+    ['identity', {}, undefined],
+    ['br;q=0', {}, undefined],
+    ['gzip, br', { 'x-no-compression': '1' }, undefined],
+  ])('for %s %j is %s', (accepted, extra, encoding) => {
+    expect(replyEncodingOf({ 'accept-encoding': accepted, ...extra })).toBe(encoding);
+  });
+
+  it('is none without accept-encoding', () => {
+    expect(replyEncodingOf({})).toBeUndefined();
   });
 });

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ReadPool, ReadPoolError } from '../src/db/read-pool.js';
-import { addAccount, minutesAfterStart, startHarness, type Harness } from './support/harness.js';
+import { API, addAccount, minutesAfterStart, startHarness, type Harness } from './support/harness.js';
 
 // 11:30 in Kerala on 10 March 2026.
 const NOW = Date.UTC(2026, 2, 10, 6, 0);
@@ -77,23 +78,66 @@ describe('reads in the pool of reading threads', () => {
 
   it('answers every read exactly as the event loop does, for each of two accounts', async () => {
     const replies = [];
-    const poolReads = vi.spyOn(ReadPool.prototype, 'run');
+    const rowReads = vi.spyOn(ReadPool.prototype, 'run');
+    const bodyReads = vi.spyOn(ReadPool.prototype, 'body');
     for (const token of callers) {
       for (const [route, body] of requests) {
         const expected = await onLoop.call(route, body(token));
-        const callsBefore = poolReads.mock.calls.length;
+        const [rowsBefore, bodiesBefore] = [rowReads.mock.calls.length, bodyReads.mock.calls.length];
         expect(await pooled.call(route, body(token))).toEqual(expected);
-        // The token check and the read itself.
-        expect(poolReads.mock.calls.length).toBe(callsBefore + 2);
+        // The token check, and the read of the reply's body.
+        expect([rowReads.mock.calls.length - rowsBefore, bodyReads.mock.calls.length - bodiesBefore]).toEqual([1, 1]);
         replies.push(expected);
       }
     }
-    poolReads.mockRestore();
+    rowReads.mockRestore();
+    bodyReads.mockRestore();
     // The fixture is such that the comparisons compare something: full pages, a short one, an empty one.
     expect(replies.slice(0, 4).map((reply) => reply['data'].length)).toEqual([20, 20, 6, 0]);
     expect(replies.every((reply) => reply['status'] === true)).toBe(true);
     const favourites = (reply: Record<string, { id: number }[]>) => reply['data']?.map((record) => record.id);
     expect(favourites(replies[8] as never)).not.toEqual(favourites(replies[8 + requests.length] as never));
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('compresses a list in its thread for a client that accepts %s', async (encoding, decompress) => {
+    const [token] = callers as [string];
+    const ask = (h: Harness, headers: Record<string, string>) =>
+      h.inject({ method: 'POST', url: `${API}list_profiles`, payload: { token, gender: 'm', offset: 0 }, headers });
+    const plain = await ask(onLoop, {});
+    const bodyReads = vi.spyOn(ReadPool.prototype, 'body');
+    const compressed = await ask(pooled, { 'accept-encoding': `${encoding}, identity` });
+    // The thread's bytes, not the compression plugin's.
+    expect(await bodyReads.mock.results[0]?.value).toMatchObject({ encoding });
+    bodyReads.mockRestore();
+    expect(compressed.headers['content-encoding']).toBe(encoding);
+    expect(compressed.headers['vary']).toMatch(/accept-encoding/i);
+    expect(compressed.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(compressed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(decompress(compressed.rawPayload).toString()).toBe(plain.body);
+  });
+
+  it('sends a list shorter than a kilobyte as it is', async () => {
+    const [token] = callers as [string];
+    const reply = await pooled.inject({
+      method: 'POST',
+      url: `${API}list_profiles`,
+      payload: { token, gender: 'm', offset: 3 },
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toBe('{"status":true,"data":[]}');
+  });
+
+  it.runIf(process.platform === 'linux')('lets the event loop go first for the CPU', () => {
+    // Field 19 of a thread's stat is its nice value; the command name before it may hold spaces.
+    const niceOf = (task: string) =>
+      Number(readFileSync(`/proc/self/task/${task}/stat`, 'utf8').split(') ')[1]?.split(' ')[16]);
+    const nice = readdirSync('/proc/self/task').map(niceOf);
+    expect(nice.filter((value) => value === 10).length).toBeGreaterThanOrEqual(2);
+    expect(niceOf(String(process.pid))).toBe(0);
   });
 
   it('sees a write at once', async () => {

@@ -19,6 +19,11 @@ export interface OpenDatabase {
 export const DEFAULT_BUSY_WAIT_MS = 5000;
 const OPENING_BUSY_TIMEOUT_MS = 5000;
 
+/** PostgreSQL when a database URL is set, else the SQLite file. */
+export function dialectOf(config: Pick<Config, 'databaseUrl'>): DialectName {
+  return config.databaseUrl === undefined ? 'sqlite' : 'postgres';
+}
+
 export function openDatabase(
   config: Pick<Config, 'databasePath' | 'databaseUrl'> & Partial<Pick<Config, 'dbBusyWaitMs'>>,
 ): OpenDatabase {

@@ -17,11 +17,25 @@ export interface ReadPoolOptions {
   script?: URL;
 }
 
+/** How a read that yields one text comes back as the body of a reply. */
+export interface BodyShape {
+  before: string;
+  after: string;
+  /** Compressed in this encoding, by the reading thread, when the text is at least `compressFrom` bytes. */
+  encoding?: 'br' | 'gzip';
+  compressFrom: number;
+}
+
+/** A reply's body: the text, or its bytes in `encoding`. */
+export type Body =
+  { text: string; bytes?: undefined; encoding?: undefined } | { bytes: Buffer; encoding: 'br' | 'gzip' };
+
 interface Read {
   id: number;
   sql: string;
   parameters: readonly unknown[];
-  resolve(rows: unknown[]): void;
+  body?: BodyShape;
+  resolve(answer: unknown): void;
   reject(error: Error): void;
   timer: NodeJS.Timeout;
 }
@@ -29,6 +43,7 @@ interface Read {
 interface Reply {
   id: number;
   rows?: unknown[];
+  body?: { text: string } | { bytes: Uint8Array; encoding: 'br' | 'gzip' };
   error?: { message: string; code?: string };
 }
 
@@ -58,16 +73,26 @@ export class ReadPool {
   }
 
   run<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
+    return this.queue<R[]>(sql, parameters, undefined);
+  }
+
+  /** A query of one row with one text, answered as a reply's body: wrapped, and compressed if asked. */
+  body(sql: string, parameters: readonly unknown[], shape: BodyShape): Promise<Body> {
+    return this.queue<Body>(sql, parameters, shape);
+  }
+
+  private queue<T>(sql: string, parameters: readonly unknown[], body: BodyShape | undefined): Promise<T> {
     if (this.closed) return Promise.reject(new ReadPoolError('the read pool is closed'));
-    return new Promise<R[]>((resolve, reject) => {
+    return new Promise<T>((resolve, reject) => {
       const read: Read = {
         id: this.nextId++,
         sql,
         parameters,
-        resolve: resolve as (rows: unknown[]) => void,
+        resolve: resolve as (answer: unknown) => void,
         reject,
         timer: setTimeout(() => this.timedOut(read), this.options.readTimeoutMs ?? DEFAULT_READ_TIMEOUT_MS),
       };
+      if (body !== undefined) read.body = body;
       this.waiting.push(read);
       this.dispatch();
     });
@@ -105,7 +130,7 @@ export class ReadPool {
       const thread = this.idle.pop() as Worker;
       const read = this.waiting.shift() as Read;
       this.busy.set(thread, read);
-      thread.postMessage({ id: read.id, sql: read.sql, parameters: read.parameters });
+      thread.postMessage({ id: read.id, sql: read.sql, parameters: read.parameters, body: read.body });
     }
   }
 
@@ -118,6 +143,8 @@ export class ReadPool {
       const error = new Error(reply.error.message) as Error & { code?: string };
       if (reply.error.code !== undefined) error.code = reply.error.code;
       this.settle(read, error);
+    } else if (reply.body !== undefined) {
+      this.settle(read, undefined, bodyFrom(reply.body));
     } else {
       this.settle(read, undefined, reply.rows ?? []);
     }
@@ -147,9 +174,18 @@ export class ReadPool {
     for (const [thread, current] of this.busy) if (current === read) void thread.terminate();
   }
 
-  private settle(read: Read, error: Error | undefined, rows: unknown[] = []): void {
+  private settle(read: Read, error: Error | undefined, answer: unknown = []): void {
     clearTimeout(read.timer);
-    if (error === undefined) read.resolve(rows);
+    if (error === undefined) read.resolve(answer);
     else read.reject(error);
   }
+}
+
+/** A body as it crossed from the thread: bytes arrive as a plain Uint8Array. */
+function bodyFrom(body: NonNullable<Reply['body']>): Body {
+  if ('text' in body) return { text: body.text };
+  return {
+    bytes: Buffer.from(body.bytes.buffer, body.bytes.byteOffset, body.bytes.byteLength),
+    encoding: body.encoding,
+  };
 }

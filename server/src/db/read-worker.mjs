@@ -1,10 +1,22 @@
 // A reading thread of the read pool (read-pool.ts): its own read-only connection to the SQLite
 // file, and its own prepared statements. Plain JavaScript, since a worker thread on Node 20 cannot
 // load TypeScript through the loader of the thread that starts it.
+import { setPriority } from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import SQLite from 'better-sqlite3';
 
 const MAX_STATEMENTS = 200;
+/** How much this thread defers to others for the CPU (a nice value, 19 the most). */
+const DEFERENCE = 10;
+
+// When the cores are all busy, the event loop goes first: a deep page may wait a moment longer,
+// a cheap request never waits behind it. On Linux a nice value is the calling thread's own.
+try {
+  setPriority(0, DEFERENCE);
+} catch {
+  // A system that refuses only costs that preference.
+}
 /** @type {{ file: string, busyWaitMs: number }} */
 const { file, busyWaitMs } = workerData;
 const database = new SQLite(file, { readonly: true, fileMustExist: true });
@@ -23,9 +35,31 @@ function statementFor(sql) {
   return statement;
 }
 
-parentPort.on('message', ({ id, sql, parameters }) => {
+/**
+ * A read answered as a reply's body: the one value of the query's one row, between `before` and
+ * `after`, compressed here in `encoding` when one is asked and the text is long enough to gain.
+ * @param {{ before: string, after: string, encoding?: 'br' | 'gzip', compressFrom: number }} shape
+ */
+function bodyOf(statement, parameters, { before, after, encoding, compressFrom }) {
+  const row = statement.get(...parameters);
+  if (row === undefined) throw new Error('the read yielded no row for the body');
+  const text = before + Object.values(row)[0] + after;
+  if (encoding === undefined || Buffer.byteLength(text) < compressFrom) return { text };
+  const bytes =
+    encoding === 'br'
+      ? brotliCompressSync(text, {
+          // The compression plugin's quality, which suits replies made while a client waits.
+          params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: text.length },
+        })
+      : gzipSync(text);
+  return { bytes, encoding };
+}
+
+parentPort.on('message', ({ id, sql, parameters, body }) => {
   try {
-    parentPort.postMessage({ id, rows: statementFor(sql).all(...parameters) });
+    const statement = statementFor(sql);
+    if (body === undefined) parentPort.postMessage({ id, rows: statement.all(...parameters) });
+    else parentPort.postMessage({ id, body: bodyOf(statement, parameters, body) });
   } catch (error) {
     parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
   }

@@ -2,11 +2,18 @@ import { resolve } from 'node:path';
 import type { CompiledQuery } from 'kysely';
 import type { Config } from '../config.js';
 import type { Db } from './connect.js';
-import { ReadPool } from './read-pool.js';
+import { ReadPool, type Body, type BodyShape } from './read-pool.js';
+
+export type { Body, BodyShape } from './read-pool.js';
 
 /** Where the heavy reads run: a pool of reading threads, or the database's own connection. */
 export interface Reads {
   rows<R>(query: CompiledQuery<R>): Promise<R[]>;
+  /**
+   * A query of one row with one text, as a reply's body. The reading threads also compress it;
+   * on the database's own connection it comes back as text, for the compression plugin.
+   */
+  body(query: CompiledQuery<unknown>, shape: BodyShape): Promise<Body>;
   close(): Promise<void>;
 }
 
@@ -19,12 +26,25 @@ export type ReadSettings = Pick<Config, 'databasePath' | 'databaseUrl' | 'readWo
 export function openReads(db: Db, settings: ReadSettings): Reads {
   const pooled = settings.databaseUrl === undefined && settings.databasePath !== ':memory:' && settings.readWorkers > 0;
   if (!pooled) {
-    return { rows: async (query) => (await db.executeQuery(query)).rows, close: async () => undefined };
+    const rows = async <R>(query: CompiledQuery<R>) => (await db.executeQuery(query)).rows;
+    return {
+      rows,
+      body: async (query, { before, after }) => {
+        const [row] = await rows(query);
+        if (row === undefined || row === null) throw new Error('the read yielded no row for the body');
+        return { text: before + String(Object.values(row)[0]) + after };
+      },
+      close: async () => undefined,
+    };
   }
   const pool = new ReadPool({
     file: resolve(settings.databasePath),
     size: settings.readWorkers,
     busyWaitMs: settings.dbBusyWaitMs,
   });
-  return { rows: (query) => pool.run(query.sql, query.parameters), close: () => pool.close() };
+  return {
+    rows: (query) => pool.run(query.sql, query.parameters),
+    body: (query, shape) => pool.body(query.sql, query.parameters, shape),
+    close: () => pool.close(),
+  };
 }

@@ -1,11 +1,12 @@
-import type { CompiledQuery, ExpressionBuilder } from 'kysely';
+import { sql, type CompiledQuery, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/connect.js';
-import { templates } from '../db/query-template.js';
+import type { DialectName } from '../db/migrations.js';
+import { templates, type SlotOf } from '../db/query-template.js';
 import type { AccountsTable, DatabaseSchema, ProfilesTable } from '../db/schema.js';
 import type { Sex } from '../domain/codes.js';
 import { latestBirthDateForAge } from '../domain/calendar.js';
 import { CODE_FIELDS, type CodeField, type Criteria } from './criteria.js';
-import type { ProfileRow } from './profile-record.js';
+import { ageDayOf, recordsJson, type AgeDay, type RecordsJsonRow } from './records-json.js';
 
 export const PAGE_SIZE = 20;
 
@@ -77,6 +78,7 @@ function recordColumns(accountId: number) {
 
 /** The values of one page's query; which of them are present, and list lengths, make its shape. */
 interface PageValues {
+  day: AgeDay;
   accountId: number;
   gender: Sex;
   offset: number;
@@ -92,6 +94,7 @@ interface PageValues {
 function pageValues(request: FeedRequest): PageValues {
   const { criteria, today } = request;
   const values: PageValues = {
+    day: ageDayOf(today),
     accountId: request.accountId,
     gender: request.gender,
     offset: request.page * PAGE_SIZE,
@@ -112,6 +115,7 @@ function pageValues(request: FeedRequest): PageValues {
 /** The same values with `each` applied to every one of them, always in the same order. */
 function mapValues(values: PageValues, each: <T>(value: T) => T): PageValues {
   const mapped: PageValues = {
+    day: { year: each(values.day.year), monthDay: each(values.day.monthDay) },
     accountId: each(values.accountId),
     gender: each(values.gender),
     offset: each(values.offset),
@@ -169,69 +173,77 @@ function page(db: Db, values: PageValues) {
     .select(recordColumns(values.accountId));
 }
 
+/** A query that runs on the database it was built for. */
+function compilable(db: Db, query: ReturnType<typeof recordsJson>) {
+  return { compile: () => query.compile(db) };
+}
+
 const pageTemplate = templates(
-  (db: Db, slot, values: PageValues) => {
+  (db: Db, slot, dialect: DialectName, values: PageValues) => {
     let index = 0;
-    return page(
-      db,
-      mapValues(values, () => slot(index++)),
-    );
+    const slotted = mapValues(values, () => slot(index++));
+    return compilable(db, recordsJson(dialect, page(db, slotted), slotted.day, sql`r.created_at desc, r.id desc`));
   },
-  (values) => shapeOf(values),
+  (dialect, values) => `${dialect}:${shapeOf(values)}`,
 );
 
-/** Whole records of one page. Row order is not guaranteed here: sortNewestFirst restores it. */
+/** The record columns of one page, in no set order: recordsJson writes them newest first. */
 export function feedPageQuery(db: Db, request: FeedRequest) {
   return page(db, pageValues(request));
 }
 
-/** feedPageQuery compiled, from a template of its shape. */
-export function compiledFeedPage(db: Db, request: FeedRequest): CompiledQuery<ProfileRow & { created_at: string }> {
+/** One page's records as JSON, from a template of its shape. */
+export function compiledFeedPage(db: Db, dialect: DialectName, request: FeedRequest): CompiledQuery<RecordsJsonRow> {
   const values = pageValues(request);
   const flat: unknown[] = [];
   mapValues(values, (value) => {
     flat.push(value);
     return value;
   });
-  return pageTemplate(db, values).with(flat);
+  return pageTemplate(db, dialect, values).with(flat);
 }
 
-export function sortNewestFirst<T extends { created_at: string; id: number }>(rows: T[]): T[] {
-  return rows.sort((x, y) =>
-    x.created_at === y.created_at ? Number(y.id) - Number(x.id) : x.created_at < y.created_at ? 1 : -1,
-  );
-}
-
-/** The caller's favourites that are still listed, newest favourite first. */
+/** The caller's favourites that are still listed; `favourite_order` puts the newest favourite first. */
 export function favouritesQuery(db: Db, accountId: number) {
   return db
     .selectFrom('favourites as fav')
     .innerJoin('profiles as p', 'p.id', 'fav.profile_id')
     .innerJoin('accounts as a', 'a.id', 'p.account_id')
     .select(recordColumns(accountId))
+    .select('fav.id as favourite_order')
     .where('fav.account_id', '=', accountId)
     .where('p.approved', '=', 1)
-    .where('p.account_id', '!=', accountId)
-    .orderBy('fav.id', 'desc');
+    .where('p.account_id', '!=', accountId);
 }
 
-/** The caller's own profiles, listed or not, the account's first profile first. */
+/** The caller's own profiles, listed or not. */
 export function ownProfilesQuery(db: Db, accountId: number) {
   return db
     .selectFrom('profiles as p')
     .innerJoin('accounts as a', 'a.id', 'p.account_id')
     .select(recordColumns(accountId))
-    .where('p.account_id', '=', accountId)
-    .orderBy('p.id');
+    .where('p.account_id', '=', accountId);
 }
 
-const favouritesTemplate = templates((db: Db, slot) => favouritesQuery(db, slot<number>(0)));
-const ownProfilesTemplate = templates((db: Db, slot) => ownProfilesQuery(db, slot<number>(0)));
+const favouritesTemplate = templates((db: Db, slot, dialect: DialectName) =>
+  compilable(db, recordsJson(dialect, favouritesQuery(db, slot<number>(0)), dayIn(slot), sql`r.favourite_order desc`)),
+);
+// The account's first profile first.
+const ownProfilesTemplate = templates((db: Db, slot, dialect: DialectName) =>
+  compilable(db, recordsJson(dialect, ownProfilesQuery(db, slot<number>(0)), dayIn(slot), sql`r.id`)),
+);
 
-export function compiledFavourites(db: Db, accountId: number) {
-  return favouritesTemplate(db).with([accountId]);
+/** Slots 1 and 2 of a list of one account's records: the day its ages are counted on. */
+function dayIn(slot: SlotOf): AgeDay {
+  return { year: slot(1), monthDay: slot(2) };
 }
 
-export function compiledOwnProfiles(db: Db, accountId: number) {
-  return ownProfilesTemplate(db).with([accountId]);
+export function compiledFavourites(db: Db, dialect: DialectName, accountId: number, today: string) {
+  const day = ageDayOf(today);
+  return favouritesTemplate(db, dialect).with([accountId, day.year, day.monthDay]);
+}
+
+export function compiledOwnProfiles(db: Db, dialect: DialectName, accountId: number, today: string) {
+  const day = ageDayOf(today);
+  return ownProfilesTemplate(db, dialect).with([accountId, day.year, day.monthDay]);
 }

@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireAccount } from '../auth/require-account.js';
 import { today, type AppContext } from '../context.js';
-import { toProfileRecord } from '../feed/profile-record.js';
 import { compiledFavourites } from '../feed/queries.js';
 import { isVisibleProfile } from '../feed/visibility.js';
 import { readLimits } from '../limits/read-limits.js';
+import { sendRecords } from '../feed/records-reply.js';
 import { messages } from '../messages.js';
 import { refusal, success } from '../replies.js';
 import { IdField, MAX_ROW_ID, TokenField, asWholeNumber } from './fields.js';
@@ -58,10 +58,9 @@ export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox 
     app.post(
       'favourite_list',
       { schema: { body: ListBody }, preValidation: signedOutToLogout, preHandler: limited },
-      async (request) => {
-        const rows = await context.reads.rows(compiledFavourites(db, request.accountId));
-        const day = today(context);
-        return success({ data: rows.map((row) => toProfileRecord(row, day)) });
+      async (request, reply) => {
+        const query = compiledFavourites(db, context.dialect, request.accountId, today(context));
+        return sendRecords(context, request, reply, query);
       },
     );
   };

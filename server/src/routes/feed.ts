@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { requireAccount } from '../auth/require-account.js';
 import { today, type AppContext } from '../context.js';
 import { parseCriteria, type Criteria } from '../feed/criteria.js';
-import { loadFeedPage } from '../feed/load-page.js';
+import { compiledFeedPage } from '../feed/queries.js';
+import { sendRecords } from '../feed/records-reply.js';
 import { isVisibleProfile } from '../feed/visibility.js';
 import { readLimits } from '../limits/read-limits.js';
 import type { Sex } from '../domain/codes.js';
@@ -26,31 +28,37 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const signedOutToLogout = requireAccount(context, messages.logout);
   const signedOutToMessage = requireAccount(context, messages.signInAgain);
 
-  async function page(accountId: number, gender: Sex, offset: number | string, criteria: Criteria) {
+  async function page(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    gender: Sex,
+    offset: number | string,
+    criteria: Criteria,
+  ) {
     const pageNumber = asWholeNumber(offset, MAX_PAGE);
     if (pageNumber === undefined) return refusal(messages.invalidRequest);
-    const data = await loadFeedPage(context.reads, db, {
-      accountId,
+    const query = compiledFeedPage(db, context.dialect, {
+      accountId: request.accountId,
       gender,
       page: pageNumber,
       criteria,
       today: today(context),
     });
-    return success({ data });
+    return sendRecords(context, request, reply, query);
   }
 
   return async (app) => {
     const limited = readLimits(app, context.config);
     const reads = { preValidation: signedOutToLogout, preHandler: limited };
 
-    app.post('list_profiles', { schema: { body: ListBody }, ...reads }, async (request) =>
-      page(request.accountId, request.body.gender, request.body.offset, { codes: {} }),
+    app.post('list_profiles', { schema: { body: ListBody }, ...reads }, async (request, reply) =>
+      page(request, reply, request.body.gender, request.body.offset, { codes: {} }),
     );
 
-    app.post('filter_profiles', { schema: { body: FilterBody }, ...reads }, async (request) => {
+    app.post('filter_profiles', { schema: { body: FilterBody }, ...reads }, async (request, reply) => {
       const criteria = parseCriteria(request.body.data);
       if (criteria === undefined) return refusal(messages.invalidFilter);
-      return page(request.accountId, request.body.gender, request.body.offset, criteria);
+      return page(request, reply, request.body.gender, request.body.offset, criteria);
     });
 
     app.post('viewed_add', { schema: { body: ViewBody }, preValidation: signedOutToMessage }, async (request) => {

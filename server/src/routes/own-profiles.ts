@@ -3,8 +3,8 @@ import { Type } from 'typebox';
 import { requireAccount } from '../auth/require-account.js';
 import { today, type AppContext } from '../context.js';
 import { wholeNumber } from '../feed/criteria.js';
-import { toProfileRecord } from '../feed/profile-record.js';
 import { compiledOwnProfiles } from '../feed/queries.js';
+import { sendRecords } from '../feed/records-reply.js';
 import { messages, tooManyProfilesMessage } from '../messages.js';
 import { addOwnProfile, deleteOwnProfile, updateOwnProfile } from '../profiles/own-profiles.js';
 import { checkParticulars, membersOf } from '../profiles/particulars.js';
@@ -25,10 +25,9 @@ export function ownProfileRoutes(context: AppContext): FastifyPluginAsyncTypebox
   const signedOutOfForm = requireAccount(context, messages.signInAgain, (text) => formRefusal('token', text));
 
   return async (app) => {
-    app.post('profile_list', { schema: { body: ListBody }, preValidation: signedOut }, async (request) => {
-      const rows = await context.reads.rows(compiledOwnProfiles(db, request.accountId));
-      const day = today(context);
-      return success({ data: rows.map((row) => toProfileRecord(row, day)) });
+    app.post('profile_list', { schema: { body: ListBody }, preValidation: signedOut }, async (request, reply) => {
+      const query = compiledOwnProfiles(db, context.dialect, request.accountId, today(context));
+      return sendRecords(context, request, reply, query);
     });
 
     app.post('profile_add', { schema: { body: AddBody }, preValidation: signedOutOfForm }, async (request) => {

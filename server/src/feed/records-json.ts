@@ -1,0 +1,75 @@
+import { sql, type Expression, type RawBuilder } from 'kysely';
+import type { DialectName } from '../db/migrations.js';
+
+/**
+ * A list of profile records written as JSON by the database itself: the reply is one text the
+ * server sends as it is, so neither a reading thread's rows nor PostgreSQL's need decoding, and no
+ * JSON is built on the event loop. The keys are those of `ProfileRecord`, in its order.
+ */
+export interface RecordsJsonRow {
+  data: string;
+}
+
+/** The year and the month and day (month × 100 + day) of today, for ages counted in SQL. */
+export interface AgeDay {
+  year: number;
+  monthDay: number;
+}
+
+export function ageDayOf(today: string): AgeDay {
+  return { year: Number(today.slice(0, 4)), monthDay: Number(today.slice(5, 7)) * 100 + Number(today.slice(8, 10)) };
+}
+
+/** Completed years at `day` of the record `r`'s dob (YYYY-MM-DD): a year less before its birthday. */
+function ageOf(day: AgeDay): RawBuilder<number> {
+  const integer = (text: RawBuilder<unknown>) => sql`cast(${text} as integer)`;
+  const bornYear = integer(sql`substr(r.dob, 1, 4)`);
+  const bornMonthDay = sql`${integer(sql`substr(r.dob, 6, 2)`)} * 100 + ${integer(sql`substr(r.dob, 9, 2)`)}`;
+  return sql<number>`cast(${day.year} as integer) - ${bornYear} - case when cast(${day.monthDay} as integer) < ${bornMonthDay} then 1 else 0 end`;
+}
+
+/** Each key of a record and the column of `r` (a row of the record columns) it is read from. */
+function recordFields(day: AgeDay): [string, RawBuilder<unknown>][] {
+  const column = (name: string): RawBuilder<unknown> => sql.ref(`r.${name}`);
+  return [
+    ['id', column('id')],
+    ['name', column('name')],
+    ['dob', column('dob')],
+    ['gender', column('gender')],
+    ['body', column('body')],
+    ['finance', column('finance')],
+    ['status', column('status')],
+    ['isParent', column('is_parent')],
+    ['district', column('district')],
+    ['locality', column('locality')],
+    ['place', column('place')],
+    ['course', column('course')],
+    ['age', ageOf(day)],
+    ['height', column('height')],
+    ['job', column('job')],
+    ['description', column('description')],
+    ['mobile', column('mobile')],
+    ['favourite', column('favourite')],
+    ['viewed', column('viewed')],
+  ];
+}
+
+/**
+ * The records of `rows` (a query of the record columns, aliased `r` here) as one JSON array, in
+ * the order `order` gives over `r`; `[]` when there are none.
+ */
+export function recordsJson(
+  dialect: DialectName,
+  rows: Expression<unknown>,
+  day: AgeDay,
+  order: RawBuilder<unknown>,
+): RawBuilder<RecordsJsonRow> {
+  const fields = recordFields(day);
+  if (dialect === 'postgres') {
+    // row_to_json writes a row without spaces; json_build_object would put " : " between every key and value.
+    const columns = sql.join(fields.map(([key, value]) => sql`${value} as ${sql.id(key)}`));
+    return sql<RecordsJsonRow>`select coalesce(json_agg(j order by ${order})::text, '[]') as data from (${rows}) as r cross join lateral (select ${columns}) as j`;
+  }
+  const pairs = sql.join(fields.map(([key, value]) => sql`${sql.lit(key)}, ${value}`));
+  return sql<RecordsJsonRow>`select json_group_array(json_object(${pairs}) order by ${order}) as data from (${rows}) as r`;
+}

@@ -1,0 +1,31 @@
+import type { CompiledQuery } from 'kysely';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { COMPRESS_FROM_BYTES, replyEncodingOf } from '../reply-encoding.js';
+import type { RecordsJsonRow } from './records-json.js';
+
+/**
+ * Answers with the records a recordsJson query writes, as `{"status":true,"data":[…]}`. The
+ * reading threads build and compress the body, so the event loop only sends it.
+ */
+export async function sendRecords(
+  context: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  query: CompiledQuery<RecordsJsonRow>,
+): Promise<FastifyReply> {
+  const encoding = replyEncodingOf(request.headers);
+  const body = await context.reads.body(query, {
+    before: '{"status":true,"data":',
+    after: '}',
+    ...(encoding === undefined ? {} : { encoding }),
+    compressFrom: COMPRESS_FROM_BYTES,
+  });
+  reply.type('application/json; charset=utf-8');
+  if (body.encoding === undefined) return reply.send(body.text);
+  const vary = reply.getHeader('vary');
+  return reply
+    .header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`)
+    .header('content-encoding', body.encoding)
+    .send(body.bytes);
+}
