@@ -26,9 +26,11 @@ export interface BodyShape {
   compressFrom: number;
 }
 
-/** A reply's body: the text, or its bytes in `encoding`. */
-export type Body =
-  { text: string; bytes?: undefined; encoding?: undefined } | { bytes: Buffer; encoding: 'br' | 'gzip' };
+/** A reply's body, as bytes: in `encoding` when the thread compressed it. */
+export interface Body {
+  bytes: Buffer;
+  encoding?: 'br' | 'gzip';
+}
 
 interface Read {
   id: number;
@@ -43,7 +45,7 @@ interface Read {
 interface Reply {
   id: number;
   rows?: unknown[];
-  body?: { text: string } | { bytes: Uint8Array; encoding: 'br' | 'gzip' };
+  body?: { bytes: Uint8Array; encoding?: 'br' | 'gzip' };
   error?: { message: string; code?: string };
 }
 
@@ -181,11 +183,8 @@ export class ReadPool {
   }
 }
 
-/** A body as it crossed from the thread: bytes arrive as a plain Uint8Array. */
-function bodyFrom(body: NonNullable<Reply['body']>): Body {
-  if ('text' in body) return { text: body.text };
-  return {
-    bytes: Buffer.from(body.bytes.buffer, body.bytes.byteOffset, body.bytes.byteLength),
-    encoding: body.encoding,
-  };
+/** A body as it crossed from the thread: its bytes arrive as a plain Uint8Array. */
+function bodyFrom({ bytes, encoding }: NonNullable<Reply['body']>): Body {
+  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return encoding === undefined ? { bytes: buffer } : { bytes: buffer, encoding };
 }

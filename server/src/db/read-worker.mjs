@@ -44,15 +44,23 @@ function bodyOf(statement, parameters, { before, after, encoding, compressFrom }
   const row = statement.get(...parameters);
   if (row === undefined) throw new Error('the read yielded no row for the body');
   const text = before + Object.values(row)[0] + after;
-  if (encoding === undefined || Buffer.byteLength(text) < compressFrom) return { text };
+  // Bytes cross to the event loop as a copy outside its heap, and go to the socket as they are; a
+  // text would be a new string on its heap to collect, and to encode again for the socket.
+  const plain = Buffer.from(text);
+  if (encoding === undefined || plain.byteLength < compressFrom) return { bytes: exactly(plain) };
   const bytes =
     encoding === 'br'
-      ? brotliCompressSync(text, {
+      ? brotliCompressSync(plain, {
           // The compression plugin's quality, which suits replies made while a client waits.
-          params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: text.length },
+          params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: plain.byteLength },
         })
-      : gzipSync(text);
-  return { bytes, encoding };
+      : gzipSync(plain);
+  return { bytes: exactly(bytes), encoding };
+}
+
+/** The bytes alone: a view into a larger buffer (Buffer's pool, zlib's output) would cross whole. */
+function exactly(bytes) {
+  return bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
 }
 
 parentPort.on('message', ({ id, sql, parameters, body }) => {

@@ -11,7 +11,7 @@ export interface Reads {
   rows<R>(query: CompiledQuery<R>): Promise<R[]>;
   /**
    * A query of one row with one text, as a reply's body. The reading threads also compress it;
-   * on the database's own connection it comes back as text, for the compression plugin.
+   * on the database's own connection it comes back as it is, for the compression plugin.
    */
   body(query: CompiledQuery<unknown>, shape: BodyShape): Promise<Body>;
   close(): Promise<void>;
@@ -32,7 +32,7 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
       body: async (query, { before, after }) => {
         const [row] = await rows(query);
         if (row === undefined || row === null) throw new Error('the read yielded no row for the body');
-        return { text: before + String(Object.values(row)[0]) + after };
+        return { bytes: Buffer.from(before + String(Object.values(row)[0]) + after) };
       },
       close: async () => undefined,
     };

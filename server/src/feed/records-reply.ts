@@ -22,10 +22,10 @@ export async function sendRecords(
     compressFrom: COMPRESS_FROM_BYTES,
   });
   reply.type('application/json; charset=utf-8');
-  if (body.encoding === undefined) return reply.send(body.text);
-  const vary = reply.getHeader('vary');
-  return reply
-    .header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`)
-    .header('content-encoding', body.encoding)
-    .send(body.bytes);
+  if (body.encoding !== undefined) {
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
+    reply.header('content-encoding', body.encoding);
+  }
+  return reply.send(body.bytes);
 }
