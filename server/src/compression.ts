@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
-import { COMPRESS_FROM_BYTES, REPLY_ENCODINGS } from './reply-encoding.js';
+import { constants } from 'node:zlib';
+import { BROTLI_QUALITY, COMPRESS_FROM_BYTES, REPLY_ENCODINGS } from './reply-encoding.js';
 
 /**
  * Compresses replies for a client that accepts it (a page of 20 profiles is 10 kB of JSON, and
@@ -15,6 +16,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     global: true,
     encodings: [...REPLY_ENCODINGS],
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
     threshold: COMPRESS_FROM_BYTES,
     syncThreshold: 64 * 1024,
   });

@@ -18,3 +18,6 @@ export function replyEncodingOf(headers: IncomingHttpHeaders): ReplyEncoding | u
   const chosen = negotiate(accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...REPLY_ENCODINGS]);
   return chosen === 'br' || chosen === 'gzip' ? chosen : undefined;
 }
+
+/** Brotli's quality for replies made while a client waits, for the plugin and the reading threads alike. */
+export const BROTLI_QUALITY = 4;

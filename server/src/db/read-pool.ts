@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { BROTLI_QUALITY } from '../reply-encoding.js';
 
 /** Thrown for a read the pool could not answer: its thread died, or it waited too long. */
 export class ReadPoolError extends Error {
@@ -11,6 +12,8 @@ export interface ReadPoolOptions {
   size: number;
   /** Longest a reading thread's connection waits for a lock. */
   busyWaitMs: number;
+  /** Brotli's quality for the bodies the threads compress; the server's own unless set. */
+  brotliQuality?: number;
   /** Longest a read may take, waiting in line included; a thread that overruns it is replaced. */
   readTimeoutMs?: number;
   /** The thread's script; tests give one that misbehaves. */
@@ -108,7 +111,11 @@ export class ReadPool {
 
   private start(): void {
     const thread = new Worker(this.options.script ?? READ_WORKER, {
-      workerData: { file: this.options.file, busyWaitMs: this.options.busyWaitMs },
+      workerData: {
+        file: this.options.file,
+        busyWaitMs: this.options.busyWaitMs,
+        brotliQuality: this.options.brotliQuality ?? BROTLI_QUALITY,
+      },
       // A thread holds one page of rows at a time; small heaps keep each process's memory low.
       resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 },
     });

@@ -17,8 +17,8 @@ try {
 } catch {
   // A system that refuses only costs that preference.
 }
-/** @type {{ file: string, busyWaitMs: number }} */
-const { file, busyWaitMs } = workerData;
+/** @type {{ file: string, busyWaitMs: number, brotliQuality: number }} */
+const { file, busyWaitMs, brotliQuality } = workerData;
 const database = new SQLite(file, { readonly: true, fileMustExist: true });
 // Waiting for a lock here holds up this thread only, never the server's event loop.
 database.pragma(`busy_timeout = ${Number(busyWaitMs)}`);
@@ -51,8 +51,10 @@ function bodyOf(statement, parameters, { before, after, encoding, compressFrom }
   const bytes =
     encoding === 'br'
       ? brotliCompressSync(plain, {
-          // The compression plugin's quality, which suits replies made while a client waits.
-          params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: plain.byteLength },
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: brotliQuality,
+            [constants.BROTLI_PARAM_SIZE_HINT]: plain.byteLength,
+          },
         })
       : gzipSync(plain);
   return { bytes: exactly(bytes), encoding };

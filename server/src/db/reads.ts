@@ -29,6 +29,7 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
     const rows = async <R>(query: CompiledQuery<R>) => (await db.executeQuery(query)).rows;
     return {
       rows,
+      // Compressed by the compression plugin: on libuv's threads it cost the event loop no less.
       body: async (query, { before, after }) => {
         const [row] = await rows(query);
         if (row === undefined || row === null) throw new Error('the read yielded no row for the body');
