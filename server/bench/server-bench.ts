@@ -260,14 +260,16 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
       const sampler = setInterval(() => samples.push(residentMb(memory.server.child.pid ?? 0)), 1000);
       await memory.load(listBody(0), 'list_profiles', { seconds: MEMORY_SECONDS });
       clearInterval(sampler);
-      const first = samples[Math.min(samples.length - 1, 5)] ?? Number.NaN;
-      const last = samples[samples.length - 1] ?? Number.NaN;
+      const at = (second: number) => samples[Math.min(samples.length - 1, second)] ?? Number.NaN;
+      const [first, settled, last] = [at(5), at(Math.round(MEMORY_SECONDS / 3)), at(samples.length - 1)];
       const peak = Math.max(...samples);
+      // Flat: no growth once the heap has found its size (a third of the way in), where a leak would
+      // keep on climbing.
       put(
         `resident memory under ${MEMORY_SECONDS / 60} min of list load, ${label}`,
-        `${mb(first)} after 5 s, ${mb(last)} at the end, ${mb(peak)} at most`,
+        `${mb(first)} after 5 s, ${mb(settled)} after ${Math.round(MEMORY_SECONDS / 3)} s, ${mb(last)} at the end, ${mb(peak)} at most`,
         '',
-        `≤ 300 MB and flat: ${peak <= 300 && last <= first * 1.25 ? 'met' : 'missed'}`,
+        `≤ 300 MB, and flat from a third of the way on: ${peak <= 300 && last <= settled * 1.1 ? 'met' : 'missed'}`,
       );
     } finally {
       await memory.server.stop();
