@@ -29,6 +29,12 @@ const RAW_SECONDS = 3;
 /** The access log's cost is read from turns of the server with it and the server without it. */
 const LOG_TURNS = 4;
 const LOG_TURN_SECONDS = 5;
+/**
+ * Each server of the log's turns first carries this much load: V8 settles its heap some 15–30 s
+ * into a load (its first full collection), and a server that allocates more (the logging one)
+ * gets there sooner, so that turns measured before would set a settled server against a new one.
+ */
+const LOG_SETTLE_SECONDS = 30;
 const MEMORY_SECONDS = LONG ? 300 : 60;
 const CONNECTIONS = 50;
 /** The day the data set's ages are counted on; the server counts on its own clock, a few days off at most. */
@@ -200,6 +206,9 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
     const logged = await startServer(target, { WORKERS: '1' });
     const quiet = await startServer(target, { WORKERS: '1', LOG_LEVEL: 'warn' });
     try {
+      for (const server of [logged, quiet]) {
+        await server.load(listBody(0), 'list_profiles', { seconds: LOG_SETTLE_SECONDS });
+      }
       const turns = { logged: 0, silent: 0 };
       const turn = async (server: BenchServer) =>
         (await server.load(listBody(0), 'list_profiles', { seconds: LOG_TURN_SECONDS })).perSecond;
@@ -226,15 +235,15 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
 
     const four = await startServer(target, { WORKERS: '4' });
     try {
-      // Four processes answer faster than one load generator can ask: two share the connections.
-      const list4 = await four.load(listBody(0), 'list_profiles', { generators: 2 });
+      // Four processes answer faster than one load generator can ask: three share the connections.
+      const list4 = await four.load(listBody(0), 'list_profiles', { generators: 3 });
       put(
         '`WORKERS` 4: `list_profiles` page 1',
         load(list4),
         `${(list4.perSecond / list1.perSecond).toFixed(1)} × one process`,
         `near-linear (≥ 3.2 ×): ${list4.perSecond >= 3.2 * list1.perSecond ? 'met' : 'missed'}`,
       );
-      const filter4 = await four.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles', { generators: 2 });
+      const filter4 = await four.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles', { generators: 3 });
       put(
         '`WORKERS` 4: `filter_profiles` page 101, narrow search',
         load(filter4),
