@@ -15,8 +15,7 @@ export const COMPRESS_FROM_BYTES = 1024;
 export function replyEncodingOf(headers: IncomingHttpHeaders): ReplyEncoding | undefined {
   const accepted = headers['accept-encoding'];
   if (accepted === undefined || headers['x-no-compression'] !== undefined) return undefined;
-  const chosen = negotiate(accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...REPLY_ENCODINGS]);
-  return chosen === 'br' || chosen === 'gzip' ? chosen : undefined;
+  return negotiate(accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...REPLY_ENCODINGS]) ?? undefined;
 }
 
 /** Brotli's quality for replies made while a client waits, for the plugin and the reading threads alike. */

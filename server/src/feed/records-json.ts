@@ -28,30 +28,34 @@ function ageOf(day: AgeDay): RawBuilder<number> {
   return sql<number>`cast(${day.year} as integer) - ${bornYear} - case when cast(${day.monthDay} as integer) < ${bornMonthDay} then 1 else 0 end`;
 }
 
-/** Each key of a record and the column of `r` (a row of the record columns) it is read from. */
+/** The keys of a record, in `ProfileRecord`'s order. */
+const RECORD_KEYS = [
+  'id',
+  'name',
+  'dob',
+  'gender',
+  'body',
+  'finance',
+  'status',
+  'isParent',
+  'district',
+  'locality',
+  'place',
+  'course',
+  'age',
+  'height',
+  'job',
+  'description',
+  'mobile',
+  'favourite',
+  'viewed',
+] as const;
+/** The columns of `r` whose names differ from their keys; every other key is its column's name. */
+const COLUMN_OF_KEY: Partial<Record<(typeof RECORD_KEYS)[number], string>> = { isParent: 'is_parent' };
+
+/** Each key of a record and what it is read from in `r` (a row of the record columns). */
 function recordFields(day: AgeDay): [string, RawBuilder<unknown>][] {
-  const column = (name: string): RawBuilder<unknown> => sql.ref(`r.${name}`);
-  return [
-    ['id', column('id')],
-    ['name', column('name')],
-    ['dob', column('dob')],
-    ['gender', column('gender')],
-    ['body', column('body')],
-    ['finance', column('finance')],
-    ['status', column('status')],
-    ['isParent', column('is_parent')],
-    ['district', column('district')],
-    ['locality', column('locality')],
-    ['place', column('place')],
-    ['course', column('course')],
-    ['age', ageOf(day)],
-    ['height', column('height')],
-    ['job', column('job')],
-    ['description', column('description')],
-    ['mobile', column('mobile')],
-    ['favourite', column('favourite')],
-    ['viewed', column('viewed')],
-  ];
+  return RECORD_KEYS.map((key) => [key, key === 'age' ? ageOf(day) : sql.ref(`r.${COLUMN_OF_KEY[key] ?? key}`)]);
 }
 
 /**
