@@ -69,7 +69,7 @@ export interface Config {
   maxProfilesPerAccount: number;
   /** Server processes sharing the port; the machine's cores in production, one otherwise. */
   workers: number;
-  /** Threads per process that run the heavy reads of a SQLite file; 0 reads on the event loop. */
+  /** Threads per process that run the heavy reads, on connections of their own; 0 reads on the event loop. */
   readWorkers: number;
   /** Built staff console to serve at /staff/; by default the build's beside a served app. */
   staffStaticDir: string | undefined;

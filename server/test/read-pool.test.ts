@@ -1,27 +1,25 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ReadPool, ReadPoolError } from '../src/db/read-pool.js';
 import { API, addAccount, minutesAfterStart, startHarness, type Harness } from './support/harness.js';
+import { onPostgres, sharedDatabase, type TestDatabase } from './support/test-database.js';
 
 // 11:30 in Kerala on 10 March 2026.
 const NOW = Date.UTC(2026, 2, 10, 6, 0);
 const SERVER_ERROR = 'ക്ഷമിക്കണം, എന്തോ പിശക് സംഭവിച്ചു. കുറച്ച് കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
 
 describe('reads in the pool of reading threads', () => {
-  let dir: string;
+  let database: TestDatabase;
   let onLoop: Harness;
   let pooled: Harness;
   const callers: string[] = [];
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'read-pool-'));
-    const file = join(dir, 'server.sqlite');
-    onLoop = await startHarness({ DATABASE_PATH: file, READ_WORKERS: '0' }, () => NOW);
-    pooled = await startHarness({ DATABASE_PATH: file, READ_WORKERS: '2' }, () => NOW);
+    database = await sharedDatabase();
+    onLoop = await startHarness({ ...database.env, READ_WORKERS: '0' }, () => NOW);
+    pooled = await startHarness({ ...database.env, READ_WORKERS: '2' }, () => NOW);
     // 45 men who differ in age, height, district and status; pairs share a creation time.
     const men: number[] = [];
     for (let i = 0; i < 45; i += 1) {
@@ -56,7 +54,7 @@ describe('reads in the pool of reading threads', () => {
   afterAll(async () => {
     await pooled.close();
     await onLoop.close();
-    rmSync(dir, { recursive: true, force: true });
+    await database.drop();
   });
 
   const EMPTY = { name: [], finance: [], district: [], status: [], course: [], place: [], body: [] };
@@ -160,13 +158,36 @@ describe('reads in the pool of reading threads', () => {
     // The threads carry on with the next reads.
     for (let i = 0; i < 3; i += 1) expect((await pooled.call('favourite_list', { token }))['status']).toBe(true);
   });
+
+  it.runIf(onPostgres)('opens a new connection in a thread whose connection was cut', async () => {
+    const [token] = callers as [string];
+    const expected = await onLoop.call('favourite_list', { token });
+    // Both threads have a connection once two reads have run side by side.
+    await Promise.all([pooled.call('favourite_list', { token }), pooled.call('profile_list', { token })]);
+    const cut = await sql<{ cut: boolean }>`select pg_terminate_backend(pid) as cut from pg_stat_activity
+      where datname = current_database() and pid <> pg_backend_pid() and application_name = 'read thread'`.execute(
+      onLoop.db,
+    );
+    expect(cut.rows.filter((row) => row.cut)).toHaveLength(2);
+    const replies = [];
+    for (let i = 0; i < 4; i += 1) replies.push(await pooled.call('favourite_list', { token }));
+    // A read on a connection cut while idle may still be refused; every one after it is answered.
+    expect(replies.slice(-2)).toEqual([expected, expected]);
+    expect(replies.every((reply) => reply['status'] === true || reply['message'] === SERVER_ERROR)).toBe(true);
+  });
 });
 
 describe('the read pool', () => {
   const unruly = new URL('./fixtures/unruly-read-worker.mjs', import.meta.url);
+  const UNUSED = { kind: 'sqlite', file: 'unused', busyWaitMs: 0 } as const;
 
   it('fails a read whose thread dies or overruns, then answers the next on a fresh thread', async () => {
-    const pool = new ReadPool({ file: 'unused', size: 1, busyWaitMs: 0, readTimeoutMs: 300, script: unruly });
+    const pool = new ReadPool({
+      source: UNUSED,
+      size: 1,
+      readTimeoutMs: 300,
+      script: unruly,
+    });
     try {
       await expect(pool.run('die', [])).rejects.toBeInstanceOf(ReadPoolError);
       expect(await pool.run('select 1', [])).toEqual([{ sql: 'select 1' }]);
@@ -177,8 +198,20 @@ describe('the read pool', () => {
     }
   });
 
+  it('gives a thread as many reads at once as it has room for, and no more', async () => {
+    const pool = new ReadPool({ source: UNUSED, size: 1, readsPerThread: 2, script: unruly });
+    try {
+      // Each pair is answered only once both of its reads are in the thread together.
+      const pairs = await Promise.all(['pair', 'pair', 'pair', 'pair'].map((name) => pool.run(name, [])));
+      expect(pairs).toEqual([[{ sql: 'pair' }], [{ sql: 'pair' }], [{ sql: 'pair' }], [{ sql: 'pair' }]]);
+      expect(await pool.run('peak', [])).toEqual([{ peak: 2 }]);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('answers reads that wait in line in their turn, and fails those still waiting when closed', async () => {
-    const pool = new ReadPool({ file: 'unused', size: 2, busyWaitMs: 0, script: unruly });
+    const pool = new ReadPool({ source: UNUSED, size: 2, script: unruly });
     const answers = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((name) => pool.run(name, [])));
     expect(answers).toEqual(['a', 'b', 'c', 'd', 'e'].map((name) => [{ sql: name }]));
     const stuck = [pool.run('hang', []), pool.run('hang', []), pool.run('never sent', [])].map((read) =>

@@ -1,19 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { numberTypes } from './pg-number-types.mjs';
 import type { DatabaseSchema } from './schema.js';
-
-const INT8 = pg.types.builtins.INT8;
-
-/**
- * bigint columns (times in ms) and counts come back as numbers, as on SQLite; pg's default is a
- * text, since an int8 may pass 2^53, which the server's values (milliseconds, counts) never near.
- */
-const numberTypes: pg.CustomTypesConfig = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 && format !== 'binary'
-      ? (text: string) => Number(text)
-      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
-};
 
 /** The Kysely instance on a PostgreSQL pool. */
 export function openPostgres(connectionString: string): Kysely<DatabaseSchema> {

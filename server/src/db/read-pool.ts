@@ -6,17 +6,27 @@ export class ReadPoolError extends Error {
   override name = 'ReadPoolError';
 }
 
+/** The database the threads read, each on a connection of its own. */
+export type ReadSource =
+  | {
+      kind: 'sqlite';
+      /** Opened read-only by each thread. */
+      file: string;
+      /** Longest a reading thread's connection waits for a lock. */
+      busyWaitMs: number;
+    }
+  | { kind: 'postgres'; url: string };
+
 export interface ReadPoolOptions {
-  /** The SQLite file; each thread opens its own read-only connection to it. */
-  file: string;
+  source: ReadSource;
   size: number;
-  /** Longest a reading thread's connection waits for a lock. */
-  busyWaitMs: number;
+  /** Reads a thread runs at once: 1 for a thread that blocks on its read, more for one that waits on a server. */
+  readsPerThread?: number;
   /** Brotli's quality for the bodies the threads compress; the server's own unless set. */
   brotliQuality?: number;
   /** Longest a read may take, waiting in line included; a thread that overruns it is replaced. */
   readTimeoutMs?: number;
-  /** The thread's script; tests give one that misbehaves. */
+  /** The thread's script, the source's own unless set; tests give one that misbehaves. */
   script?: URL;
 }
 
@@ -52,7 +62,10 @@ interface Reply {
   error?: { message: string; code?: string };
 }
 
-const READ_WORKER = new URL('./read-worker.mjs', import.meta.url);
+const READ_WORKERS: Record<ReadSource['kind'], URL> = {
+  sqlite: new URL('./sqlite-read-worker.mjs', import.meta.url),
+  postgres: new URL('./postgres-read-worker.mjs', import.meta.url),
+};
 const DEFAULT_READ_TIMEOUT_MS = 15_000;
 /** A thread that dies is replaced after this pause, doubled while its successors die too. */
 const FIRST_RESTART_PAUSE_MS = 50;
@@ -60,13 +73,14 @@ const LONGEST_RESTART_PAUSE_MS = 5_000;
 
 /**
  * Threads that run the heavy reads (feed pages, favourites, own profiles) on connections of their
- * own, so that a deep page never holds up the event loop. Reads wait in one line and go to the
- * first free thread; every read settles exactly once: with its rows, its query's error, or a
- * ReadPoolError when its thread died or the read ran past its time.
+ * own, so that neither a deep page nor the database driver's work on a reply holds up the event
+ * loop. Reads wait in one line and go to the least busy thread with room; every read settles
+ * exactly once: with its rows, its query's error, or a ReadPoolError when its thread died or the
+ * read ran past its time.
  */
 export class ReadPool {
-  private readonly idle: Worker[] = [];
-  private readonly busy = new Map<Worker, Read>();
+  /** The reads each thread that said it is ready is running, by their ids. */
+  private readonly running = new Map<Worker, Map<number, Read>>();
   private readonly waiting: Read[] = [];
   private nextId = 1;
   private closed = false;
@@ -110,10 +124,11 @@ export class ReadPool {
   }
 
   private start(): void {
-    const thread = new Worker(this.options.script ?? READ_WORKER, {
+    const { source } = this.options;
+    const thread = new Worker(this.options.script ?? READ_WORKERS[source.kind], {
       workerData: {
-        file: this.options.file,
-        busyWaitMs: this.options.busyWaitMs,
+        ...source,
+        readsPerThread: this.options.readsPerThread ?? 1,
         brotliQuality: this.options.brotliQuality ?? BROTLI_QUALITY,
       },
       // A thread holds one page of rows at a time; small heaps keep each process's memory low.
@@ -123,7 +138,7 @@ export class ReadPool {
     thread.on('message', (message: Reply | { ready: true }) => {
       if ('ready' in message) {
         this.restartPauseMs = FIRST_RESTART_PAUSE_MS;
-        this.idle.push(thread);
+        this.running.set(thread, new Map());
         this.dispatch();
       } else {
         this.answered(thread, message);
@@ -135,19 +150,27 @@ export class ReadPool {
   }
 
   private dispatch(): void {
-    while (this.waiting.length > 0 && this.idle.length > 0) {
-      const thread = this.idle.pop() as Worker;
+    const room = this.options.readsPerThread ?? 1;
+    while (this.waiting.length > 0) {
+      let thread: Worker | undefined;
+      let reads: Map<number, Read> | undefined;
+      for (const [candidate, itsReads] of this.running) {
+        if (itsReads.size < room && (reads === undefined || itsReads.size < reads.size)) {
+          [thread, reads] = [candidate, itsReads];
+        }
+      }
+      if (thread === undefined || reads === undefined) return;
       const read = this.waiting.shift() as Read;
-      this.busy.set(thread, read);
+      reads.set(read.id, read);
       thread.postMessage({ id: read.id, sql: read.sql, parameters: read.parameters, body: read.body });
     }
   }
 
   private answered(thread: Worker, reply: Reply): void {
-    const read = this.busy.get(thread);
-    if (read === undefined || read.id !== reply.id) return;
-    this.busy.delete(thread);
-    this.idle.push(thread);
+    const reads = this.running.get(thread);
+    const read = reads?.get(reply.id);
+    if (reads === undefined || read === undefined) return;
+    reads.delete(reply.id);
     if (reply.error !== undefined) {
       const error = new Error(reply.error.message) as Error & { code?: string };
       if (reply.error.code !== undefined) error.code = reply.error.code;
@@ -162,11 +185,11 @@ export class ReadPool {
 
   private ended(thread: Worker): void {
     this.threads.delete(thread);
-    const index = this.idle.indexOf(thread);
-    if (index !== -1) this.idle.splice(index, 1);
-    const read = this.busy.get(thread);
-    this.busy.delete(thread);
-    if (read !== undefined) this.settle(read, new ReadPoolError('the reading thread ended during the read'));
+    const reads = this.running.get(thread);
+    this.running.delete(thread);
+    for (const read of reads?.values() ?? []) {
+      this.settle(read, new ReadPoolError('the reading thread ended during the read'));
+    }
     if (this.closed) return;
     const pause = this.restartPauseMs;
     this.restartPauseMs = Math.min(pause * 2, LONGEST_RESTART_PAUSE_MS);
@@ -179,8 +202,14 @@ export class ReadPool {
     const waitingAt = this.waiting.indexOf(read);
     if (waitingAt !== -1) this.waiting.splice(waitingAt, 1);
     this.settle(read, new ReadPoolError('the read took too long'));
-    // A thread still on it is stuck; a fresh one takes its place.
-    for (const [thread, current] of this.busy) if (current === read) void thread.terminate();
+    // A thread still on it is stuck: it takes no more reads, its others are refused, and a fresh
+    // one takes its place.
+    for (const [thread, reads] of this.running) {
+      if (!reads.has(read.id)) continue;
+      this.running.delete(thread);
+      for (const other of reads.values()) this.settle(other, new ReadPoolError('the reading thread is stuck'));
+      void thread.terminate();
+    }
   }
 
   private settle(read: Read, error: Error | undefined, answer: unknown = []): void {

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { CompiledQuery } from 'kysely';
 import type { Config } from '../config.js';
 import type { Db } from './connect.js';
-import { ReadPool, type Body, type BodyShape } from './read-pool.js';
+import { ReadPool, type Body, type BodyShape, type ReadSource } from './read-pool.js';
 
 export type { Body, BodyShape } from './read-pool.js';
 
@@ -17,19 +17,26 @@ export interface Reads {
   close(): Promise<void>;
 }
 
+/**
+ * A thread on PostgreSQL mostly waits for the server, so it runs several reads at once, each on a
+ * connection of its own: the reads' throughput without a thread's memory for each.
+ */
+const POSTGRES_READS_PER_THREAD = 3;
+
 export type ReadSettings = Pick<Config, 'databasePath' | 'databaseUrl' | 'readWorkers' | 'dbBusyWaitMs'>;
 
 /**
- * A SQLite file is read by a pool of threads with connections of their own. PostgreSQL waits off
- * the event loop already, and a private in-memory SQLite has no file another connection could open.
+ * A SQLite file or a PostgreSQL database is read by a pool of threads with connections of their
+ * own; a private in-memory SQLite has no file another connection could open, and READ_WORKERS=0
+ * asks for the reads on the event loop.
  */
 export function openReads(db: Db, settings: ReadSettings): Reads {
-  const pooled = settings.databaseUrl === undefined && settings.databasePath !== ':memory:' && settings.readWorkers > 0;
-  if (!pooled) {
+  const source = readSourceOf(settings);
+  if (source === undefined || settings.readWorkers === 0) {
     const rows = async <R>(query: CompiledQuery<R>) => (await db.executeQuery(query)).rows;
     return {
       rows,
-      // Compressed by the compression plugin: on libuv's threads it cost the event loop no less.
+      // Compressed by the compression plugin.
       body: async (query, { before, after }) => {
         const [row] = await rows(query);
         if (row === undefined || row === null) throw new Error('the read yielded no row for the body');
@@ -39,13 +46,19 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
     };
   }
   const pool = new ReadPool({
-    file: resolve(settings.databasePath),
+    source,
     size: settings.readWorkers,
-    busyWaitMs: settings.dbBusyWaitMs,
+    readsPerThread: source.kind === 'postgres' ? POSTGRES_READS_PER_THREAD : 1,
   });
   return {
     rows: (query) => pool.run(query.sql, query.parameters),
     body: (query, shape) => pool.body(query.sql, query.parameters, shape),
     close: () => pool.close(),
   };
+}
+
+function readSourceOf(settings: ReadSettings): ReadSource | undefined {
+  if (settings.databaseUrl !== undefined) return { kind: 'postgres', url: settings.databaseUrl };
+  if (settings.databasePath === ':memory:') return undefined;
+  return { kind: 'sqlite', file: resolve(settings.databasePath), busyWaitMs: settings.dbBusyWaitMs };
 }

@@ -1,0 +1,34 @@
+// A reading thread of the read pool on PostgreSQL: connections of its own, one for each read it
+// may run at once, so that pg's work on the replies stays off the event loop.
+import { workerData } from 'node:worker_threads';
+import pg from 'pg';
+import { numberTypes } from './pg-number-types.mjs';
+import { serveReads } from './read-thread.mjs';
+
+/** @type {{ url: string, readsPerThread: number, brotliQuality: number }} */
+const { url, readsPerThread, brotliQuality } = workerData;
+// Opened at the first reads that need them; one that breaks is dropped and the next read opens another.
+const connections = new pg.Pool({
+  connectionString: url,
+  types: numberTypes,
+  max: readsPerThread,
+  application_name: 'read thread',
+});
+// A connection that breaks while idle (a restart of PostgreSQL) is dropped by the pool; unheard,
+// the event would end the thread.
+connections.on('error', () => undefined);
+
+async function query(sql, parameters) {
+  return (await connections.query(sql, parameters)).rows;
+}
+
+serveReads(
+  {
+    rows: query,
+    firstValue: async (sql, parameters) => {
+      const [row] = await query(sql, parameters);
+      return row === undefined ? undefined : Object.values(row)[0];
+    },
+  },
+  brotliQuality,
+);
