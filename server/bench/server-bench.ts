@@ -4,7 +4,7 @@
  * runs in processes of its own on a copy of a 100,000-profile data set, loopback only, free ports.
  * Prints the table and puts it into bench/results.md as its server section.
  *
- * Run: tsx server/bench/server-bench.ts [--long]   (--long: the memory load runs five minutes, not one)
+ * Run: tsx server/bench/server-bench.ts [--short]   (--short: the production memory load runs one minute, not five)
  */
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,14 +16,14 @@ import type { FeedRequest } from '../src/feed/queries.js';
 import { benchDataSet, type BenchDataSet } from './data-set.js';
 import { startBenchPostgres, type BenchPostgres } from './postgres-cluster.js';
 import { DEFAULT_SEARCH, filterBody, listBody, SELECTIVE_SEARCH } from './searches.js';
-import { probe, runLoad, type LoadResult, type LoadSpec } from './load.js';
+import { probe, runLoad, type LoadResult, type LoadSpec, type ProbeResult } from './load.js';
 import { processTree, residentMb, spawnListening, type Listening } from './processes.js';
 import { rawQueryRate, type RawResult } from './raw-query.js';
 import { SERVER_NODE_FLAGS } from '../src/cluster.js';
 import { writeServerSection } from './results-file.js';
 
 const API = '/matrimony/vv/auth/';
-const LONG = process.argv.includes('--long');
+const SHORT = process.argv.includes('--short');
 const SECONDS = 10;
 const RAW_SECONDS = 3;
 /** The access log's cost is read from turns of the server with it and the server without it. */
@@ -35,7 +35,9 @@ const LOG_TURN_SECONDS = 5;
  * gets there sooner, so that turns measured before would set a settled server against a new one.
  */
 const LOG_SETTLE_SECONDS = 30;
-const MEMORY_SECONDS = LONG ? 300 : 60;
+/** The production process's memory is read over five minutes of load, the start under tsx over one. */
+const MEMORY_SECONDS = SHORT ? 60 : 300;
+const DEVELOPMENT_MEMORY_SECONDS = 60;
 const CONNECTIONS = 50;
 /** The day the data set's ages are counted on; the server counts on its own clock, a few days off at most. */
 const TODAY = new Date().toISOString().slice(0, 10);
@@ -64,6 +66,8 @@ const rows: Row[] = [];
 let postgres: BenchPostgres | undefined;
 /** Requests a second the bare Fastify route answered: the floor every figure is read against. */
 let bareRate = Number.NaN;
+/** The version probe against a bare Fastify GET with no load: the machine's own loopback tail. */
+let bareProbe: ProbeResult | undefined;
 interface Row {
   scenario: string;
   figures: Record<string, string>;
@@ -72,7 +76,8 @@ interface Row {
 }
 
 try {
-  const bare = await bareFastify();
+  const { page: bare, versionAlone } = await bareFastify();
+  bareProbe = versionAlone;
   const raw = rawAnchors(data.file);
   rows.push(
     row('bare Fastify POST returning a fixed 20-profile page', { SQLite: load(bare) }, 'the floor of the stack', ''),
@@ -124,8 +129,8 @@ otherwise. ${data.profiles.toLocaleString('en')} profiles with favourites and vi
 otherwise, each connection signed in as an account of its own; latencies in ms (autocannon keeps whole ms; the
 version probe is timed to the µs). Figures read "req/s · p50/p99". Each "× the raw query" is read against
 the raw query measured again just before that load (the anchor rows show the first measurement); on PostgreSQL
-too, since the raw anchor is SQLite's. The memory row is a ${MEMORY_SECONDS / 60}-minute
-list load${LONG ? '' : ' (the five-minute run: `--long`)'}.
+too, since the raw anchor is SQLite's. The memory rows are a list load of ${MEMORY_SECONDS / 60} min${MEMORY_SECONDS === 60 ? '' : 'utes'} for the
+compiled server and of ${DEVELOPMENT_MEMORY_SECONDS / 60} min under tsx (\`npm start\`, for comparison).
 
 ${table}
 `;
@@ -179,11 +184,14 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
       probe(one.server.url, `${API}app_version`, SECONDS - 2).then(async (result) => result),
       one.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles'),
     ]);
+    // The wait behind the load is what the load adds to the same probe of the same server alone; the
+    // probe's own tail on this machine's loopback (the bare GET) is no waiting behind anything.
+    const wait = during.p99 - alone.p99;
     put(
-      '`app_version` while the narrow filter load runs (p50/p99)',
-      `${ms(during.p50)} / ${ms(during.p99)} (max ${ms(during.max)})`,
-      `alone ${ms(alone.p50)} / ${ms(alone.p99)}`,
-      `p99 ≤ 5 ms: ${during.p99 <= 5 ? 'met' : 'missed'}`,
+      '`app_version` while the narrow filter load runs (p50/p99), and its wait behind that load (p99 less p99 alone)',
+      `${ms(during.p50)} / ${ms(during.p99)} (max ${ms(during.max)}), wait ${ms(wait)}`,
+      `alone ${ms(alone.p50)} / ${ms(alone.p99)}; bare Fastify GET alone ${bareProbe === undefined ? '—' : `${ms(bareProbe.p50)} / ${ms(bareProbe.p99)}`}`,
+      `wait ≤ 5 ms: ${wait <= 5 ? 'met' : 'missed'} (p99 ≤ 5 ms: ${during.p99 <= 5 ? 'met' : 'missed'})`,
     );
 
     const crowd = await one.load(listBody(0), 'list_profiles', { connections: 200 });
@@ -258,27 +266,31 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
   }
 
   if (!target.memory) return;
-  // Under tsx, as `npm start` runs it, and compiled, as a production start runs it.
-  for (const [label, entry] of [
-    ['under tsx', SOURCE_ENTRY],
-    [`compiled (\`node ${SERVER_NODE_FLAGS.join(' ')} dist/server/src/main.js\`)`, COMPILED_ENTRY],
+  // Compiled, as a production start runs it, which the goal is for; under tsx, as `npm start` runs
+  // it, for comparison.
+  for (const [label, entry, seconds] of [
+    [`compiled (\`node ${SERVER_NODE_FLAGS.join(' ')} dist/server/src/main.js\`)`, COMPILED_ENTRY, MEMORY_SECONDS],
+    ['under tsx', SOURCE_ENTRY, DEVELOPMENT_MEMORY_SECONDS],
   ] as const) {
     const memory = await startServer(target, { WORKERS: '1' }, entry);
     try {
       const samples: number[] = [];
       const sampler = setInterval(() => samples.push(residentMb(memory.server.child.pid ?? 0)), 1000);
-      await memory.load(listBody(0), 'list_profiles', { seconds: MEMORY_SECONDS });
+      await memory.load(listBody(0), 'list_profiles', { seconds });
       clearInterval(sampler);
       const at = (second: number) => samples[Math.min(samples.length - 1, second)] ?? Number.NaN;
-      const [first, settled, last] = [at(5), at(Math.round(MEMORY_SECONDS / 3)), at(samples.length - 1)];
+      const [first, settled, last] = [at(5), at(Math.round(seconds / 3)), at(samples.length - 1)];
       const peak = Math.max(...samples);
       // Flat: no growth once the heap has found its size (a third of the way in), where a leak would
       // keep on climbing.
+      const verdict = peak <= 300 && last <= settled * 1.1 ? 'met' : 'missed';
       put(
-        `resident memory under ${MEMORY_SECONDS / 60} min of list load, ${label}`,
-        `${mb(first)} after 5 s, ${mb(settled)} after ${Math.round(MEMORY_SECONDS / 3)} s, ${mb(last)} at the end, ${mb(peak)} at most`,
+        `resident memory under ${seconds / 60} min of list load, ${label}`,
+        `${mb(first)} after 5 s, ${mb(settled)} after ${Math.round(seconds / 3)} s, ${mb(last)} at the end, ${mb(peak)} at most`,
         '',
-        `≤ 300 MB, and flat from a third of the way on: ${peak <= 300 && last <= settled * 1.1 ? 'met' : 'missed'}`,
+        entry === COMPILED_ENTRY
+          ? `≤ 300 MB, and flat from a third of the way on: ${verdict}`
+          : `for comparison (the goal is the production process's): ${verdict === 'met' ? 'within it' : 'outside it'}`,
       );
     } finally {
       await memory.server.stop();
@@ -338,13 +350,21 @@ async function startServer(
   return bench;
 }
 
-async function bareFastify(): Promise<LoadResult> {
+/** The bare route under load, and the version probe's floor on this machine: a bare GET, with no load. */
+async function bareFastify(): Promise<{ page: LoadResult; versionAlone: ProbeResult }> {
   const pageFile = join(work, 'page.json');
   writeFileSync(pageFile, await samplePage(data));
   const bare = await spawnListening('server/bench/bare-server.ts', [pageFile], {});
   try {
     await runLoad({ url: bare.url, path: '/page', bodies: ['{}'], connections: CONNECTIONS, seconds: 2 });
-    return await runLoad({ url: bare.url, path: '/page', bodies: ['{}'], connections: CONNECTIONS, seconds: SECONDS });
+    const page = await runLoad({
+      url: bare.url,
+      path: '/page',
+      bodies: ['{}'],
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+    });
+    return { page, versionAlone: await probe(bare.url, '/version', 5) };
   } finally {
     await bare.stop();
   }
