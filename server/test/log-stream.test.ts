@@ -1,21 +1,35 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { batchedStandardOutput } from '../src/log-stream.js';
 
 const MODULE = fileURLToPath(new URL('../src/log-stream.ts', import.meta.url));
 
-describe('the log written once per turn of the event loop', () => {
-  it('writes the lines of one turn in one write, in their order', async () => {
-    const writes: string[] = [];
-    const stream = batchedStandardOutput({ write: (text: string) => writes.push(text) });
-    stream.write('{"msg":"one"}\n');
-    stream.write('{"msg":"two"}\n');
-    expect(writes).toEqual([]);
-    await new Promise((resolve) => setImmediate(resolve));
-    stream.write('{"msg":"three"}\n');
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(writes).toEqual(['{"msg":"one"}\n{"msg":"two"}\n', '{"msg":"three"}\n']);
+describe('the log written in batches', () => {
+  it('writes the lines of 25 ms in one write, in their order', () => {
+    vi.useFakeTimers();
+    try {
+      const writes: string[] = [];
+      const stream = batchedStandardOutput({ write: (text: string) => writes.push(text) });
+      stream.write('{"msg":"one"}\n');
+      vi.advanceTimersByTime(24);
+      stream.write('{"msg":"two"}\n');
+      expect(writes).toEqual([]);
+      vi.advanceTimersByTime(1);
+      stream.write('{"msg":"three"}\n');
+      vi.advanceTimersByTime(25);
+      stream.write('{"msg":"four"}\n');
+      stream.close();
+      stream.write('{"msg":"after the close"}\n');
+      expect(writes).toEqual([
+        '{"msg":"one"}\n{"msg":"two"}\n',
+        '{"msg":"three"}\n',
+        '{"msg":"four"}\n',
+        '{"msg":"after the close"}\n',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('still writes the last lines when the process ends on an error in that very turn', () => {
