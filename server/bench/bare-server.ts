@@ -1,6 +1,7 @@
 /**
  * The floor of the stack: a bare Fastify of the server's version answering one POST route with a
- * fixed 20-profile page, and one GET with a reply the size of the server's version check. Prints "Server listening on <url>" like the real server.
+ * fixed 20-profile page, and one GET with a reply the size of the server's version check. Prints
+ * "Server listening on <url>" like the real server.
  * Run: tsx server/bench/bare-server.ts <file holding the page's JSON>
  */
 import { readFileSync } from 'node:fs';

@@ -18,17 +18,4 @@ const connections = new pg.Pool({
 // the event would end the thread.
 connections.on('error', () => undefined);
 
-async function query(sql, parameters) {
-  return (await connections.query(sql, parameters)).rows;
-}
-
-serveReads(
-  {
-    rows: query,
-    firstValue: async (sql, parameters) => {
-      const [row] = await query(sql, parameters);
-      return row === undefined ? undefined : Object.values(row)[0];
-    },
-  },
-  brotliQuality,
-);
+serveReads(async (sql, parameters) => (await connections.query(sql, parameters)).rows, brotliQuality);

@@ -11,19 +11,16 @@ const DEFERENCE = 10;
 
 /**
  * @typedef {{ before: string, after: string, encoding?: 'br' | 'gzip', compressFrom: number }} BodyShape
- * @typedef {{
- *   rows(sql: string, parameters: unknown[]): unknown[] | Promise<unknown[]>,
- *   firstValue(sql: string, parameters: unknown[]): unknown | Promise<unknown>,
- * }} Reader
+ * @typedef {(sql: string, parameters: unknown[]) => unknown[] | Promise<unknown[]>} RowsOf
  */
 
 /**
- * Answers the pool's reads with `reader`, one at a time as the pool sends them, once `ready`
- * settles; a read's error goes back as its answer and the thread carries on.
- * @param {Reader} reader
+ * Answers the pool's reads, as many at once as the pool sends, with the rows `rowsOf` gives; a
+ * read's error goes back as its answer and the thread carries on.
+ * @param {RowsOf} rowsOf
  * @param {number} brotliQuality
  */
-export function serveReads(reader, brotliQuality) {
+export function serveReads(rowsOf, brotliQuality) {
   // When the cores are all busy, the event loop goes first: a deep page may wait a moment longer,
   // a cheap request never waits behind it. On Linux a nice value is the calling thread's own.
   try {
@@ -33,13 +30,19 @@ export function serveReads(reader, brotliQuality) {
   }
   parentPort.on('message', async ({ id, sql, parameters, body }) => {
     try {
-      if (body === undefined) parentPort.postMessage({ id, rows: await reader.rows(sql, parameters) });
-      else parentPort.postMessage({ id, body: bodyOf(await reader.firstValue(sql, parameters), body, brotliQuality) });
+      const rows = await rowsOf(sql, parameters);
+      if (body === undefined) parentPort.postMessage({ id, rows });
+      else parentPort.postMessage({ id, body: bodyOf(firstValueOf(rows), body, brotliQuality) });
     } catch (error) {
       parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
     }
   });
   parentPort.postMessage({ ready: true });
+}
+
+/** The one value of a one-row read: a body's text. */
+function firstValueOf([row]) {
+  return row === undefined ? undefined : Object.values(row)[0];
 }
 
 /**

@@ -24,13 +24,4 @@ function statementFor(sql) {
   return statement;
 }
 
-serveReads(
-  {
-    rows: (sql, parameters) => statementFor(sql).all(...parameters),
-    firstValue: (sql, parameters) => {
-      const row = statementFor(sql).get(...parameters);
-      return row === undefined ? undefined : Object.values(row)[0];
-    },
-  },
-  brotliQuality,
-);
+serveReads((sql, parameters) => statementFor(sql).all(...parameters), brotliQuality);
