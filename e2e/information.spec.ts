@@ -78,4 +78,18 @@ test.describe('information and the phone', () => {
     await openMenuEntry(page, CONTACT_ROW);
     await expect(page.locator('app-contact-us .contact-card')).toBeVisible();
   });
+
+  test('an entry tapped while the menu still slides open closes the menu over the screen it opens', async ({
+    page,
+  }) => {
+    await logIn(page, DEMO.man);
+    await page.locator('app-home ion-menu-button').click();
+    // A quick finger: no wait for the menu to come to rest.
+    await page.locator('ion-menu ion-item', { hasText: TERMS_ROW }).click({ force: true });
+    const terms = page.locator('app-tandc');
+    await expect(terms.locator('ion-title')).toHaveText(TERMS_ROW);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await terms.locator('ion-back-button').click();
+    await expect(terms).toHaveCount(0);
+  });
 });
