@@ -1,5 +1,5 @@
 /** Processes of the server bench: started on a free loopback port, measured through /proc, stopped by their own id. */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -71,4 +71,22 @@ export function processTree(pid: number): number[] {
   } catch {
     return [pid];
   }
+}
+
+/** Clock ticks a second of /proc's CPU times: 100 on every Linux this runs on, asked of the system all the same. */
+const TICKS_PER_SECOND = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim()) || 100;
+
+/** CPU seconds (user and system, all threads) the processes have used so far, from /proc (Linux). */
+export function cpuSeconds(pids: number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    try {
+      // The fields after the command's name, which is in brackets and may hold spaces: utime and stime are the 12th and 13th.
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // A process that is gone has no more to count.
+    }
+  }
+  return ticks / TICKS_PER_SECOND;
 }

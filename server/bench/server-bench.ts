@@ -16,8 +16,8 @@ import type { FeedRequest } from '../src/feed/queries.js';
 import { benchDataSet, type BenchDataSet } from './data-set.js';
 import { startBenchPostgres, type BenchPostgres } from './postgres-cluster.js';
 import { DEFAULT_SEARCH, filterBody, listBody, SELECTIVE_SEARCH } from './searches.js';
-import { probe, runLoad, type LoadResult, type LoadSpec, type ProbeResult } from './load.js';
-import { processTree, residentMb, spawnListening, type Listening } from './processes.js';
+import { percentile, probe, runLoad, type LoadResult, type LoadSpec, type ProbeResult } from './load.js';
+import { cpuSeconds, processTree, residentMb, spawnListening, type Listening } from './processes.js';
 import { rawQueryRate, type RawResult } from './raw-query.js';
 import { SERVER_NODE_FLAGS } from '../src/cluster.js';
 import { writeServerSection } from './results-file.js';
@@ -26,8 +26,12 @@ const API = '/matrimony/vv/auth/';
 const SHORT = process.argv.includes('--short');
 const SECONDS = 10;
 const RAW_SECONDS = 3;
-/** The access log's cost is read from turns of the server with it and the server without it. */
-const LOG_TURNS = 4;
+/**
+ * The access log's cost is read from rounds of a turn of the server with it and a turn of the
+ * server without it. On this kind of machine the rate moves by ±10 % from one 5-second turn to
+ * the next, as much as the goal itself: the cost is the median of many rounds, not one sum.
+ */
+const LOG_ROUNDS = 10;
 const LOG_TURN_SECONDS = 5;
 /**
  * Each server of the log's turns first carries this much load: V8 settles its heap some 15–30 s
@@ -217,23 +221,26 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
       for (const server of [logged, quiet]) {
         await server.load(listBody(0), 'list_profiles', { seconds: LOG_SETTLE_SECONDS });
       }
-      const turns = { logged: 0, silent: 0 };
       const turn = async (server: BenchServer) =>
         (await server.load(listBody(0), 'list_profiles', { seconds: LOG_TURN_SECONDS })).perSecond;
+      const rounds: { logged: number; quiet: number }[] = [];
       // In the order logged, quiet, quiet, logged, …: a load that goes better second does not favour either.
-      for (let round = 0; round < LOG_TURNS; round += 1) {
+      for (let round = 0; round < LOG_ROUNDS; round += 1) {
         if (round % 2 === 0) {
-          turns.logged += await turn(logged);
-          turns.silent += await turn(quiet);
+          const withLog = await turn(logged);
+          rounds.push({ logged: withLog, quiet: await turn(quiet) });
         } else {
-          turns.silent += await turn(quiet);
-          turns.logged += await turn(logged);
+          const withoutLog = await turn(quiet);
+          rounds.push({ logged: await turn(logged), quiet: withoutLog });
         }
       }
-      const cost = 1 - turns.logged / turns.silent;
+      const costs = rounds.map((round) => 1 - round.logged / round.quiet).sort((a, b) => a - b);
+      const cost = percentile(costs, 50);
+      const mean = (rates: number[]) => Math.round(rates.reduce((sum, rate) => sum + rate, 0) / rates.length);
       put(
         'access log: cost on `list_profiles` page 1',
-        `${pct(cost)} (${Math.round(turns.logged / LOG_TURNS)} req/s with it, ${Math.round(turns.silent / LOG_TURNS)} without; ${LOG_TURNS} turns of ${LOG_TURN_SECONDS} s each)`,
+        `${pct(cost)}, the median of ${LOG_ROUNDS} rounds (from ${pct(costs[0] ?? 0)} to ${pct(costs.at(-1) ?? 0)}); ` +
+          `${mean(rounds.map((round) => round.logged))} req/s with it, ${mean(rounds.map((round) => round.quiet))} without, in turns of ${LOG_TURN_SECONDS} s`,
         '',
         `under 10 %: ${cost < 0.1 ? 'met' : 'missed'}`,
       );
@@ -243,13 +250,19 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
 
     const four = await startServer(target, { WORKERS: '4' });
     try {
+      // One process again, just before, so that both sides of the ratio meet the machine in the same mood;
+      // the CPU both use shows where the machine's cores, not the server, set the limit.
+      const single = await loadWithCpu(one, listBody(0));
       // Four processes answer faster than one load generator can ask: three share the connections.
-      const list4 = await four.load(listBody(0), 'list_profiles', { generators: 3 });
+      const quad = await loadWithCpu(four, listBody(0), { generators: 3 });
+      const times = quad.result.perSecond / single.result.perSecond;
+      const perCore = quad.result.perSecond / quad.cores / (single.result.perSecond / single.cores);
       put(
-        '`WORKERS` 4: `list_profiles` page 1',
-        load(list4),
-        `${(list4.perSecond / list1.perSecond).toFixed(1)} × one process`,
-        `near-linear (≥ 3.2 ×): ${list4.perSecond >= 3.2 * list1.perSecond ? 'met' : 'missed'}`,
+        '`WORKERS` 4: `list_profiles` page 1, and the cores busy (server processes and their threads)',
+        `${load(quad.result)}, ${quad.cores.toFixed(1)} cores`,
+        `${times.toFixed(1)} × one process (${Math.round(single.result.perSecond)} req/s on ${single.cores.toFixed(1)} cores, just before), ` +
+          `${perCore.toFixed(2)} × its rate per busy core; the machine has ${cpus().length}`,
+        `near-linear (≥ 3.2 ×): ${times >= 3.2 ? 'met' : 'missed'}; per busy core ≥ 0.8 ×: ${perCore >= 0.8 ? 'met' : 'missed'}`,
       );
       const filter4 = await four.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles', { generators: 3 });
       put(
@@ -296,6 +309,19 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
       await memory.server.stop();
     }
   }
+}
+
+/** A load, and the cores the server's processes kept busy during it. */
+async function loadWithCpu(
+  server: BenchServer,
+  body: (token: string) => string,
+  spec: Partial<LoadSpec> & { generators?: number } = {},
+): Promise<{ result: LoadResult; cores: number }> {
+  const pids = processTree(server.server.child.pid ?? 0);
+  const before = cpuSeconds(pids);
+  const started = performance.now();
+  const result = await server.load(body, 'list_profiles', spec);
+  return { result, cores: (cpuSeconds(pids) - before) / ((performance.now() - started) / 1000) };
 }
 
 interface BenchServer {
