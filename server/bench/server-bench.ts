@@ -17,7 +17,15 @@ import { benchDataSet, type BenchDataSet } from './data-set.js';
 import { startBenchPostgres, type BenchPostgres } from './postgres-cluster.js';
 import { DEFAULT_SEARCH, filterBody, listBody, SELECTIVE_SEARCH } from './searches.js';
 import { percentile, probe, runLoad, type LoadResult, type LoadSpec, type ProbeResult } from './load.js';
-import { cpuSeconds, processTree, residentMb, spawnListening, type Listening } from './processes.js';
+import {
+  cpuSeconds,
+  machineBusySeconds,
+  processesNamed,
+  processTree,
+  residentMb,
+  spawnListening,
+  type Listening,
+} from './processes.js';
 import { rawQueryRate, type RawResult } from './raw-query.js';
 import { SERVER_NODE_FLAGS } from '../src/cluster.js';
 import { writeServerSection } from './results-file.js';
@@ -53,6 +61,8 @@ interface Target {
   env(copy: string): Promise<Record<string, string>>;
   /** Whether the memory rows run on it too: they measure the process, whichever the database. */
   memory: boolean;
+  /** The command of the database server's processes, where the database is a server of its own. */
+  databaseProcess?: string;
 }
 const COLUMNS = ['SQLite', 'PostgreSQL'];
 const SOURCE_ENTRY = 'server/src/main.ts';
@@ -75,8 +85,9 @@ let bareProbe: ProbeResult | undefined;
 interface Row {
   scenario: string;
   figures: Record<string, string>;
-  anchor: string;
-  goal: string;
+  /** By database; shown once where all say the same. */
+  anchors: Record<string, string>;
+  goals: Record<string, string>;
 }
 
 try {
@@ -108,7 +119,12 @@ try {
   if (postgres !== undefined) {
     const cluster = postgres;
     await measureTarget(
-      { name: 'PostgreSQL', env: async () => ({ DATABASE_URL: await cluster.freshCopy() }), memory: false },
+      {
+        name: 'PostgreSQL',
+        env: async () => ({ DATABASE_URL: await cluster.freshCopy() }),
+        memory: false,
+        databaseProcess: 'postgres',
+      },
       raw,
     );
   }
@@ -122,7 +138,8 @@ const table = [
   `| scenario | ${COLUMNS.join(' | ')} | anchor (same run) | goal |`,
   `|---|${COLUMNS.map(() => '---|').join('')}---|---|`,
   ...rows.map(
-    (r) => `| ${r.scenario} | ${COLUMNS.map((c) => r.figures[c] ?? '—').join(' | ')} | ${r.anchor} | ${r.goal} |`,
+    (r) =>
+      `| ${r.scenario} | ${COLUMNS.map((c) => r.figures[c] ?? '—').join(' | ')} | ${byDatabase(r.anchors)} | ${byDatabase(r.goals)} |`,
   ),
 ].join('\n');
 const section = `## Server
@@ -144,8 +161,18 @@ console.log(`\n${table}\n\nwritten to bench/results.md\n`);
 async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>): Promise<void> {
   const put = (scenario: string, figure: string, anchor: string, goal: string) => {
     const existing = rows.find((r) => r.scenario === scenario);
-    if (existing === undefined) rows.push(row(scenario, { [target.name]: figure }, anchor, goal));
-    else existing.figures[target.name] = figure;
+    if (existing === undefined) {
+      rows.push({
+        scenario,
+        figures: { [target.name]: figure },
+        anchors: { [target.name]: anchor },
+        goals: { [target.name]: goal },
+      });
+      return;
+    }
+    existing.figures[target.name] = figure;
+    existing.anchors[target.name] = anchor;
+    existing.goals[target.name] = goal;
   };
 
   const one = await startServer(target, { WORKERS: '1' });
@@ -248,21 +275,24 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
       await Promise.all([logged.server.stop(), quiet.server.stop()]);
     }
 
+    // One process beside the four, as new as they are: the one above has carried every load so far, and
+    // a server that has is slower than a new one (its heap, its database's log).
+    const single = await startServer(target, { WORKERS: '1' });
     const four = await startServer(target, { WORKERS: '4' });
     try {
-      // One process again, just before, so that both sides of the ratio meet the machine in the same mood;
-      // the CPU both use shows where the machine's cores, not the server, set the limit.
-      const single = await loadWithCpu(one, listBody(0));
+      const alone = await loadWithCpu(single, listBody(0), {}, target.databaseProcess);
+      await single.server.stop();
       // Four processes answer faster than one load generator can ask: three share the connections.
-      const quad = await loadWithCpu(four, listBody(0), { generators: 3 });
-      const times = quad.result.perSecond / single.result.perSecond;
-      const perCore = quad.result.perSecond / quad.cores / (single.result.perSecond / single.cores);
+      const quad = await loadWithCpu(four, listBody(0), { generators: 3 }, target.databaseProcess);
+      const times = quad.result.perSecond / alone.result.perSecond;
+      const perCore = quad.result.perSecond / quad.cores / (alone.result.perSecond / alone.cores);
+      const database = target.databaseProcess === undefined ? '' : `, the database ${quad.databaseCores.toFixed(1)}`;
       put(
-        '`WORKERS` 4: `list_profiles` page 1, and the cores busy (server processes and their threads)',
-        `${load(quad.result)}, ${quad.cores.toFixed(1)} cores`,
-        `${times.toFixed(1)} × one process (${Math.round(single.result.perSecond)} req/s on ${single.cores.toFixed(1)} cores, just before), ` +
-          `${perCore.toFixed(2)} × its rate per busy core; the machine has ${cpus().length}`,
-        `near-linear (≥ 3.2 ×): ${times >= 3.2 ? 'met' : 'missed'}; per busy core ≥ 0.8 ×: ${perCore >= 0.8 ? 'met' : 'missed'}`,
+        '`WORKERS` 4: `list_profiles` page 1, and the cores busy',
+        `${load(quad.result)}; the servers ${quad.cores.toFixed(1)} cores${database}, the machine ${quad.machineCores.toFixed(1)} of ${cpus().length}`,
+        `${times.toFixed(1)} × one process (${Math.round(alone.result.perSecond)} req/s on ${alone.cores.toFixed(1)} cores${target.databaseProcess === undefined ? '' : `, the database ${alone.databaseCores.toFixed(1)}`}, just before); ` +
+          `${perCore.toFixed(2)} × its rate per server core`,
+        `near-linear (≥ 3.2 ×): ${times >= 3.2 ? 'met' : 'missed'}; per server core ≥ 0.8 ×: ${perCore >= 0.8 ? 'met' : 'missed'}`,
       );
       const filter4 = await four.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles', { generators: 3 });
       put(
@@ -272,7 +302,7 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
         upTo(filter4.p99, 100),
       );
     } finally {
-      await four.server.stop();
+      await Promise.all([single.server.stop(), four.server.stop()]);
     }
   } finally {
     await one.server.stop();
@@ -311,17 +341,25 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
   }
 }
 
-/** A load, and the cores the server's processes kept busy during it. */
+/** A load, and the cores that the server's processes, the database's and the whole machine kept busy during it. */
 async function loadWithCpu(
   server: BenchServer,
   body: (token: string) => string,
   spec: Partial<LoadSpec> & { generators?: number } = {},
-): Promise<{ result: LoadResult; cores: number }> {
-  const pids = processTree(server.server.child.pid ?? 0);
-  const before = cpuSeconds(pids);
+  databaseProcess?: string,
+): Promise<{ result: LoadResult; cores: number; databaseCores: number; machineCores: number }> {
+  const servers = processTree(server.server.child.pid ?? 0);
+  const database = databaseProcess === undefined ? [] : processesNamed(databaseProcess);
+  const before = { servers: cpuSeconds(servers), database: cpuSeconds(database), machine: machineBusySeconds() };
   const started = performance.now();
   const result = await server.load(body, 'list_profiles', spec);
-  return { result, cores: (cpuSeconds(pids) - before) / ((performance.now() - started) / 1000) };
+  const seconds = (performance.now() - started) / 1000;
+  return {
+    result,
+    cores: (cpuSeconds(servers) - before.servers) / seconds,
+    databaseCores: (cpuSeconds(database) - before.database) / seconds,
+    machineCores: (machineBusySeconds() - before.machine) / seconds,
+  };
 }
 
 interface BenchServer {
@@ -455,7 +493,16 @@ function rawAnchors(file: string): RawAnchors & { again(anchor: keyof RawAnchors
 }
 
 function row(scenario: string, figures: Record<string, string>, anchor: string, goal: string): Row {
-  return { scenario, figures, anchor, goal };
+  return { scenario, figures, anchors: { all: anchor }, goals: { all: goal } };
+}
+
+/** One text where every database's is the same; else each, named. */
+function byDatabase(texts: Record<string, string>): string {
+  const distinct = new Set(Object.values(texts));
+  if (distinct.size <= 1) return [...distinct][0] ?? '';
+  return Object.entries(texts)
+    .map(([database, text]) => `${database}: ${text}`)
+    .join(' · ');
 }
 
 function load(result: LoadResult): string {
