@@ -76,14 +76,19 @@ export function processTree(pid: number): number[] {
 /** Clock ticks a second of /proc's CPU times: 100 on every Linux this runs on, asked of the system all the same. */
 const TICKS_PER_SECOND = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim()) || 100;
 
-/** CPU seconds (user and system, all threads) the processes have used so far, from /proc (Linux). */
-export function cpuSeconds(pids: number[]): number {
+/**
+ * CPU seconds (user and system, all threads) the processes have used so far, from /proc (Linux);
+ * with `reaped`, also that of their children that have ended and been waited for, as a database
+ * server's backends are when their connections close.
+ */
+export function cpuSeconds(pids: number[], { reaped = false } = {}): number {
   let ticks = 0;
   for (const pid of pids) {
     try {
-      // The fields after the command's name, which is in brackets and may hold spaces: utime and stime are the 12th and 13th.
-      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-      ticks += Number(fields[11]) + Number(fields[12]);
+      // The fields after the command's name, which is in brackets and may hold spaces: utime and stime
+      // are the 12th and 13th, cutime and cstime (the reaped children's) the 14th and 15th.
+      const fields = (readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? []).map(Number);
+      ticks += (fields[11] ?? 0) + (fields[12] ?? 0) + (reaped ? (fields[13] ?? 0) + (fields[14] ?? 0) : 0);
     } catch {
       // A process that is gone has no more to count.
     }

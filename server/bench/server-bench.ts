@@ -349,15 +349,18 @@ async function loadWithCpu(
   databaseProcess?: string,
 ): Promise<{ result: LoadResult; cores: number; databaseCores: number; machineCores: number }> {
   const servers = processTree(server.server.child.pid ?? 0);
-  const database = databaseProcess === undefined ? [] : processesNamed(databaseProcess);
-  const before = { servers: cpuSeconds(servers), database: cpuSeconds(database), machine: machineBusySeconds() };
+  // The database's processes as they are at each end: backends come and go with the connections, and
+  // one that ended during the load left its time with the server process that waited for it.
+  const databaseSeconds = () =>
+    databaseProcess === undefined ? 0 : cpuSeconds(processesNamed(databaseProcess), { reaped: true });
+  const before = { servers: cpuSeconds(servers), database: databaseSeconds(), machine: machineBusySeconds() };
   const started = performance.now();
   const result = await server.load(body, 'list_profiles', spec);
   const seconds = (performance.now() - started) / 1000;
   return {
     result,
     cores: (cpuSeconds(servers) - before.servers) / seconds,
-    databaseCores: (cpuSeconds(database) - before.database) / seconds,
+    databaseCores: (databaseSeconds() - before.database) / seconds,
     machineCores: (machineBusySeconds() - before.machine) / seconds,
   };
 }
