@@ -290,7 +290,7 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
       put(
         '`WORKERS` 4: `list_profiles` page 1, and the cores busy',
         `${load(quad.result)}; the servers ${quad.cores.toFixed(1)} cores${database}, the machine ${quad.machineCores.toFixed(1)} of ${cpus().length}`,
-        `${times.toFixed(1)} × one process (${Math.round(alone.result.perSecond)} req/s on ${alone.cores.toFixed(1)} cores${target.databaseProcess === undefined ? '' : `, the database ${alone.databaseCores.toFixed(1)}`}, just before); ` +
+        `${times.toFixed(2)} × one process (${Math.round(alone.result.perSecond)} req/s on ${alone.cores.toFixed(1)} cores${target.databaseProcess === undefined ? '' : `, the database ${alone.databaseCores.toFixed(1)}`}, just before); ` +
           `${perCore.toFixed(2)} × its rate per server core`,
         `near-linear (≥ 3.2 ×): ${times >= 3.2 ? 'met' : 'missed'}; per server core ≥ 0.8 ×: ${perCore >= 0.8 ? 'met' : 'missed'}`,
       );
