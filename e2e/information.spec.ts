@@ -84,8 +84,9 @@ test.describe('information and the phone', () => {
   }) => {
     await logIn(page, DEMO.man);
     await page.locator('app-home ion-menu-button').click();
-    // A quick finger: no wait for the menu to come to rest.
-    await page.locator('ion-menu ion-item', { hasText: TERMS_ROW }).click({ force: true });
+    // A quick finger: the tap comes once the menu has begun to slide in, not once it is at rest.
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.locator('ion-menu ion-item', { hasText: TERMS_ROW }).dispatchEvent('click');
     const terms = page.locator('app-tandc');
     await expect(terms.locator('ion-title')).toHaveText(TERMS_ROW);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
