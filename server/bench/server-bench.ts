@@ -162,12 +162,7 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
   const put = (scenario: string, figure: string, anchor: string, goal: string) => {
     const existing = rows.find((r) => r.scenario === scenario);
     if (existing === undefined) {
-      rows.push({
-        scenario,
-        figures: { [target.name]: figure },
-        anchors: { [target.name]: anchor },
-        goals: { [target.name]: goal },
-      });
+      rows.push(row(scenario, { [target.name]: figure }, anchor, goal, target.name));
       return;
     }
     existing.figures[target.name] = figure;
@@ -280,17 +275,18 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
     const single = await startServer(target, { WORKERS: '1' });
     const four = await startServer(target, { WORKERS: '4' });
     try {
-      const alone = await loadWithCpu(single, listBody(0), {}, target.databaseProcess);
+      const alone = await listLoadWithCpu(single, target);
       await single.server.stop();
       // Four processes answer faster than one load generator can ask: three share the connections.
-      const quad = await loadWithCpu(four, listBody(0), { generators: 3 }, target.databaseProcess);
+      const quad = await listLoadWithCpu(four, target, { generators: 3 });
       const times = quad.result.perSecond / alone.result.perSecond;
       const perCore = quad.result.perSecond / quad.cores / (alone.result.perSecond / alone.cores);
-      const database = target.databaseProcess === undefined ? '' : `, the database ${quad.databaseCores.toFixed(1)}`;
+      const database = (cores: number) =>
+        target.databaseProcess === undefined ? '' : `, the database ${cores.toFixed(1)}`;
       put(
         '`WORKERS` 4: `list_profiles` page 1, and the cores busy',
-        `${load(quad.result)}; the servers ${quad.cores.toFixed(1)} cores${database}, the machine ${quad.machineCores.toFixed(1)} of ${cpus().length}`,
-        `${times.toFixed(2)} × one process (${Math.round(alone.result.perSecond)} req/s on ${alone.cores.toFixed(1)} cores${target.databaseProcess === undefined ? '' : `, the database ${alone.databaseCores.toFixed(1)}`}, just before); ` +
+        `${load(quad.result)}; the servers ${quad.cores.toFixed(1)} cores${database(quad.databaseCores)}, the machine ${quad.machineCores.toFixed(1)} of ${cpus().length}`,
+        `${times.toFixed(2)} × one process (${Math.round(alone.result.perSecond)} req/s on ${alone.cores.toFixed(1)} cores${database(alone.databaseCores)}, just before); ` +
           `${perCore.toFixed(2)} × its rate per server core`,
         `near-linear (≥ 3.2 ×): ${times >= 3.2 ? 'met' : 'missed'}; per server core ≥ 0.8 ×: ${perCore >= 0.8 ? 'met' : 'missed'}`,
       );
@@ -341,12 +337,11 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
   }
 }
 
-/** A load, and the cores that the server's processes, the database's and the whole machine kept busy during it. */
-async function loadWithCpu(
+/** A load of feed page 1, and the cores that the server's processes, the database's and the whole machine kept busy during it. */
+async function listLoadWithCpu(
   server: BenchServer,
-  body: (token: string) => string,
+  { databaseProcess }: Target,
   spec: Partial<LoadSpec> & { generators?: number } = {},
-  databaseProcess?: string,
 ): Promise<{ result: LoadResult; cores: number; databaseCores: number; machineCores: number }> {
   const servers = processTree(server.server.child.pid ?? 0);
   // The database's processes as they are at each end: backends come and go with the connections, and
@@ -355,7 +350,7 @@ async function loadWithCpu(
     databaseProcess === undefined ? 0 : cpuSeconds(processesNamed(databaseProcess), { reaped: true });
   const before = { servers: cpuSeconds(servers), database: databaseSeconds(), machine: machineBusySeconds() };
   const started = performance.now();
-  const result = await server.load(body, 'list_profiles', spec);
+  const result = await server.load(listBody(0), 'list_profiles', spec);
   const seconds = (performance.now() - started) / 1000;
   return {
     result,
@@ -495,8 +490,9 @@ function rawAnchors(file: string): RawAnchors & { again(anchor: keyof RawAnchors
   };
 }
 
-function row(scenario: string, figures: Record<string, string>, anchor: string, goal: string): Row {
-  return { scenario, figures, anchors: { all: anchor }, goals: { all: goal } };
+/** A row whose anchor and goal are `database`'s: every database's, unless named. */
+function row(scenario: string, figures: Record<string, string>, anchor: string, goal: string, database = 'all'): Row {
+  return { scenario, figures, anchors: { [database]: anchor }, goals: { [database]: goal } };
 }
 
 /** One text where every database's is the same; else each, named. */

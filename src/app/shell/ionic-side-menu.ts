@@ -24,7 +24,7 @@ export class IonicSideMenu extends SideMenu {
     await this.controllers
       .menu()
       .then(async (menu) => {
-        await stillOf(menu);
+        await atRest(menu);
         await menu.close();
       })
       .catch(() => undefined);
@@ -35,7 +35,7 @@ export class IonicSideMenu extends SideMenu {
  * Ionic refuses to close a menu that is still sliding open, and a quick tap on an entry comes
  * during that slide: the menu would stay open over the screen the entry opened.
  */
-async function stillOf(menu: MenuController): Promise<void> {
+async function atRest(menu: MenuController): Promise<void> {
   for (let waited = 0; waited < SLIDE_WAIT_MS && (await menu.isAnimating()); waited += SLIDE_POLL_MS) {
     await new Promise((resolve) => setTimeout(resolve, SLIDE_POLL_MS));
   }
