@@ -78,15 +78,31 @@ describe('reads in the pool of reading threads', () => {
     const replies = [];
     const rowReads = vi.spyOn(ReadPool.prototype, 'run');
     const bodyReads = vi.spyOn(ReadPool.prototype, 'body');
+    // The token check and the read of the reply's body; and the window of ids of a search the
+    // first time one of its later pages is asked (list page 2, the filter's page 2). Page 4 of the
+    // list lies past the 45 men, so it is read afresh.
+    const readsOfEach = [
+      [1, 1],
+      [2, 1],
+      [1, 1],
+      [1, 1],
+      [1, 1],
+      [2, 1],
+      [1, 1],
+      [1, 1],
+      [1, 1],
+      [1, 1],
+    ];
     for (const token of callers) {
+      const reads = [];
       for (const [route, body] of requests) {
         const expected = await onLoop.call(route, body(token));
         const [rowsBefore, bodiesBefore] = [rowReads.mock.calls.length, bodyReads.mock.calls.length];
         expect(await pooled.call(route, body(token))).toEqual(expected);
-        // The token check, and the read of the reply's body.
-        expect([rowReads.mock.calls.length - rowsBefore, bodyReads.mock.calls.length - bodiesBefore]).toEqual([1, 1]);
+        reads.push([rowReads.mock.calls.length - rowsBefore, bodyReads.mock.calls.length - bodiesBefore]);
         replies.push(expected);
       }
+      expect(reads).toEqual(readsOfEach);
     }
     rowReads.mockRestore();
     bodyReads.mockRestore();

@@ -37,6 +37,8 @@ export interface BodyShape {
   /** Compressed in this encoding, by the reading thread, when the text is at least `compressFrom` bytes. */
   encoding?: 'br' | 'gzip';
   compressFrom: number;
+  /** A read that yields no row answers `undefined` instead of failing. */
+  orNone?: boolean;
 }
 
 /** A reply's body, as bytes: in `encoding` when the thread compressed it. */
@@ -59,6 +61,8 @@ interface Reply {
   id: number;
   rows?: unknown[];
   body?: { bytes: Uint8Array; encoding?: 'br' | 'gzip' };
+  /** The body's read yielded no row, and its shape allowed that. */
+  none?: true;
   error?: { message: string; code?: string };
 }
 
@@ -96,8 +100,10 @@ export class ReadPool {
   }
 
   /** A query of one row with one text, answered as a reply's body: wrapped, and compressed if asked. */
-  body(sql: string, parameters: readonly unknown[], shape: BodyShape): Promise<Body> {
-    return this.queue<Body>(sql, parameters, shape);
+  body(sql: string, parameters: readonly unknown[], shape: BodyShape & { orNone?: false }): Promise<Body>;
+  body(sql: string, parameters: readonly unknown[], shape: BodyShape): Promise<Body | undefined>;
+  body(sql: string, parameters: readonly unknown[], shape: BodyShape): Promise<Body | undefined> {
+    return this.queue<Body | undefined>(sql, parameters, shape);
   }
 
   private queue<T>(sql: string, parameters: readonly unknown[], body: BodyShape | undefined): Promise<T> {
@@ -175,6 +181,8 @@ export class ReadPool {
       const error = new Error(reply.error.message) as Error & { code?: string };
       if (reply.error.code !== undefined) error.code = reply.error.code;
       this.settle(read, error);
+    } else if (reply.none === true) {
+      this.settle(read, undefined, undefined);
     } else if (reply.body !== undefined) {
       this.settle(read, undefined, bodyFrom(reply.body));
     } else {
@@ -212,7 +220,7 @@ export class ReadPool {
     }
   }
 
-  private settle(read: Read, error: Error | undefined, answer: unknown = []): void {
+  private settle(read: Read, error: Error | undefined, answer?: unknown): void {
     clearTimeout(read.timer);
     if (error === undefined) read.resolve(answer);
     else read.reject(error);

@@ -10,7 +10,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const DEFERENCE = 10;
 
 /**
- * @typedef {{ before: string, after: string, encoding?: 'br' | 'gzip', compressFrom: number }} BodyShape
+ * @typedef {{ before: string, after: string, encoding?: 'br' | 'gzip', compressFrom: number, orNone?: boolean }} BodyShape
  * @typedef {(sql: string, parameters: unknown[]) => unknown[] | Promise<unknown[]>} RowsOf
  */
 
@@ -31,8 +31,10 @@ export function serveReads(rowsOf, brotliQuality) {
   parentPort.on('message', async ({ id, sql, parameters, body }) => {
     try {
       const rows = await rowsOf(sql, parameters);
+      const value = body === undefined ? undefined : firstValueOf(rows);
       if (body === undefined) parentPort.postMessage({ id, rows });
-      else parentPort.postMessage({ id, body: bodyOf(firstValueOf(rows), body, brotliQuality) });
+      else if (value === undefined && body.orNone === true) parentPort.postMessage({ id, none: true });
+      else parentPort.postMessage({ id, body: bodyOf(value, body, brotliQuality) });
     } catch (error) {
       parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
     }

@@ -13,7 +13,9 @@ export interface Reads {
    * A query of one row with one text, as a reply's body. The reading threads also compress it;
    * on the database's own connection it comes back as it is, for the compression plugin.
    */
-  body(query: CompiledQuery<unknown>, shape: BodyShape): Promise<Body>;
+  body(query: CompiledQuery<unknown>, shape: BodyShape & { orNone?: false }): Promise<Body>;
+  /** The same, answering `undefined` when the query yields no row and `shape.orNone` is set. */
+  body(query: CompiledQuery<unknown>, shape: BodyShape): Promise<Body | undefined>;
   close(): Promise<void>;
 }
 
@@ -34,16 +36,16 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
   const source = readSourceOf(settings);
   if (source === undefined || settings.readWorkers === 0) {
     const rows = async <R>(query: CompiledQuery<R>) => (await db.executeQuery(query)).rows;
-    return {
-      rows,
-      // Compressed by the compression plugin.
-      body: async (query, { before, after }) => {
-        const [row] = await rows(query);
-        if (row === undefined || row === null) throw new Error('the read yielded no row for the body');
-        return { bytes: Buffer.from(before + String(Object.values(row)[0]) + after) };
-      },
-      close: async () => undefined,
-    };
+    // Compressed by the compression plugin.
+    async function body(query: CompiledQuery<unknown>, { before, after, orNone }: BodyShape) {
+      const [row] = await rows(query);
+      if (row === undefined || row === null) {
+        if (orNone === true) return undefined;
+        throw new Error('the read yielded no row for the body');
+      }
+      return { bytes: Buffer.from(before + String(Object.values(row)[0]) + after) };
+    }
+    return { rows, body: body as Reads['body'], close: async () => undefined };
   }
   const pool = new ReadPool({
     source,
@@ -52,7 +54,8 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
   });
   return {
     rows: (query) => pool.run(query.sql, query.parameters),
-    body: (query, shape) => pool.body(query.sql, query.parameters, shape),
+    body: ((query: CompiledQuery<unknown>, shape: BodyShape) =>
+      pool.body(query.sql, query.parameters, shape)) as Reads['body'],
     close: () => pool.close(),
   };
 }

@@ -147,7 +147,7 @@ function shapeOf(values: PageValues): string {
  * Ids of one page, read from the feed index alone: every condition and the order are
  * columns of profiles_feed, so no table rows are touched until the page is known.
  */
-function pageIds(db: Db, values: PageValues) {
+function pageIds(db: Db, values: PageValues, limit = PAGE_SIZE) {
   let query = db
     .selectFrom('profiles')
     .select('id')
@@ -162,7 +162,7 @@ function pageIds(db: Db, values: PageValues) {
     const codes = values.codes[field];
     if (codes !== undefined) query = query.where(field, 'in', codes);
   }
-  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).offset(values.offset);
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(values.offset);
 }
 
 function page(db: Db, values: PageValues) {
@@ -187,6 +187,83 @@ const pageTemplate = templates(
   (dialect, values) => `${dialect}:${shapeOf(values)}`,
 );
 
+const windowIdsTemplate = templates(
+  (db: Db, slot, _dialect: DialectName, values: PageValues) => {
+    let index = 0;
+    return pageIds(
+      db,
+      mapValues(values, () => slot(index++)),
+      WINDOW_SIZE,
+    );
+  },
+  (dialect, values) => `${dialect}:${shapeOf(values)}`,
+);
+
+/** The records at `ids` of profiles still listed, in the feed's order: one template per count of ids. */
+const recordsAtTemplate = templates(
+  (db: Db, slot, dialect: DialectName, count: number) => {
+    const accountId = slot<number>(0);
+    const ids = Array.from({ length: count }, (_, i) => slot<number>(3 + i));
+    const rows = db
+      .selectFrom('profiles as p')
+      .innerJoin('accounts as a', 'a.id', 'p.account_id')
+      .select(recordColumns(accountId))
+      .where('p.id', 'in', ids)
+      .where('p.approved', '=', 1)
+      .where('p.account_id', '!=', accountId);
+    return compilable(db, recordsJson(dialect, rows, dayIn(slot), sql`r.created_at desc, r.id desc`, count));
+  },
+  (dialect, count) => `${dialect}:${count}`,
+);
+
+/** How many ids of one search a window holds: the pages a family scrolls through next. */
+export const WINDOW_SIZE = 10 * PAGE_SIZE;
+
+/**
+ * What names one search of one account on one day: every value of its page but the offset. Two
+ * requests of the same search, at any page, have the same key.
+ */
+export function searchKeyOf(request: FeedRequest): string {
+  const values = { ...pageValues(request), offset: 0 };
+  return `${shapeOf(values)}|${JSON.stringify(flatValues(values))}`;
+}
+
+/** The ids of the window `window` of a search: up to WINDOW_SIZE ids from `window × WINDOW_SIZE` on. */
+export function compiledWindowIds(
+  db: Db,
+  dialect: DialectName,
+  request: FeedRequest,
+  window: number,
+): CompiledQuery<{ id: number }> {
+  const values = { ...pageValues(request), offset: window * WINDOW_SIZE };
+  return windowIdsTemplate(db, dialect, values).with(flatValues(values));
+}
+
+/**
+ * The records of `ids` as JSON, newest first, with the caller's flags; no row at all when any of
+ * them is no longer listed, so a page is never short of what its window promised.
+ */
+export function compiledRecordsAt(
+  db: Db,
+  dialect: DialectName,
+  accountId: number,
+  ids: readonly number[],
+  today: string,
+): CompiledQuery<RecordsJsonRow> {
+  const day = ageDayOf(today);
+  return recordsAtTemplate(db, dialect, ids.length).with([accountId, day.year, day.monthDay, ...ids]);
+}
+
+/** Every value of a page in its template's slot order. */
+function flatValues(values: PageValues): unknown[] {
+  const flat: unknown[] = [];
+  mapValues(values, (value) => {
+    flat.push(value);
+    return value;
+  });
+  return flat;
+}
+
 /** The record columns of one page, in no set order: recordsJson writes them newest first. */
 export function feedPageQuery(db: Db, request: FeedRequest) {
   return page(db, pageValues(request));
@@ -195,12 +272,7 @@ export function feedPageQuery(db: Db, request: FeedRequest) {
 /** One page's records as JSON, from a template of its shape. */
 export function compiledFeedPage(db: Db, dialect: DialectName, request: FeedRequest): CompiledQuery<RecordsJsonRow> {
   const values = pageValues(request);
-  const flat: unknown[] = [];
-  mapValues(values, (value) => {
-    flat.push(value);
-    return value;
-  });
-  return pageTemplate(db, dialect, values).with(flat);
+  return pageTemplate(db, dialect, values).with(flatValues(values));
 }
 
 /** The caller's favourites that are still listed; `favourite_order` puts the newest favourite first. */

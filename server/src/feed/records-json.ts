@@ -60,20 +60,23 @@ function recordFields(day: AgeDay): [string, RawBuilder<unknown>][] {
 
 /**
  * The records of `rows` (a query of the record columns, aliased `r` here) as one JSON array, in
- * the order `order` gives over `r`; `[]` when there are none.
+ * the order `order` gives over `r`; `[]` when there are none. With `count`, no row at all unless
+ * there are exactly that many records.
  */
 export function recordsJson(
   dialect: DialectName,
   rows: Expression<unknown>,
   day: AgeDay,
   order: RawBuilder<unknown>,
+  count?: number,
 ): RawBuilder<RecordsJsonRow> {
   const fields = recordFields(day);
+  const exactly = count === undefined ? sql`` : sql` having count(*) = cast(${count} as integer)`;
   if (dialect === 'postgres') {
     // row_to_json writes a row without spaces; json_build_object would put " : " between every key and value.
     const columns = sql.join(fields.map(([key, value]) => sql`${value} as ${sql.id(key)}`));
-    return sql<RecordsJsonRow>`select coalesce(json_agg(j order by ${order})::text, '[]') as data from (${rows}) as r cross join lateral (select ${columns}) as j`;
+    return sql<RecordsJsonRow>`select coalesce(json_agg(j order by ${order})::text, '[]') as data from (${rows}) as r cross join lateral (select ${columns}) as j${exactly}`;
   }
   const pairs = sql.join(fields.map(([key, value]) => sql`${sql.lit(key)}, ${value}`));
-  return sql<RecordsJsonRow>`select json_group_array(json_object(${pairs}) order by ${order}) as data from (${rows}) as r`;
+  return sql<RecordsJsonRow>`select json_group_array(json_object(${pairs}) order by ${order}) as data from (${rows}) as r${exactly}`;
 }

@@ -1,6 +1,7 @@
 import type { CompiledQuery } from 'kysely';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { Body, BodyShape } from '../db/reads.js';
 import { COMPRESS_FROM_BYTES, replyEncodingOf } from '../reply-encoding.js';
 import type { RecordsJsonRow } from './records-json.js';
 
@@ -14,13 +15,22 @@ export async function sendRecords(
   reply: FastifyReply,
   query: CompiledQuery<RecordsJsonRow>,
 ): Promise<FastifyReply> {
+  return sendRecordsBody(reply, await context.reads.body(query, recordsShape(request)));
+}
+
+/** How a list of records is wrapped and, when the client accepts it, compressed. */
+export function recordsShape(request: FastifyRequest): Omit<BodyShape, 'orNone'> {
   const encoding = replyEncodingOf(request.headers);
-  const body = await context.reads.body(query, {
+  return {
     before: '{"status":true,"data":',
     after: '}',
     ...(encoding === undefined ? {} : { encoding }),
     compressFrom: COMPRESS_FROM_BYTES,
-  });
+  };
+}
+
+/** Sends a body of `recordsShape`. */
+export function sendRecordsBody(reply: FastifyReply, body: Body): FastifyReply {
   reply.type('application/json; charset=utf-8');
   if (body.encoding !== undefined) {
     const vary = reply.getHeader('vary');

@@ -4,8 +4,7 @@ import { Type } from 'typebox';
 import { requireAccount } from '../auth/require-account.js';
 import { today, type AppContext } from '../context.js';
 import { parseCriteria, type Criteria } from '../feed/criteria.js';
-import { compiledFeedPage } from '../feed/queries.js';
-import { sendRecords } from '../feed/records-reply.js';
+import { feedPages } from '../feed/feed-pages.js';
 import { isVisibleProfile } from '../feed/visibility.js';
 import { readLimits } from '../limits/read-limits.js';
 import type { Sex } from '../domain/codes.js';
@@ -27,6 +26,7 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, clock } = context;
   const signedOutToLogout = requireAccount(context, messages.logout);
   const signedOutToMessage = requireAccount(context, messages.signInAgain);
+  const sendPage = feedPages(context);
 
   async function page(
     request: FastifyRequest,
@@ -37,14 +37,13 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   ) {
     const pageNumber = asWholeNumber(offset, MAX_PAGE);
     if (pageNumber === undefined) return refusal(messages.invalidRequest);
-    const query = compiledFeedPage(db, context.dialect, {
+    return sendPage(request, reply, {
       accountId: request.accountId,
       gender,
       page: pageNumber,
       criteria,
       today: today(context),
     });
-    return sendRecords(context, request, reply, query);
   }
 
   return async (app) => {
