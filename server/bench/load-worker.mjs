@@ -1,6 +1,6 @@
 // Runs one autocannon load in a process of its own (autocannon takes a worker thread for one of its
-// own). Each connection sends its own body (its own account), chosen round-robin. The load comes as
-// the first message; the result goes back.
+// own). Each connection sends its own body (its own account), chosen round-robin, or its own list of
+// bodies in turn (a scroll). The load comes as the first message; the result goes back.
 import autocannon from 'autocannon';
 
 const spec = await new Promise((resolve) => process.once('message', resolve));
@@ -14,7 +14,16 @@ const result = await autocannon({
   duration: seconds,
   timeout: timeoutSeconds,
   setupClient: (client) => {
-    if (bodies.length > 0) client.setBody(bodies[next++ % bodies.length]);
+    if (bodies.length === 0) return;
+    const own = bodies[next++ % bodies.length];
+    if (!Array.isArray(own)) {
+      client.setBody(own);
+      return;
+    }
+    // A scroll: the connection sends its bodies in turn, the next once the last is answered.
+    let turn = 0;
+    client.setBody(own[0]);
+    client.on('response', () => client.setBody(own[(turn = (turn + 1) % own.length)]));
   },
 });
 process.send({

@@ -6,8 +6,8 @@ export interface LoadSpec {
   url: string;
   path: string;
   method?: 'GET' | 'POST';
-  /** One per connection, round-robin; none for a GET. */
-  bodies?: string[];
+  /** One per connection, round-robin, or a list the connection sends in turn; none for a GET. */
+  bodies?: (string | string[])[];
   headers?: Record<string, string>;
   connections: number;
   seconds: number;

@@ -2,7 +2,7 @@
  * One scenario of the server bench, for checking a single change: a fresh one-process server on
  * a copy of the bench data set, warmed up, then one load. Prints req/s, p50/p99 and peak memory.
  *
- * Run: tsx server/bench/quick.ts [list1|list101|filter1|filter101|zipped|version] [seconds]
+ * Run: tsx server/bench/quick.ts [list1|list101|filter1|filter101|scroll|zipped|version] [seconds]
  *   QUICK_ENTRY=<script> runs another entry point (a compiled build, say); QUICK_NODE_ARGS adds node flags;
  *   QUICK_POSTGRES=1 runs it on a throwaway PostgreSQL cluster loaded with the same data; QUICK_WORKERS sets WORKERS.
  */
@@ -13,7 +13,7 @@ import { benchDataSet } from './data-set.js';
 import { probe, runLoad, type LoadSpec } from './load.js';
 import { startBenchPostgres } from './postgres-cluster.js';
 import { processTree, residentMb, spawnListening } from './processes.js';
-import { DEFAULT_SEARCH, filterBody, listBody, SELECTIVE_SEARCH } from './searches.js';
+import { DEFAULT_SEARCH, filterBody, filterScroll, listBody, SELECTIVE_SEARCH } from './searches.js';
 
 const API = '/matrimony/vv/auth/';
 const scenario = process.argv[2] ?? 'list1';
@@ -42,7 +42,7 @@ const server = await spawnListening(
   },
   nodeArgs,
 );
-const load = (route: string, body: (token: string) => string, spec: Partial<LoadSpec> = {}) =>
+const load = (route: string, body: (token: string) => string | string[], spec: Partial<LoadSpec> = {}) =>
   runLoad({ url: server.url, path: API + route, bodies: data.tokens.map(body), connections: 50, seconds, ...spec });
 /** The loads by scenario name. */
 const loads = {
@@ -50,6 +50,7 @@ const loads = {
   list101: () => load('list_profiles', listBody(100)),
   filter1: () => load('filter_profiles', filterBody(0, DEFAULT_SEARCH)),
   filter101: () => load('filter_profiles', filterBody(100, SELECTIVE_SEARCH)),
+  scroll: () => load('filter_profiles', filterScroll(101, 20, SELECTIVE_SEARCH)),
   zipped: () => load('list_profiles', listBody(0), { headers: { 'accept-encoding': 'gzip, br' } }),
 };
 try {
@@ -61,13 +62,13 @@ try {
   if (scenario === 'version') {
     const [during] = await Promise.all([
       probe(server.url, `${API}app_version`, seconds - 2),
-      load('filter_profiles', filterBody(100, SELECTIVE_SEARCH)),
+      load('filter_profiles', filterScroll(101, 20, SELECTIVE_SEARCH)),
     ]);
-    figure = `app_version during filter101: p50 ${during.p50.toFixed(2)} ms, p99 ${during.p99.toFixed(2)} ms`;
+    figure = `app_version during the scroll: p50 ${during.p50.toFixed(2)} ms, p99 ${during.p99.toFixed(2)} ms`;
   } else {
     const result = await (loads[scenario as keyof typeof loads] ?? loads.list1)();
     const failed = result.errors + result.timeouts + result.non2xx;
-    figure = `${Math.round(result.perSecond)} req/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${failed} failed`;
+    figure = `${Math.round(result.perSecond)} req/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${failed} failed, ${Math.round(result.bytesPerReply)} bytes a reply`;
   }
   clearInterval(sampler);
   const [early, last] = [samples[Math.min(10, samples.length - 1)] ?? Number.NaN, samples.at(-1) ?? Number.NaN];

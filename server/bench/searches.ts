@@ -35,3 +35,8 @@ export function listBody(offset: number) {
 export function filterBody(offset: number, search: object) {
   return (token: string) => JSON.stringify({ token, gender: 'f', offset, data: search });
 }
+
+/** A scroll through `pages` search pages from page `first` (counted from 1) on, sent in turn and again. */
+export function filterScroll(first: number, pages: number, search: object) {
+  return (token: string) => Array.from({ length: pages }, (_, i) => filterBody(first - 1 + i, search)(token));
+}

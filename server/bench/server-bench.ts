@@ -15,7 +15,7 @@ import { parseCriteria, type Criteria } from '../src/feed/criteria.js';
 import type { FeedRequest } from '../src/feed/queries.js';
 import { benchDataSet, type BenchDataSet } from './data-set.js';
 import { startBenchPostgres, type BenchPostgres } from './postgres-cluster.js';
-import { DEFAULT_SEARCH, filterBody, listBody, SELECTIVE_SEARCH } from './searches.js';
+import { DEFAULT_SEARCH, filterBody, filterScroll, listBody, SELECTIVE_SEARCH } from './searches.js';
 import { percentile, probe, runLoad, type LoadResult, type LoadSpec, type ProbeResult } from './load.js';
 import {
   cpuSeconds,
@@ -177,7 +177,7 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
     const feedRow = async (
       scenario: string,
       route: string,
-      body: (token: string) => string,
+      body: (token: string) => string | string[],
       anchor: keyof RawAnchors,
       p99Ms: number,
     ) => {
@@ -202,19 +202,29 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
       'filter101',
       100,
     );
+    // Each connection scrolls on from page 101 to 120 and begins again: a deep page as families
+    // ask for it, the next pages after it, where page 101 alone is the same page again and again.
+    await feedRow(
+      '`filter_profiles` pages 101 to 120 in turn, narrow search',
+      'filter_profiles',
+      filterScroll(101, 20, SELECTIVE_SEARCH),
+      'filter101',
+      100,
+    );
     const favourites = await one.load((token) => JSON.stringify({ token }), 'favourite_list');
     put('`favourite_list` (40 favourites)', load(favourites), '', upTo(favourites.p99, 100));
 
     const alone = await probe(one.server.url, `${API}app_version`, 5);
     const [during] = await Promise.all([
       probe(one.server.url, `${API}app_version`, SECONDS - 2).then(async (result) => result),
-      one.load(filterBody(100, SELECTIVE_SEARCH), 'filter_profiles'),
+      // The heaviest load there is: the scroll, whose first page of each window walks the index.
+      one.load(filterScroll(101, 20, SELECTIVE_SEARCH), 'filter_profiles'),
     ]);
     // The wait behind the load is what the load adds to the same probe of the same server alone; the
     // probe's own tail on this machine's loopback (the bare GET) is no waiting behind anything.
     const wait = during.p99 - alone.p99;
     put(
-      '`app_version` while the narrow filter load runs (p50/p99), and its wait behind that load (p99 less p99 alone)',
+      '`app_version` while the narrow search is scrolled from page 101 (p50/p99), and its wait behind that load (p99 less p99 alone)',
       `${ms(during.p50)} / ${ms(during.p99)} (max ${ms(during.max)}), wait ${ms(wait)}`,
       `alone ${ms(alone.p50)} / ${ms(alone.p99)}; bare Fastify GET alone ${bareProbe === undefined ? '—' : `${ms(bareProbe.p50)} / ${ms(bareProbe.p99)}`}`,
       `wait ≤ 5 ms: ${wait <= 5 ? 'met' : 'missed'} (p99 ≤ 5 ms: ${during.p99 <= 5 ? 'met' : 'missed'})`,
@@ -363,7 +373,7 @@ async function listLoadWithCpu(
 interface BenchServer {
   server: Listening;
   load(
-    body: (token: string) => string,
+    body: (token: string) => string | string[],
     route?: string,
     spec?: Partial<LoadSpec> & { generators?: number },
   ): Promise<LoadResult>;
