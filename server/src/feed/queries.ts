@@ -180,22 +180,14 @@ function compilable(db: Db, query: ReturnType<typeof recordsJson>) {
 
 const pageTemplate = templates(
   (db: Db, slot, dialect: DialectName, values: PageValues) => {
-    let index = 0;
-    const slotted = mapValues(values, () => slot(index++));
+    const slotted = slottedValues(values, slot);
     return compilable(db, recordsJson(dialect, page(db, slotted), slotted.day, sql`r.created_at desc, r.id desc`));
   },
   (dialect, values) => `${dialect}:${shapeOf(values)}`,
 );
 
 const windowIdsTemplate = templates(
-  (db: Db, slot, _dialect: DialectName, values: PageValues) => {
-    let index = 0;
-    return pageIds(
-      db,
-      mapValues(values, () => slot(index++)),
-      WINDOW_SIZE,
-    );
-  },
+  (db: Db, slot, _dialect: DialectName, values: PageValues) => pageIds(db, slottedValues(values, slot), WINDOW_SIZE),
   (dialect, values) => `${dialect}:${shapeOf(values)}`,
 );
 
@@ -252,6 +244,12 @@ export function compiledRecordsAt(
 ): CompiledQuery<RecordsJsonRow> {
   const day = ageDayOf(today);
   return recordsAtTemplate(db, dialect, ids.length).with([accountId, day.year, day.monthDay, ...ids]);
+}
+
+/** Stand-ins for every value of a page, numbered in the order flatValues lists the values. */
+function slottedValues(values: PageValues, slot: SlotOf): PageValues {
+  let index = 0;
+  return mapValues(values, () => slot(index++));
 }
 
 /** Every value of a page in its template's slot order. */
