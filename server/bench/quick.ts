@@ -4,7 +4,9 @@
  *
  * Run: tsx server/bench/quick.ts [list1|list101|filter1|filter101|scroll|zipped|version] [seconds]
  *   QUICK_ENTRY=<script> runs another entry point (a compiled build, say); QUICK_NODE_ARGS adds node flags;
- *   QUICK_POSTGRES=1 runs it on a throwaway PostgreSQL cluster loaded with the same data; QUICK_WORKERS sets WORKERS.
+ *   QUICK_POSTGRES=1 runs it on a throwaway PostgreSQL cluster loaded with the same data; QUICK_WORKERS sets WORKERS;
+ *   QUICK_GENERATORS sets how many load generators share the connections (1 unless set), QUICK_CONNECTIONS
+ *   how many connections there are (50 unless set).
  */
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,7 +45,15 @@ const server = await spawnListening(
   nodeArgs,
 );
 const load = (route: string, body: (token: string) => string | string[], spec: Partial<LoadSpec> = {}) =>
-  runLoad({ url: server.url, path: API + route, bodies: data.tokens.map(body), connections: 50, seconds, ...spec });
+  runLoad({
+    url: server.url,
+    path: API + route,
+    bodies: data.tokens.map(body),
+    connections: Number(process.env['QUICK_CONNECTIONS'] ?? 50),
+    seconds,
+    generators: Number(process.env['QUICK_GENERATORS'] ?? 1),
+    ...spec,
+  });
 /** The loads by scenario name. */
 const loads = {
   list1: () => load('list_profiles', listBody(0)),
