@@ -25,13 +25,6 @@ export interface Reads {
  */
 const POSTGRES_READS_PER_THREAD = 3;
 
-/**
- * A SQLite thread runs one read at a time, with the next one already waiting in its own queue: it
- * never falls asleep between two reads, and waking a sleeping thread costs the event loop more than
- * SQLite spends on a small page. No read waits behind more than one other there.
- */
-const SQLITE_READS_PER_THREAD = 2;
-
 export type ReadSettings = Pick<Config, 'databasePath' | 'databaseUrl' | 'readWorkers' | 'dbBusyWaitMs'>;
 
 /**
@@ -57,7 +50,7 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
   const pool = new ReadPool({
     source,
     size: settings.readWorkers,
-    readsPerThread: source.kind === 'postgres' ? POSTGRES_READS_PER_THREAD : SQLITE_READS_PER_THREAD,
+    readsPerThread: source.kind === 'postgres' ? POSTGRES_READS_PER_THREAD : 1,
   });
   return {
     rows: (query) => pool.run(query.sql, query.parameters),
