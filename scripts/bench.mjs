@@ -1,7 +1,7 @@
 // The benchmarks, in one run: the app's download and first paint beside Ionic's blank starter (bench/starter),
 // the feed at 2,000 cards against the real server, then the server's feed queries. Writes bench/results.md.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -53,8 +53,12 @@ function run(command, args, options = {}) {
 }
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const seconds = (ms) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : 'not measured');
+/** The median of the values measured; a visit that gave no figure (NaN) is left out. */
+const median = (values) => {
+  const measured = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return measured.length === 0 ? Number.NaN : measured[Math.floor(measured.length / 2)];
+};
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -117,8 +121,20 @@ async function firstVisit(browser, url, ready) {
   await page.goto(url);
   await page.locator(ready).first().waitFor({ state: 'visible', timeout: 120_000 });
   const atReady = { bytes, requests, ready: await page.evaluate(() => performance.now()) };
+  // The paint's entry can come a frame after the screen shows: wait for it, but not for ever.
   const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    (timeoutMs) =>
+      new Promise((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry === undefined) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        });
+        observer.observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(Number.NaN), timeoutMs);
+      }),
+    10_000,
   );
   await context.close();
   return { ...atReady, fcp };
@@ -284,7 +300,7 @@ try {
 
 const { app, starter } = sizes;
 const last = FEED_CARDS / PAGE_SIZE - 1;
-const ratio = (a, b) => (a / b).toFixed(2);
+const ratio = (a, b) => (Number.isFinite(a / b) ? (a / b).toFixed(2) : '—');
 // The browser reports tasks of 50 ms and longer only.
 const longTask = (ms) => (ms === 0 ? 'none of 50 ms or more' : `${ms.toFixed(0)} ms`);
 const rows = [
@@ -367,7 +383,10 @@ ${THROTTLING.cpuRate}x, network unthrottled.
 
 ${table}
 `;
-writeFileSync('bench/results.md', report);
+// The server's section, written by its own bench, stays as it was.
+const previous = existsSync('bench/results.md') ? readFileSync('bench/results.md', 'utf8') : '';
+const serverAt = previous.indexOf('\n## Server\n');
+writeFileSync('bench/results.md', serverAt === -1 ? report : `${report.trimEnd()}\n${previous.slice(serverAt)}`);
 console.log(`\n${table}\n\nwritten to bench/results.md\n`);
 
 if (!process.argv.includes('--app-only')) runServerBenches();
