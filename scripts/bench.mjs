@@ -54,15 +54,12 @@ function run(command, args, options = {}) {
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const seconds = (ms) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : 'not measured');
-/** The median of the values measured; a visit that gave no figure (NaN) is left out. */
-const median = (values) => {
-  const measured = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return measured.length === 0 ? Number.NaN : measured[Math.floor(measured.length / 2)];
-};
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
+/** The median of the values measured; a visit that gave no figure (NaN) is left out. */
+const median = (values) => percentile(values.filter(Number.isFinite), 50);
 
 /** The files a first visit loads before any screen: index.html's scripts and styles and their static imports. */
 function initialFiles(dist) {

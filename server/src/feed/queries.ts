@@ -165,6 +165,9 @@ function pageIds(db: Db, values: PageValues, limit = PAGE_SIZE) {
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(values.offset);
 }
 
+/** The feed's order over a recordsJson row `r`: the newest profile first. */
+const NEWEST_FIRST = sql`r.created_at desc, r.id desc`;
+
 function page(db: Db, values: PageValues) {
   return db
     .selectFrom(pageIds(db, values).as('page'))
@@ -181,7 +184,7 @@ function compilable(db: Db, query: ReturnType<typeof recordsJson>) {
 const pageTemplate = templates(
   (db: Db, slot, dialect: DialectName, values: PageValues) => {
     const slotted = slottedValues(values, slot);
-    return compilable(db, recordsJson(dialect, page(db, slotted), slotted.day, sql`r.created_at desc, r.id desc`));
+    return compilable(db, recordsJson(dialect, page(db, slotted), slotted.day, NEWEST_FIRST));
   },
   (dialect, values) => `${dialect}:${shapeOf(values)}`,
 );
@@ -196,14 +199,11 @@ const recordsAtTemplate = templates(
   (db: Db, slot, dialect: DialectName, count: number) => {
     const accountId = slot<number>(0);
     const ids = Array.from({ length: count }, (_, i) => slot<number>(3 + i));
-    const rows = db
-      .selectFrom('profiles as p')
-      .innerJoin('accounts as a', 'a.id', 'p.account_id')
-      .select(recordColumns(accountId))
+    const rows = profileRecords(db, accountId)
       .where('p.id', 'in', ids)
       .where('p.approved', '=', 1)
       .where('p.account_id', '!=', accountId);
-    return compilable(db, recordsJson(dialect, rows, dayIn(slot), sql`r.created_at desc, r.id desc`, count));
+    return compilable(db, recordsJson(dialect, rows, dayIn(slot), NEWEST_FIRST, count));
   },
   (dialect, count) => `${dialect}:${count}`,
 );
@@ -288,11 +288,15 @@ export function favouritesQuery(db: Db, accountId: number) {
 
 /** The caller's own profiles, listed or not. */
 export function ownProfilesQuery(db: Db, accountId: number) {
+  return profileRecords(db, accountId).where('p.account_id', '=', accountId);
+}
+
+/** Every profile's record, with its owner's mobile and the caller's flags; narrowed by the caller. */
+function profileRecords(db: Db, accountId: number) {
   return db
     .selectFrom('profiles as p')
     .innerJoin('accounts as a', 'a.id', 'p.account_id')
-    .select(recordColumns(accountId))
-    .where('p.account_id', '=', accountId);
+    .select(recordColumns(accountId));
 }
 
 const favouritesTemplate = templates((db: Db, slot, dialect: DialectName) =>
