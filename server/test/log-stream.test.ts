@@ -10,7 +10,7 @@ describe('the log written in batches', () => {
     vi.useFakeTimers();
     try {
       const writes: string[] = [];
-      const stream = batchedStandardOutput({ write: (text: string) => writes.push(text) });
+      const stream = batchedStandardOutput((bytes) => writes.push(Buffer.from(bytes).toString()));
       stream.write('{"msg":"one"}\n');
       vi.advanceTimersByTime(24);
       stream.write('{"msg":"two"}\n');
@@ -27,6 +27,23 @@ describe('the log written in batches', () => {
         '{"msg":"four"}\n',
         '{"msg":"after the close"}\n',
       ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a batch of many lines, of letters of several bytes, whole', () => {
+    vi.useFakeTimers();
+    try {
+      const batches: string[] = [];
+      const stream = batchedStandardOutput((bytes) => batches.push(Buffer.from(bytes).toString()));
+      const line = '{"msg":"ലോഗിൻ ചെയ്യുക"}\n';
+      for (let i = 0; i < 5_000; i += 1) stream.write(line);
+      vi.advanceTimersByTime(25);
+      stream.write('{"msg":"next"}\n');
+      vi.advanceTimersByTime(25);
+      expect(batches).toEqual([line.repeat(5_000), '{"msg":"next"}\n']);
+      stream.close();
     } finally {
       vi.useRealTimers();
     }
