@@ -25,6 +25,14 @@ export interface Reads {
  */
 const POSTGRES_READS_PER_THREAD = 3;
 
+/**
+ * A SQLite thread runs one read at a time; when every thread is busy, each also holds the next
+ * one, so that it takes that read as soon as it is done instead of sleeping until the event loop
+ * sends it: waking a sleeping thread costs both threads more than SQLite spends on a small page.
+ * No read waits behind more than one other.
+ */
+const SQLITE_READS_PER_THREAD = 2;
+
 export type ReadSettings = Pick<Config, 'databasePath' | 'databaseUrl' | 'readWorkers' | 'dbBusyWaitMs'>;
 
 /**
@@ -50,7 +58,7 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
   const pool = new ReadPool({
     source,
     size: settings.readWorkers,
-    readsPerThread: source.kind === 'postgres' ? POSTGRES_READS_PER_THREAD : 1,
+    readsPerThread: source.kind === 'postgres' ? POSTGRES_READS_PER_THREAD : SQLITE_READS_PER_THREAD,
   });
   return {
     rows: (query) => pool.run(query.sql, query.parameters),
