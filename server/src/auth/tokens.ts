@@ -65,13 +65,10 @@ const accountOfTokenQuery = templates((db: Db, slot) =>
     .where('a.approved', '=', 1),
 );
 
-/**
- * The approved account a live token belongs to, or undefined. Read where the heavy reads run: on
- * SQLite a lookup on the event loop would be a tenth of a feed request's time there.
- */
+/** The approved account a live token belongs to, or undefined. */
 export async function accountOfToken(reads: Reads, db: Db, token: unknown, nowMs: number): Promise<number | undefined> {
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
-  const rows = await reads.rows(accountOfTokenQuery(db).with([hashToken(token), nowMs]));
+  const rows = await reads.lookup(accountOfTokenQuery(db).with([hashToken(token), nowMs]));
   const row = rows[0];
   return row === undefined ? undefined : Number(row.id);
 }

@@ -9,6 +9,8 @@ export type { Body, BodyShape } from './read-pool.js';
 /** Where the heavy reads run: a pool of reading threads, or the database's own connection. */
 export interface Reads {
   rows<R>(query: CompiledQuery<R>): Promise<R[]>;
+  /** A lookup by key that every signed-in request makes (the token check): where it costs the least. */
+  lookup<R>(query: CompiledQuery<R>): Promise<R[]>;
   /**
    * A query of one row with one text, as a reply's body. The reading threads also compress it;
    * on the database's own connection it comes back as it is, for the compression plugin.
@@ -33,7 +35,7 @@ const POSTGRES_READS_PER_THREAD = 3;
  */
 const SQLITE_READS_PER_THREAD = 2;
 
-export type ReadSettings = Pick<Config, 'databasePath' | 'databaseUrl' | 'readWorkers' | 'dbBusyWaitMs'>;
+export type ReadSettings = Pick<Config, 'databasePath' | 'databaseUrl' | 'workers' | 'readWorkers' | 'dbBusyWaitMs'>;
 
 /**
  * A SQLite file or a PostgreSQL database is read by a pool of threads with connections of their
@@ -53,15 +55,21 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
       }
       return { bytes: Buffer.from(before + String(Object.values(row)[0]) + after) };
     }
-    return { rows, body: body as Reads['body'], close: async () => undefined };
+    return { rows, lookup: rows, body: body as Reads['body'], close: async () => undefined };
   }
   const pool = new ReadPool({
     source,
     size: settings.readWorkers,
     readsPerThread: source.kind === 'postgres' ? POSTGRES_READS_PER_THREAD : SQLITE_READS_PER_THREAD,
   });
+  const rows = <R>(query: CompiledQuery<R>) => pool.run<R>(query.sql, query.parameters);
+  // When several processes share the machine's cores, a thread adds no core to a SQLite lookup
+  // of a few microseconds, only the hand-over's cost: the event loop reads it from its own
+  // connection. A single process keeps it in the threads, which spare its one event loop.
+  const onLoop = source.kind === 'sqlite' && settings.workers > 1;
   return {
-    rows: (query) => pool.run(query.sql, query.parameters),
+    rows,
+    lookup: onLoop ? async (query) => (await db.executeQuery(query)).rows : rows,
     body: ((query: CompiledQuery<unknown>, shape: BodyShape) =>
       pool.body(query.sql, query.parameters, shape)) as Reads['body'],
     close: () => pool.close(),
