@@ -307,6 +307,14 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
         `${(filter4.perSecond / filter101.perSecond).toFixed(1)} × one process`,
         upTo(filter4.p99, 100),
       );
+      await four.server.stop();
+      const apart = await fourServersApart(target);
+      put(
+        '`WORKERS` 4 against four one-process servers apart, each on a copy of its own, loaded at once',
+        `${Math.round(apart.perSecond)} req/s, p99 ${apart.p99} ms at most; the servers ${apart.cores.toFixed(1)} cores`,
+        `\`WORKERS\` 4 ${(quad.result.perSecond / apart.perSecond).toFixed(2)} × the four apart; the four apart ${(apart.perSecond / alone.result.perSecond).toFixed(2)} × one process`,
+        'what four processes that share only the machine do here, for reading the row above',
+      );
     } finally {
       await Promise.all([single.server.stop(), four.server.stop()]);
     }
@@ -344,6 +352,35 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
     } finally {
       await memory.server.stop();
     }
+  }
+}
+
+/**
+ * Four one-process servers started one after the other, each on a copy of the data of its own,
+ * loaded at once with a quarter of the connections each: what four processes that share nothing
+ * but the machine (and, on PostgreSQL, the database server) do here. `WORKERS` 4 is read against it.
+ */
+async function fourServersApart(target: Target): Promise<{ perSecond: number; p99: number; cores: number }> {
+  const servers: BenchServer[] = [];
+  try {
+    for (let i = 0; i < 4; i += 1) servers.push(await startServer(target, { WORKERS: '1' }));
+    const pids = servers.flatMap((each) => processTree(each.server.child.pid ?? 0));
+    const [before, started] = [cpuSeconds(pids), performance.now()];
+    const results = await Promise.all(
+      servers.map((each, i) =>
+        each.load(listBody(0), 'list_profiles', {
+          connections: Math.floor(CONNECTIONS / 4) + (i < CONNECTIONS % 4 ? 1 : 0),
+        }),
+      ),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    return {
+      perSecond: results.reduce((sum, result) => sum + result.perSecond, 0),
+      p99: Math.max(...results.map((result) => result.p99)),
+      cores: (cpuSeconds(pids) - before) / seconds,
+    };
+  } finally {
+    await Promise.all(servers.map((each) => each.server.stop()));
   }
 }
 
