@@ -75,11 +75,15 @@ export function batchedStandardOutput(writeNow: WriteNow = writeToStandardOutput
 }
 
 /**
- * Writes to standard output before returning. Its file descriptor blocks on Linux when it is a
- * file, a pipe or a socket; one that does not and is full takes the rest through the stream, as a
- * copy of its own.
+ * Writes to standard output before returning. When the pipe or socket is full, the rest goes
+ * through the stream, as a copy of its own, and so do the batches after it until the stream has
+ * written it: a direct write would come before the lines the stream still holds.
  */
 function writeToStandardOutput(bytes: Uint8Array): void {
+  if (process.stdout.writableLength > 0) {
+    process.stdout.write(Buffer.from(bytes));
+    return;
+  }
   let written = 0;
   try {
     while (written < bytes.byteLength) written += writeSync(STANDARD_OUTPUT, bytes, written);

@@ -27,14 +27,6 @@ export interface Reads {
  */
 const POSTGRES_READS_PER_THREAD = 3;
 
-/**
- * A SQLite thread runs one read at a time; when every thread is busy, each also holds the next
- * one, so that it takes that read as soon as it is done instead of sleeping until the event loop
- * sends it: waking a sleeping thread costs both threads more than SQLite spends on a small page.
- * No read waits behind more than one other.
- */
-const SQLITE_READS_PER_THREAD = 2;
-
 export type ReadSettings = Pick<Config, 'databasePath' | 'databaseUrl' | 'workers' | 'readWorkers' | 'dbBusyWaitMs'>;
 
 /**
@@ -60,7 +52,7 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
   const pool = new ReadPool({
     source,
     size: settings.readWorkers,
-    readsPerThread: source.kind === 'postgres' ? POSTGRES_READS_PER_THREAD : SQLITE_READS_PER_THREAD,
+    readsPerThread: source.kind === 'postgres' ? POSTGRES_READS_PER_THREAD : 1,
   });
   const rows = <R>(query: CompiledQuery<R>) => pool.run<R>(query.sql, query.parameters);
   // When several processes share the machine's cores, a thread adds no core to a SQLite lookup
