@@ -1,6 +1,14 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { buildConfig, ConfigError } from '../src/config.js';
+import { buildConfig, ConfigError, processesForCores } from '../src/config.js';
 import { isAllowedOrigin } from '../src/cors.js';
+
+/** A whole SMS gateway, without which production refuses to start. */
+const gateway = {
+  SMS_GATEWAY_URL: 'https://sms.example/send',
+  SMS_GATEWAY_KEY: 'k-very-secret',
+  SMS_SENDER: 'ORLNX',
+};
 
 describe('settings', () => {
   it('has safe defaults', () => {
@@ -31,6 +39,25 @@ describe('settings', () => {
       trustProxy: [],
     });
     expect(config.updateMessage).toMatch(/[\u0D00-\u0D7F]/);
+  });
+
+  it.each([
+    // cores, reading threads, processes
+    [15, 4, 5],
+    [8, 4, 3],
+    [4, 4, 1],
+    [1, 4, 1],
+    [15, 0, 15],
+    [16, 2, 8],
+  ])('runs %i cores with %i reading threads a process as %i processes in production', (cores, threads, processes) => {
+    expect(processesForCores(cores, threads)).toBe(processes);
+  });
+
+  it('starts one process outside production, and the processes that the cores take in production', () => {
+    expect(buildConfig({}).workers).toBe(1);
+    const production = buildConfig({ NODE_ENV: 'production', ...gateway, READ_WORKERS: '0' });
+    expect(production.workers).toBe(availableParallelism());
+    expect(buildConfig({ NODE_ENV: 'production', ...gateway, WORKERS: '2' }).workers).toBe(2);
   });
 
   it('reads the proxies to trust', () => {
@@ -81,12 +108,6 @@ describe('settings', () => {
 });
 
 describe('delivery of one-time codes', () => {
-  const gateway = {
-    SMS_GATEWAY_URL: 'https://sms.example/send',
-    SMS_GATEWAY_KEY: 'k-very-secret',
-    SMS_SENDER: 'ORLNX',
-  };
-
   it('keeps codes in the outbox outside production, with the code limits by default', () => {
     expect(buildConfig({})).toMatchObject({
       production: false,
