@@ -26,6 +26,11 @@ export interface LoadResult {
   non2xx: number;
 }
 
+/** `total` connections shared as evenly as they go among `parts`, the first ones taking one more. */
+export function sharesOf(total: number, parts: number): number[] {
+  return Array.from({ length: parts }, (_, i) => Math.floor(total / parts) + (i < total % parts ? 1 : 0));
+}
+
 /**
  * Runs the load from `spec.generators` processes (1 unless set), the connections shared among them, so
  * that a server faster than one generator can drive is still measured; their counts add up, and of
@@ -33,11 +38,9 @@ export interface LoadResult {
  */
 export async function runLoad(spec: LoadSpec & { generators?: number }): Promise<LoadResult> {
   const { generators = 1, ...one } = spec;
-  const shares = Array.from(
-    { length: generators },
-    (_, i) => Math.floor(one.connections / generators) + (i < one.connections % generators ? 1 : 0),
+  const results = await Promise.all(
+    sharesOf(one.connections, generators).map((connections) => runGenerator({ ...one, connections })),
   );
-  const results = await Promise.all(shares.map((connections) => runGenerator({ ...one, connections })));
   const sum = (pick: (result: LoadResult) => number) => results.reduce((total, result) => total + pick(result), 0);
   const worst = (pick: (result: LoadResult) => number) => Math.max(...results.map(pick));
   const requests = sum((result) => result.requests);

@@ -16,7 +16,7 @@ import type { FeedRequest } from '../src/feed/queries.js';
 import { benchDataSet, type BenchDataSet } from './data-set.js';
 import { startBenchPostgres, type BenchPostgres } from './postgres-cluster.js';
 import { DEFAULT_SEARCH, filterBody, filterScroll, listBody, SELECTIVE_SEARCH } from './searches.js';
-import { percentile, probe, runLoad, type LoadResult, type LoadSpec, type ProbeResult } from './load.js';
+import { percentile, probe, runLoad, sharesOf, type LoadResult, type LoadSpec, type ProbeResult } from './load.js';
 import {
   cpuSeconds,
   machineBusySeconds,
@@ -366,12 +366,9 @@ async function fourServersApart(target: Target): Promise<{ perSecond: number; p9
     for (let i = 0; i < 4; i += 1) servers.push(await startServer(target, { WORKERS: '1' }));
     const pids = servers.flatMap((each) => processTree(each.server.child.pid ?? 0));
     const [before, started] = [cpuSeconds(pids), performance.now()];
+    const shares = sharesOf(CONNECTIONS, servers.length);
     const results = await Promise.all(
-      servers.map((each, i) =>
-        each.load(listBody(0), 'list_profiles', {
-          connections: Math.floor(CONNECTIONS / 4) + (i < CONNECTIONS % 4 ? 1 : 0),
-        }),
-      ),
+      servers.map((each, i) => each.load(listBody(0), 'list_profiles', { connections: shares[i] ?? 0 })),
     );
     const seconds = (performance.now() - started) / 1000;
     return {

@@ -36,18 +36,18 @@ export type ReadSettings = Pick<Config, 'databasePath' | 'databaseUrl' | 'worker
  */
 export function openReads(db: Db, settings: ReadSettings): Reads {
   const source = readSourceOf(settings);
+  const rowsOnLoop = async <R>(query: CompiledQuery<R>) => (await db.executeQuery(query)).rows;
   if (source === undefined || settings.readWorkers === 0) {
-    const rows = async <R>(query: CompiledQuery<R>) => (await db.executeQuery(query)).rows;
     // Compressed by the compression plugin.
     async function body(query: CompiledQuery<unknown>, { before, after, orNone }: BodyShape) {
-      const [row] = await rows(query);
+      const [row] = await rowsOnLoop(query);
       if (row === undefined || row === null) {
         if (orNone === true) return undefined;
         throw new Error('the read yielded no row for the body');
       }
       return { bytes: Buffer.from(before + String(Object.values(row)[0]) + after) };
     }
-    return { rows, lookup: rows, body: body as Reads['body'], close: async () => undefined };
+    return { rows: rowsOnLoop, lookup: rowsOnLoop, body: body as Reads['body'], close: async () => undefined };
   }
   const pool = new ReadPool({
     source,
@@ -61,7 +61,7 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
   const onLoop = source.kind === 'sqlite' && settings.workers > 1;
   return {
     rows,
-    lookup: onLoop ? async (query) => (await db.executeQuery(query)).rows : rows,
+    lookup: onLoop ? rowsOnLoop : rows,
     body: ((query: CompiledQuery<unknown>, shape: BodyShape) =>
       pool.body(query.sql, query.parameters, shape)) as Reads['body'],
     close: () => pool.close(),
