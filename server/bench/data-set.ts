@@ -14,8 +14,8 @@ import { migrateToLatest } from '../src/db/migrations.js';
 import { SeededRandom } from '../src/db/random.js';
 import { CODE_RANGES, HEIGHT_RANGE, categoriesOf, districtOfTaluk, statusesOf, type Sex } from '../src/domain/codes.js';
 
-/** Bump whenever the rows below change, so that a cached file of older rows is not used. */
-const GENERATOR_VERSION = 1;
+/** Bump whenever the file below changes, so that a cached file of an older kind is not used. */
+const GENERATOR_VERSION = 2;
 const PROFILES = 100_000;
 /** Accounts the load signs in as: men, browsing women, one per connection. */
 export const BENCH_CALLERS = 200;
@@ -62,7 +62,8 @@ async function generate(file: string): Promise<void> {
   sqlite.pragma('journal_mode = DELETE');
   sqlite.pragma('synchronous = OFF');
   sqlite.transaction(() => fill(sqlite))();
-  sqlite.exec('ANALYZE');
+  // No ANALYZE: the server's own databases carry no statistics, and with them SQLite plans a
+  // statement again on every run whose bound values meet an index's columns.
   sqlite.exec('VACUUM');
   sqlite.close();
   // Renamed only once whole, so that an interrupted run never leaves a half-filled cache.

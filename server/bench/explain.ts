@@ -23,7 +23,7 @@ const sqlite = openSqlite(':memory:');
 const db: Db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
 await migrateToLatest(db, 'sqlite');
 fill(PROFILES);
-sqlite.exec('ANALYZE');
+// No ANALYZE: the server's own databases carry no statistics, so these are the plans it runs.
 
 const caller = 1;
 const today = dateIn('Asia/Kolkata', Date.now());
