@@ -163,7 +163,7 @@ function pageIds(db: Db, values: PageValues, limit = PAGE_SIZE) {
     if (codes !== undefined) query = query.where(field, 'in', codes);
   }
   // The limit is written into the SQL: SQLite plans with a bound LIMIT's value, so a statement
-  // whose LIMIT is bound is parsed and planned again on every run, a third of a page's time.
+  // whose LIMIT is bound is parsed and planned again on every run, about 40 % of a page's time.
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(sql.lit(limit)).offset(values.offset);
 }
 
