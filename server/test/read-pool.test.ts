@@ -116,9 +116,9 @@ describe('reads in the pool of reading threads', () => {
   it('checks tokens on the event loop of a SQLite server that shares the cores with others, and in a thread otherwise', async () => {
     const [token] = callers as [string];
     const many = await startHarness({ ...database.env, READ_WORKERS: '2', WORKERS: '3' }, () => NOW);
+    const rowReads = vi.spyOn(ReadPool.prototype, 'run');
+    const bodyReads = vi.spyOn(ReadPool.prototype, 'body');
     try {
-      const rowReads = vi.spyOn(ReadPool.prototype, 'run');
-      const bodyReads = vi.spyOn(ReadPool.prototype, 'body');
       const page = { token, gender: 'm', offset: 0 };
       expect(await many.call('list_profiles', page)).toEqual(await onLoop.call('list_profiles', page));
       expect(await many.call('list_profiles', { ...page, token: 'not-a-token' })).toEqual(
@@ -126,9 +126,9 @@ describe('reads in the pool of reading threads', () => {
       );
       // The second request ends at the token check: only the first reads its page.
       expect([rowReads.mock.calls.length, bodyReads.mock.calls.length]).toEqual(onPostgres ? [2, 1] : [0, 1]);
+    } finally {
       rowReads.mockRestore();
       bodyReads.mockRestore();
-    } finally {
       await many.close();
     }
   });
