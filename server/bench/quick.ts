@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { benchDataSet } from './data-set.js';
 import { probe, runLoad, type LoadSpec } from './load.js';
 import { startBenchPostgres } from './postgres-cluster.js';
-import { processTree, residentMb, spawnListening } from './processes.js';
+import { cpuSeconds, processesNamed, processTree, residentMb, spawnListening } from './processes.js';
 import { DEFAULT_SEARCH, filterBody, filterScroll, listBody, SELECTIVE_SEARCH } from './searches.js';
 
 const API = '/matrimony/vv/auth/';
@@ -76,9 +76,20 @@ try {
     ]);
     figure = `app_version during the scroll: p50 ${during.p50.toFixed(2)} ms, p99 ${during.p99.toFixed(2)} ms`;
   } else {
+    // CPU per request, of the server's processes and of the database's, tells a change's cost apart
+    // from this machine's noise better than the rate does.
+    const servers = processTree(server.child.pid ?? 0);
+    const databaseSeconds = () =>
+      postgres === undefined ? 0 : cpuSeconds(processesNamed('postgres'), { reaped: true });
+    const before = { servers: cpuSeconds(servers), database: databaseSeconds() };
     const result = await (loads[scenario as keyof typeof loads] ?? loads.list1)();
+    const requests = result.perSecond * seconds;
+    const perRequest = (cpu: number) => `${((cpu * 1000) / requests).toFixed(3)} ms`;
+    const cpu = `CPU a request: server ${perRequest(cpuSeconds(servers) - before.servers)}${
+      postgres === undefined ? '' : `, database ${perRequest(databaseSeconds() - before.database)}`
+    }`;
     const failed = result.errors + result.timeouts + result.non2xx;
-    figure = `${Math.round(result.perSecond)} req/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${failed} failed, ${Math.round(result.bytesPerReply)} bytes a reply`;
+    figure = `${Math.round(result.perSecond)} req/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${failed} failed, ${Math.round(result.bytesPerReply)} bytes a reply; ${cpu}`;
   }
   clearInterval(sampler);
   const [early, last] = [samples[Math.min(10, samples.length - 1)] ?? Number.NaN, samples.at(-1) ?? Number.NaN];

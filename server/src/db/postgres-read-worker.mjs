@@ -3,7 +3,14 @@
 import { workerData } from 'node:worker_threads';
 import pg from 'pg';
 import { numberTypes } from './pg-number-types.mjs';
+import { statementNames } from './pg-statement-names.mjs';
 import { serveReads } from './read-thread.mjs';
+
+/**
+ * The server sends a few dozen texts (a page's, the token check's, one for each set of search
+ * criteria in use); each connection keeps at most this many prepared.
+ */
+const MOST_NAMED_STATEMENTS = 200;
 
 /** @type {{ url: string, readsPerThread: number, brotliQuality: number }} */
 const { url, readsPerThread, brotliQuality } = workerData;
@@ -17,5 +24,10 @@ const connections = new pg.Pool({
 // A connection that breaks while idle (a restart of PostgreSQL) is dropped by the pool; unheard,
 // the event would end the thread.
 connections.on('error', () => undefined);
+const nameOf = statementNames(MOST_NAMED_STATEMENTS);
 
-serveReads(async (sql, parameters) => (await connections.query(sql, parameters)).rows, brotliQuality);
+serveReads(async (sql, parameters) => {
+  const name = nameOf(sql);
+  const query = name === undefined ? { text: sql, values: parameters } : { name, text: sql, values: parameters };
+  return (await connections.query(query)).rows;
+}, brotliQuality);
