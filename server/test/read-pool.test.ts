@@ -4,7 +4,13 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ReadPool, ReadPoolError } from '../src/db/read-pool.js';
 import { API, addAccount, minutesAfterStart, startHarness, type Harness } from './support/harness.js';
-import { onPostgres, sharedDatabase, type TestDatabase } from './support/test-database.js';
+import {
+  describePostgresOnly,
+  onPostgres,
+  privateDatabase,
+  sharedDatabase,
+  type TestDatabase,
+} from './support/test-database.js';
 
 // 11:30 in Kerala on 10 March 2026.
 const NOW = Date.UTC(2026, 2, 10, 6, 0);
@@ -259,5 +265,33 @@ describe('the read pool', () => {
     await pool.close();
     for (const outcome of await Promise.all(stuck)) expect(outcome).toBeInstanceOf(ReadPoolError);
     await expect(pool.run('after', [])).rejects.toBeInstanceOf(ReadPoolError);
+  });
+});
+
+describePostgresOnly('reading threads on PostgreSQL', 'they keep statements prepared on their connections', () => {
+  it('runs a statement again with other values, past the most statements it keeps named, with one plan for all values', async () => {
+    const database = await privateDatabase();
+    const url = 'DATABASE_URL' in database.env ? database.env.DATABASE_URL : '';
+    const pool = new ReadPool({ source: { kind: 'postgres', url }, size: 1, readsPerThread: 1 });
+    try {
+      const sum = 'select cast($1 as integer) + cast($2 as integer) as total';
+      for (const [a, b, total] of [
+        [1, 2, 3],
+        [40, 2, 42],
+        [-5, 5, 0],
+      ]) {
+        expect(await pool.run(sum, [a, b])).toEqual([{ total }]);
+      }
+      // More distinct texts than the thread names: the later ones run unnamed, as correctly.
+      const texts = Array.from({ length: 210 }, (_, i) => `select cast($1 as integer) * ${i} as product`);
+      for (const [i, text] of texts.entries()) expect(await pool.run(text, [2])).toEqual([{ product: 2 * i }]);
+      expect(await pool.run(sum, [7, 8])).toEqual([{ total: 15 }]);
+      expect(await pool.run("select current_setting('plan_cache_mode') as mode", [])).toEqual([
+        { mode: 'force_generic_plan' },
+      ]);
+    } finally {
+      await pool.close();
+      await database.drop();
+    }
   });
 });
