@@ -10,12 +10,12 @@ const FIRST_RESTART_PAUSE_MS = 100;
 const LONGEST_RESTART_PAUSE_MS = 10_000;
 const YOUNG_MS = 10_000;
 /**
- * V8 settings of every server process. Its collector's helper threads would contend for cores
- * that the other server processes and the read threads are using already; one thread collects in
- * shorter pauses there, and the process keeps less memory. Under full load V8 would grow the young
- * generation to 16 MB a half; at 8 MB the process keeps some 50 MB less, for as many requests.
+ * V8 settings of every server process. Under full load V8 would grow the young generation to
+ * 16 MB a half; at 8 MB the process keeps some 50 MB less, for as many requests. The collector
+ * keeps its helper threads: on its own thread, a full collection held the event loop for 6 to
+ * 8 ms, with them for 2 to 3 ms, and the processes that `WORKERS` starts answered as many requests.
  */
-export const SERVER_NODE_FLAGS: readonly string[] = ['--single-threaded-gc', '--max-semi-space-size=8'];
+export const SERVER_NODE_FLAGS: readonly string[] = ['--max-semi-space-size=8'];
 
 interface Listening {
   kind: 'listening';
