@@ -1,6 +1,7 @@
 /**
  * One scenario of the server bench, for checking a single change: a fresh one-process server on
- * a copy of the bench data set, warmed up, then one load. Prints req/s, p50/p99 and peak memory.
+ * a copy of the bench data set, warmed up, then one load. Prints req/s, p50/p99, the CPU each
+ * request took (the server's processes, and the database's) and peak memory.
  *
  * Run: tsx server/bench/quick.ts [list1|list101|filter1|filter101|scroll|zipped|version] [seconds]
  *   QUICK_ENTRY=<script> runs another entry point (a compiled build, say); QUICK_NODE_ARGS adds node flags;
