@@ -7,8 +7,8 @@ import { statementNames } from './pg-statement-names.mjs';
 import { serveReads } from './read-thread.mjs';
 
 /**
- * The server sends a few dozen texts (a page's, the token check's, one for each set of search
- * criteria in use); each connection keeps at most this many prepared.
+ * The server sends a few dozen texts (the token check's, and a page's for each combination of
+ * search criteria in use); each connection keeps at most this many prepared.
  */
 const MOST_NAMED_STATEMENTS = 200;
 
