@@ -116,3 +116,38 @@ export function machineBusySeconds(): number {
   const [user = 0, nice = 0, system = 0, , , irq = 0, softirq = 0, steal = 0] = ticks;
   return (user + nice + system + irq + softirq + steal) / TICKS_PER_SECOND;
 }
+
+/** CPU seconds over one piece of work: the server's processes', the database's (when it has processes of its own) and the machine's. */
+export interface CpuUse<T> {
+  result: T;
+  seconds: number;
+  serverSeconds: number;
+  databaseSeconds: number;
+  machineSeconds: number;
+}
+
+/**
+ * Runs `work` and measures the CPU that the server `serverPid` (with the processes it started) and
+ * the database's processes named `databaseProcess` used meanwhile, and the whole machine.
+ */
+export async function cpuDuring<T>(
+  serverPid: number,
+  databaseProcess: string | undefined,
+  work: () => Promise<T>,
+): Promise<CpuUse<T>> {
+  const servers = processTree(serverPid);
+  // The database's processes as they are at each end: backends come and go with the connections, and
+  // one that ended during the work left its time with the server process that waited for it.
+  const database = () =>
+    databaseProcess === undefined ? 0 : cpuSeconds(processesNamed(databaseProcess), { reaped: true });
+  const before = { server: cpuSeconds(servers), database: database(), machine: machineBusySeconds() };
+  const started = performance.now();
+  const result = await work();
+  return {
+    result,
+    seconds: (performance.now() - started) / 1000,
+    serverSeconds: cpuSeconds(servers) - before.server,
+    databaseSeconds: database() - before.database,
+    machineSeconds: machineBusySeconds() - before.machine,
+  };
+}

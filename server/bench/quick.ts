@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { benchDataSet } from './data-set.js';
 import { probe, runLoad, type LoadSpec } from './load.js';
 import { startBenchPostgres } from './postgres-cluster.js';
-import { cpuSeconds, processesNamed, processTree, residentMb, spawnListening } from './processes.js';
+import { cpuDuring, processTree, residentMb, spawnListening } from './processes.js';
 import { DEFAULT_SEARCH, filterBody, filterScroll, listBody, SELECTIVE_SEARCH } from './searches.js';
 
 const API = '/matrimony/vv/auth/';
@@ -79,15 +79,13 @@ try {
   } else {
     // CPU per request, of the server's processes and of the database's, tells a change's cost apart
     // from this machine's noise better than the rate does.
-    const servers = processTree(server.child.pid ?? 0);
-    const databaseSeconds = () =>
-      postgres === undefined ? 0 : cpuSeconds(processesNamed('postgres'), { reaped: true });
-    const before = { servers: cpuSeconds(servers), database: databaseSeconds() };
-    const result = await (loads[scenario as keyof typeof loads] ?? loads.list1)();
-    const requests = result.perSecond * seconds;
-    const perRequest = (cpu: number) => `${((cpu * 1000) / requests).toFixed(3)} ms`;
-    const cpu = `CPU a request: server ${perRequest(cpuSeconds(servers) - before.servers)}${
-      postgres === undefined ? '' : `, database ${perRequest(databaseSeconds() - before.database)}`
+    const use = await cpuDuring(server.child.pid ?? 0, postgres === undefined ? undefined : 'postgres', () =>
+      (loads[scenario as keyof typeof loads] ?? loads.list1)(),
+    );
+    const result = use.result;
+    const perRequest = (cpu: number) => `${((cpu * 1000) / (result.perSecond * use.seconds)).toFixed(3)} ms`;
+    const cpu = `CPU a request: server ${perRequest(use.serverSeconds)}${
+      postgres === undefined ? '' : `, database ${perRequest(use.databaseSeconds)}`
     }`;
     const failed = result.errors + result.timeouts + result.non2xx;
     figure = `${Math.round(result.perSecond)} req/s, p50 ${result.p50} ms, p99 ${result.p99} ms, ${failed} failed, ${Math.round(result.bytesPerReply)} bytes a reply; ${cpu}`;

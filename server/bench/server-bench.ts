@@ -17,15 +17,7 @@ import { benchDataSet, type BenchDataSet } from './data-set.js';
 import { startBenchPostgres, type BenchPostgres } from './postgres-cluster.js';
 import { DEFAULT_SEARCH, filterBody, filterScroll, listBody, SELECTIVE_SEARCH } from './searches.js';
 import { percentile, probe, runLoad, sharesOf, type LoadResult, type LoadSpec, type ProbeResult } from './load.js';
-import {
-  cpuSeconds,
-  machineBusySeconds,
-  processesNamed,
-  processTree,
-  residentMb,
-  spawnListening,
-  type Listening,
-} from './processes.js';
+import { cpuDuring, cpuSeconds, processTree, residentMb, spawnListening, type Listening } from './processes.js';
 import { rawQueryRate, type RawResult } from './raw-query.js';
 import { SERVER_NODE_FLAGS } from '../src/cluster.js';
 import { writeServerSection } from './results-file.js';
@@ -387,20 +379,14 @@ async function listLoadWithCpu(
   { databaseProcess }: Target,
   spec: Partial<LoadSpec> & { generators?: number } = {},
 ): Promise<{ result: LoadResult; cores: number; databaseCores: number; machineCores: number }> {
-  const servers = processTree(server.server.child.pid ?? 0);
-  // The database's processes as they are at each end: backends come and go with the connections, and
-  // one that ended during the load left its time with the server process that waited for it.
-  const databaseSeconds = () =>
-    databaseProcess === undefined ? 0 : cpuSeconds(processesNamed(databaseProcess), { reaped: true });
-  const before = { servers: cpuSeconds(servers), database: databaseSeconds(), machine: machineBusySeconds() };
-  const started = performance.now();
-  const result = await server.load(listBody(0), 'list_profiles', spec);
-  const seconds = (performance.now() - started) / 1000;
+  const use = await cpuDuring(server.server.child.pid ?? 0, databaseProcess, () =>
+    server.load(listBody(0), 'list_profiles', spec),
+  );
   return {
-    result,
-    cores: (cpuSeconds(servers) - before.servers) / seconds,
-    databaseCores: (databaseSeconds() - before.database) / seconds,
-    machineCores: (machineBusySeconds() - before.machine) / seconds,
+    result: use.result,
+    cores: use.serverSeconds / use.seconds,
+    databaseCores: use.databaseSeconds / use.seconds,
+    machineCores: use.machineSeconds / use.seconds,
   };
 }
 
