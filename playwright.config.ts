@@ -18,10 +18,16 @@ export const SERVICE_DATABASE_URL = process.env['E2E_DATABASE_URL'] || undefined
  * On PostgreSQL the service is two server processes on ports of their own behind a proxy on the
  * first; its ports differ, so that both runs may go at once.
  */
+const PORT_OFFSET = Number(process.env['E2E_PORT_OFFSET'] ?? 0);
+/** `E2E_PORT_OFFSET` moves them all, so that checkouts side by side can run their journeys at once. */
 export const PORTS =
   SERVICE_DATABASE_URL === undefined
-    ? { app: 8931, newer: 8932, processes: [] }
-    : { app: 8951, newer: 8952, processes: [8953, 8954] };
+    ? { app: 8931 + PORT_OFFSET, newer: 8932 + PORT_OFFSET, processes: [] }
+    : {
+        app: 8951 + PORT_OFFSET,
+        newer: 8952 + PORT_OFFSET,
+        processes: [8953 + PORT_OFFSET, 8954 + PORT_OFFSET],
+      };
 
 /** A process the run starts and waits for, until the API answers on `port`. */
 function started(port: number, command: string) {
