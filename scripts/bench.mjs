@@ -13,7 +13,9 @@ import { precompress } from './precompress.mjs';
 
 const APP_DIST = 'dist/bench-app/browser';
 const STARTER_DIST = 'dist/bench-starter/browser';
-const PORTS = { server: 8941, appFront: 8942, starter: 8943 };
+// BENCH_PORT_OFFSET moves them, so that checkouts side by side can run the bench at once.
+const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+const PORTS = { server: 8941 + PORT_OFFSET, appFront: 8942 + PORT_OFFSET, starter: 8943 + PORT_OFFSET };
 const API_PREFIX = '/matrimony/vv/';
 const LOGIN = { mobile: '9000000001', password: 'demo-male-1' };
 /** A mid-range phone on a slow mobile link, as the anchors were measured. */
