@@ -5,7 +5,7 @@
 import { rmSync } from 'node:fs';
 import { openDatabase } from '../server/src/db/connect.js';
 import { migrateToLatest } from '../server/src/db/migrations.js';
-import { seedDemoData } from '../server/src/db/seed.js';
+import { seedDemoData } from '../server/src/demo/seed.js';
 
 const [file, perSexText = '2100'] = process.argv.slice(2);
 if (file === undefined) throw new Error('usage: tsx bench/make-db.ts <file> [perSex]');

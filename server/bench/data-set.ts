@@ -7,11 +7,11 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { hashToken } from '../src/auth/tokens.js';
+import { hashToken } from '../src/accounts/tokens.js';
 import { openDatabase } from '../src/db/connect.js';
-import { DEMO_DESCRIPTIONS, DEMO_JOBS, DEMO_LOCALITIES } from '../src/db/demo-texts.js';
+import { DEMO_DESCRIPTIONS, DEMO_JOBS, DEMO_LOCALITIES } from '../src/demo/demo-texts.js';
 import { migrateToLatest } from '../src/db/migrations.js';
-import { SeededRandom } from '../src/db/random.js';
+import { SeededRandom } from '../src/demo/random.js';
 import { CODE_RANGES, HEIGHT_RANGE, categoriesOf, districtOfTaluk, statusesOf, type Sex } from '../src/domain/codes.js';
 
 /** Bump whenever the file below changes, so that a cached file of an older kind is not used. */

@@ -7,12 +7,12 @@ import { performance } from 'node:perf_hooks';
 import { Kysely, SqliteDialect, type Compilable } from 'kysely';
 import { openSqlite, type Db } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrations.js';
-import { SeededRandom } from '../src/db/random.js';
+import { SeededRandom } from '../src/demo/random.js';
 import type { DatabaseSchema } from '../src/db/schema.js';
 import { categoriesOf, districtOfTaluk, statusesOf, type Sex } from '../src/domain/codes.js';
 import { dateIn } from '../src/domain/calendar.js';
-import { parseCriteria } from '../src/feed/criteria.js';
-import { feedPageQuery, type FeedRequest } from '../src/feed/queries.js';
+import { parseCriteria } from '../src/profiles/criteria.js';
+import { feedPageQuery, type FeedRequest } from '../src/profiles/queries.js';
 import { SELECTIVE_SEARCH } from './searches.js';
 
 const PROFILES = 100_000;

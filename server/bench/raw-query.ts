@@ -2,7 +2,7 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { DatabaseSchema } from '../src/db/schema.js';
-import { feedPageQuery, type FeedRequest } from '../src/feed/queries.js';
+import { feedPageQuery, type FeedRequest } from '../src/profiles/queries.js';
 import { percentile } from './load.js';
 
 export interface RawResult {

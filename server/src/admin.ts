@@ -1,5 +1,5 @@
 import { buildConfig } from './config.js';
-import { approveAccount, listPendingAccounts, rejectAccount } from './db/accounts.js';
+import { approveAccount, listPendingAccounts, rejectAccount } from './accounts/repository.js';
 import { openDatabase, type Db } from './db/connect.js';
 import { migrateToLatest } from './db/migrations.js';
 import { ageOn, dateIn } from './domain/calendar.js';

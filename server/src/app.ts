@@ -4,14 +4,15 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { CodeRequestLimits } from './auth/code-requests.js';
-import { LoginLimits } from './auth/login-limits.js';
+import { CodeRequestLimits } from './accounts/code-requests.js';
+import { LoginLimits } from './accounts/login-limits.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import { API_PREFIX, type AppContext } from './context.js';
-import { isAllowedOrigin } from './cors.js';
-import { AccessLog } from './access-log.js';
-import { registerCompression } from './compression.js';
+import { isAllowedOrigin } from './http/cors.js';
+import { AccessLog } from './http/access-log.js';
+import { cacheControlOf } from './http/cache-control.js';
+import { registerCompression } from './http/compression.js';
 import { openReads } from './db/reads.js';
 import { dialectOf, type Db } from './db/connect.js';
 import {
@@ -19,19 +20,19 @@ import {
   frameworkErrorReply,
   installErrorReplies,
   refuseMalformedPreflights,
-} from './http-errors.js';
+} from './http/error-replies.js';
 import { LimitCounters } from './limits/counters.js';
 import type { LogStream } from './log-stream.js';
 import { registerRateLimits } from './limits/read-limits.js';
 import { registerOperationsRoutes } from './ops/routes.js';
-import { accountRoutes } from './routes/account.js';
-import { favouriteRoutes } from './routes/favourites.js';
-import { feedRoutes } from './routes/feed.js';
-import { ownProfileRoutes } from './routes/own-profiles.js';
-import { passwordResetRoutes } from './routes/password-reset.js';
-import { registrationRoutes } from './routes/registration.js';
-import { versionRoutes } from './routes/version.js';
-import { registerSecurityHeaders } from './security-headers.js';
+import { accountRoutes } from './accounts/login-routes.js';
+import { favouriteRoutes } from './profiles/favourite-routes.js';
+import { feedRoutes } from './profiles/feed-routes.js';
+import { ownProfileRoutes } from './profiles/own-profile-routes.js';
+import { passwordResetRoutes } from './accounts/password-reset-routes.js';
+import { registrationRoutes } from './accounts/registration-routes.js';
+import { versionRoutes } from './ops/version-routes.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { STAFF_PREFIX, staffArea } from './staff/staff-area.js';
 import type { CodeSender } from './sms/code-sender.js';
 import { createCodeSender } from './sms/create-sender.js';
@@ -159,10 +160,4 @@ function usableStaticDir(app: FastifyInstance, staticDir: string | undefined): s
     return undefined;
   }
   return root;
-}
-
-/** Files named by the hash of their content never change; index.html and the assets may, so they are checked. */
-export function cacheControlOf(path: string): string {
-  // The path is that of the copy sent, which may be the compressed one.
-  return /-[A-Z0-9]{8}\.(?:js|css)(?:\.br|\.gz)?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -1,9 +1,9 @@
-import type { CodeRequestLimits } from './auth/code-requests.js';
-import type { LoginLimits } from './auth/login-limits.js';
+import type { CodeRequestLimits } from './accounts/code-requests.js';
+import type { LoginLimits } from './accounts/login-limits.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
-import type { DialectName } from './db/migrations.js';
+import type { DialectName } from './db/dialect.js';
 import type { Reads } from './db/reads.js';
 import { dateIn } from './domain/calendar.js';
 import type { CodeSender } from './sms/code-sender.js';

@@ -3,8 +3,9 @@ import { buildApp } from './app.js';
 import { batchedStandardOutput } from './log-stream.js';
 import { buildConfig, type Config, type Env } from './config.js';
 import { openDatabase, type Db } from './db/connect.js';
-import { migrateToLatest, type DialectName } from './db/migrations.js';
-import { DEMO_FEMALE_MOBILE, DEMO_MALE_MOBILE, seedDemoData } from './db/seed.js';
+import type { DialectName } from './db/dialect.js';
+import { migrateToLatest } from './db/migrations.js';
+import { DEMO_FEMALE_MOBILE, DEMO_MALE_MOBILE, seedDemoData } from './demo/seed.js';
 import { oneStartAtATime } from './db/startup-lock.js';
 import { startScheduledBackups } from './ops/schedule.js';
 

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { approveAccount, listPendingAccounts, rejectAccount } from '../src/db/accounts.js';
+import { approveAccount, listPendingAccounts, rejectAccount } from '../src/accounts/repository.js';
 import { addAccount, minutesAfterStart, startHarness, type Harness } from './support/harness.js';
 import { registrationBody } from './support/registration.js';
 import { sharedDatabase, type TestDatabase } from './support/test-database.js';

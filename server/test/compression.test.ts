@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { replyEncodingOf } from '../src/reply-encoding.js';
+import { replyEncodingOf } from '../src/http/reply-encoding.js';
 import { API, addAccount, startHarness, type Harness } from './support/harness.js';
 
 describe('compressed replies', () => {

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { buildConfig, ConfigError, processesForCores } from '../src/config.js';
-import { isAllowedOrigin } from '../src/cors.js';
+import { isAllowedOrigin } from '../src/http/cors.js';
 
 /** A whole SMS gateway, without which production refuses to start. */
 const gateway = {

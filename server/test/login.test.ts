@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { approveAccount } from '../src/db/accounts.js';
+import { approveAccount } from '../src/accounts/repository.js';
 import { API, addAccount, manualClock, startHarness, type Harness } from './support/harness.js';
 import { texts } from './support/texts.js';
 

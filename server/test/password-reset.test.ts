@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { issueCode } from '../src/auth/one-time-codes.js';
+import { issueCode } from '../src/accounts/one-time-codes.js';
 import { addAccount, lastCodeSentTo, manualClock, startHarness, type Harness } from './support/harness.js';
 import { MINUTE, START_MS } from './support/registration.js';
 

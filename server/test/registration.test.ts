@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { approveAccount } from '../src/db/accounts.js';
+import { approveAccount } from '../src/accounts/repository.js';
 import type { CodeSender } from '../src/sms/code-sender.js';
 import { API, addAccount, lastCodeSentTo, manualClock, startHarness, type Harness } from './support/harness.js';
 import { MINUTE, registrationBody, START_MS } from './support/registration.js';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { countAccounts } from '../src/db/accounts.js';
-import { DEMO_FEMALE_MOBILE, DEMO_MALE_MOBILE, seedDemoData } from '../src/db/seed.js';
+import { countAccounts } from '../src/accounts/repository.js';
+import { DEMO_FEMALE_MOBILE, DEMO_MALE_MOBILE, seedDemoData } from '../src/demo/seed.js';
 import type { Sex } from '../src/domain/codes.js';
 import { ageOn } from '../src/domain/calendar.js';
 import { TALUK_RANGES, codesFrom } from './support/code-tables.js';

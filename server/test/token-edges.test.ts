@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { rejectAccount } from '../src/db/accounts.js';
+import { rejectAccount } from '../src/accounts/repository.js';
 import { addAccount, startHarness, type Harness } from './support/harness.js';
 import { addForm, DAY, NOW } from './support/own-profiles.js';
 import { texts } from './support/texts.js';

@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely } from 'kysely';
 import type { Config } from '../config.js';
-import type { DialectName } from './migrations.js';
+import type { DialectName } from './dialect.js';
 import { openPostgres } from './postgres.js';
 import type { DatabaseSchema } from './schema.js';
 import { DURABLE_SYNCHRONOUS, SharedFileSqliteDialect } from './sqlite-driver.js';

@@ -1,8 +1,7 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
-import { staffConsoleMigration } from '../staff/migration.js';
+import { staffConsoleMigration } from './staff-console-migration.js';
+import type { DialectName } from './dialect.js';
 import type { DatabaseSchema } from './schema.js';
-
-export type DialectName = 'sqlite' | 'postgres';
 
 type AnyDb = Kysely<unknown>;
 

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { BROTLI_QUALITY } from '../reply-encoding.js';
+import { BROTLI_QUALITY } from '../http/reply-encoding.js';
 
 /** Thrown for a read the pool could not answer: its thread died, or it waited too long. */
 export class ReadPoolError extends Error {

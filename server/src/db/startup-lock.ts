@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './connect.js';
-import type { DialectName } from './migrations.js';
+import type { DialectName } from './dialect.js';
 
 /** The advisory lock a starting server holds on PostgreSQL; any number, the same in every process. */
 const STARTUP_LOCK = 730_522_196_411;

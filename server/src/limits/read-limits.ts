@@ -1,7 +1,7 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import type { Config } from '../config.js';
 import { messages } from '../messages.js';
-import { refusal } from '../replies.js';
+import { refusal } from '../http/replies.js';
 import { addressGroup } from './address.js';
 import type { Limit, LimitCounters } from './counters.js';
 import { ReadCounts } from './read-counts.js';

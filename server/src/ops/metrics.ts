@@ -3,7 +3,7 @@ import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom
 import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
 import { messages } from '../messages.js';
-import { refusal } from '../replies.js';
+import { refusal } from '../http/replies.js';
 import { metricsReaders } from './metrics-access.js';
 import { LIMIT_OF_REASON, refusalReasons } from './refusal-reasons.js';
 

@@ -1,5 +1,5 @@
-import { wholeNumber } from '../feed/criteria.js';
-import type { NewProfile } from '../db/accounts.js';
+import { wholeNumber } from './criteria.js';
+import type { NewProfile } from '../accounts/repository.js';
 import { ageOn } from '../domain/calendar.js';
 import { CODE_RANGES, HEIGHT_RANGE, sexOfCategory, statusesOf, taluksOf } from '../domain/codes.js';
 import { fieldMessages, messages } from '../messages.js';

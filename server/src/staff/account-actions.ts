@@ -1,5 +1,5 @@
 import { withAccountLocked } from '../db/account-lock.js';
-import { approval, recordDecision, rejection } from '../db/accounts.js';
+import { approval, recordDecision, rejection } from '../accounts/repository.js';
 import type { Db } from '../db/connect.js';
 import { followFirstProfile } from '../profiles/own-profiles.js';
 import { accountState, type AccountState } from './account-state.js';

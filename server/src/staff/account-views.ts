@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connect.js';
 import type { ProfilesTable } from '../db/schema.js';
-import type { ProfileRecord } from '../feed/profile-record.js';
+import type { ProfileRecord } from '../profiles/profile-record.js';
 import { accountState, type AccountState } from './account-state.js';
 
 /**

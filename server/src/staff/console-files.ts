@@ -2,8 +2,8 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { cacheControlOf } from '../app.js';
 import type { Config } from '../config.js';
+import { cacheControlOf } from '../http/cache-control.js';
 
 /** Where `npm run build` puts the console; served by default beside a served app. */
 const BUILT_CONSOLE = 'dist/staff/browser';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { verifyAgainstDecoy, verifyPassword } from '../auth/password.js';
-import { hashToken } from '../auth/tokens.js';
+import { verifyAgainstDecoy, verifyPassword } from '../accounts/password.js';
+import { hashToken } from '../accounts/tokens.js';
 import { fromOwnOrigin, sessionOf } from './access.js';
 import { appendAudit } from './audit.js';
 import { clearSessionCookie, readCookie, SESSION_COOKIE, setSessionCookie } from './cookie.js';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hashToken } from '../auth/tokens.js';
+import { hashToken } from '../accounts/tokens.js';
 import type { Db } from '../db/connect.js';
 
 const MINUTE_MS = 60_000;

@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth/password.js';
+import { hashPassword } from '../accounts/password.js';
 import type { Db } from '../db/connect.js';
 
 export const MIN_STAFF_PASSWORD_LENGTH = 12;

@@ -1,9 +1,9 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.js';
-import { hashPassword } from '../../src/auth/password.js';
+import { hashPassword } from '../../src/accounts/password.js';
 import type { Clock } from '../../src/clock.js';
 import { buildConfig, type Config, type Env } from '../../src/config.js';
-import { createAccount, type NewProfile } from '../../src/db/accounts.js';
+import { createAccount, type NewProfile } from '../../src/accounts/repository.js';
 import { openDatabase, type Db } from '../../src/db/connect.js';
 import { migrateToLatest } from '../../src/db/migrations.js';
 import type { CodeSender } from '../../src/sms/code-sender.js';

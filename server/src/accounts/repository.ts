@@ -1,8 +1,8 @@
 import type { Insertable } from 'kysely';
-import { hashPassword } from '../auth/password.js';
+import { hashPassword } from './password.js';
 import { sexOfCategory } from '../domain/codes.js';
-import type { Db } from './connect.js';
-import type { ProfilesTable } from './schema.js';
+import type { Db } from '../db/connect.js';
+import type { ProfilesTable } from '../db/schema.js';
 
 /** A profile as entered; its sex follows from its category and its approval from the account. */
 export type NewProfile = Omit<Insertable<ProfilesTable>, 'id' | 'account_id' | 'approved' | 'gender' | 'created_at'> & {

@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { requireAccount } from '../auth/require-account.js';
+import { requireAccount } from '../accounts/require-account.js';
 import { today, type AppContext } from '../context.js';
-import { parseCriteria, type Criteria } from '../feed/criteria.js';
-import { feedPages } from '../feed/feed-pages.js';
-import { isVisibleProfile } from '../feed/visibility.js';
+import { parseCriteria, type Criteria } from './criteria.js';
+import { feedPages } from './feed-pages.js';
+import { isVisibleProfile } from './visibility.js';
 import { readLimits } from '../limits/read-limits.js';
 import type { Sex } from '../domain/codes.js';
 import { messages } from '../messages.js';
-import { refusal, success } from '../replies.js';
-import { GenderField, IdField, MAX_PAGE, MAX_ROW_ID, PageField, TokenField, asWholeNumber } from './fields.js';
+import { refusal, success } from '../http/replies.js';
+import { GenderField, IdField, MAX_PAGE, MAX_ROW_ID, PageField, TokenField, asWholeNumber } from './request-fields.js';
 
 const ListBody = Type.Object({ token: TokenField, gender: GenderField, offset: PageField });
 const FilterBody = Type.Object({

@@ -2,7 +2,7 @@ import type { preValidationAsyncHookHandler } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
 import type { Reads } from '../db/reads.js';
-import { refusal, type Refusal } from '../replies.js';
+import { refusal, type Refusal } from '../http/replies.js';
 import { accountOfToken } from './tokens.js';
 
 declare module 'fastify' {

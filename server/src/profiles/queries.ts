@@ -1,6 +1,6 @@
 import { sql, type CompiledQuery, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/connect.js';
-import type { DialectName } from '../db/migrations.js';
+import type { DialectName } from '../db/dialect.js';
 import { templates, type SlotOf } from '../db/query-template.js';
 import type { AccountsTable, DatabaseSchema, ProfilesTable } from '../db/schema.js';
 import type { Sex } from '../domain/codes.js';

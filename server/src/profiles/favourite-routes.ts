@@ -1,14 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { requireAccount } from '../auth/require-account.js';
+import { requireAccount } from '../accounts/require-account.js';
 import { today, type AppContext } from '../context.js';
-import { compiledFavourites } from '../feed/queries.js';
-import { isVisibleProfile } from '../feed/visibility.js';
+import { compiledFavourites } from './queries.js';
+import { isVisibleProfile } from './visibility.js';
 import { readLimits } from '../limits/read-limits.js';
-import { sendRecords } from '../feed/records-reply.js';
+import { sendRecords } from './records-reply.js';
 import { messages } from '../messages.js';
-import { refusal, success } from '../replies.js';
-import { IdField, MAX_ROW_ID, TokenField, asWholeNumber } from './fields.js';
+import { refusal, success } from '../http/replies.js';
+import { IdField, MAX_ROW_ID, TokenField, asWholeNumber } from './request-fields.js';
 
 const AddBody = Type.Object({ token: TokenField, profileId: IdField });
 const RemoveBody = Type.Object({ token: TokenField, id: IdField });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.js';
-import { success } from '../replies.js';
+import { success } from '../http/replies.js';
 
 export function versionRoutes({ config }: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {

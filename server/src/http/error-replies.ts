@@ -1,9 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { API_PREFIX } from './context.js';
-import { isBusy } from './db/lock-wait.js';
-import { messages } from './messages.js';
+import { API_PREFIX } from '../context.js';
+import { isBusy } from '../db/lock-wait.js';
+import { messages } from '../messages.js';
 import { refusal } from './replies.js';
 
 /**

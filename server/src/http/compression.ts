@@ -11,7 +11,7 @@ import { BROTLI_QUALITY, COMPRESS_FROM_BYTES, REPLY_ENCODINGS } from './reply-en
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   // Replies up to 64 kB (every page and favourites list) are compressed in one call, which costs the
   // event loop less than the stream the plugin would otherwise set up on a machine of many cores.
-  // The lists of profiles come compressed from the reading threads (feed/records-reply.ts), in the
+  // The lists of profiles come compressed from the reading threads (profiles/records-reply.ts), in the
   // encoding chosen the same way from the same list.
   await app.register(compress, {
     global: true,

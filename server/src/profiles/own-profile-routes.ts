@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { requireAccount } from '../auth/require-account.js';
+import { requireAccount } from '../accounts/require-account.js';
 import { today, type AppContext } from '../context.js';
-import { wholeNumber } from '../feed/criteria.js';
-import { compiledOwnProfiles } from '../feed/queries.js';
-import { sendRecords } from '../feed/records-reply.js';
+import { wholeNumber } from './criteria.js';
+import { compiledOwnProfiles } from './queries.js';
+import { sendRecords } from './records-reply.js';
 import { messages, tooManyProfilesMessage } from '../messages.js';
-import { addOwnProfile, deleteOwnProfile, updateOwnProfile } from '../profiles/own-profiles.js';
-import { checkParticulars, membersOf } from '../profiles/particulars.js';
-import { formRefusal, refusal, success, validationRefusal } from '../replies.js';
-import { IdField, MAX_ROW_ID, TokenField, asWholeNumber } from './fields.js';
+import { addOwnProfile, deleteOwnProfile, updateOwnProfile } from './own-profiles.js';
+import { checkParticulars, membersOf } from './particulars.js';
+import { formRefusal, refusal, success, validationRefusal } from '../http/replies.js';
+import { IdField, MAX_ROW_ID, TokenField, asWholeNumber } from './request-fields.js';
 
 const ListBody = Type.Object({ token: TokenField });
 // The records are checked field by field, so a record of the wrong shape is answered with

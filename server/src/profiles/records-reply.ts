@@ -2,7 +2,7 @@ import type { CompiledQuery } from 'kysely';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Body, BodyShape } from '../db/reads.js';
-import { COMPRESS_FROM_BYTES, replyEncodingOf } from '../reply-encoding.js';
+import { COMPRESS_FROM_BYTES, replyEncodingOf } from '../http/reply-encoding.js';
 import type { RecordsJsonRow } from './records-json.js';
 
 /**

@@ -1,7 +1,7 @@
-import { mobileProblem, newPasswordProblem } from '../auth/credentials.js';
-import type { NewProfile } from '../db/accounts.js';
+import { mobileProblem, newPasswordProblem } from './credentials.js';
+import type { NewProfile } from './repository.js';
 import { fieldMessages } from '../messages.js';
-import { checkParticulars, fail, membersOf, type Checked } from './particulars.js';
+import { checkParticulars, fail, membersOf, type Checked } from '../profiles/particulars.js';
 
 /** A registration after checking: the account's credentials and its first profile. */
 export interface Registration {

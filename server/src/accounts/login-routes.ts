@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { verifyAgainstDecoy, verifyPassword } from '../auth/password.js';
-import { issueToken } from '../auth/tokens.js';
+import { verifyAgainstDecoy, verifyPassword } from './password.js';
+import { issueToken } from './tokens.js';
 import type { AppContext } from '../context.js';
 import { messages } from '../messages.js';
-import { refusal, success } from '../replies.js';
+import { refusal, success } from '../http/replies.js';
 
 const LoginBody = Type.Object({
   mobile: Type.String({ maxLength: 32 }),

@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { DialectName } from '../db/migrations.js';
+import type { DialectName } from './dialect.js';
 
 type AnyDb = Kysely<unknown>;
 

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { mobileProblem, newPasswordProblem } from '../auth/credentials.js';
-import { deliverFreshCode } from '../auth/deliver-code.js';
-import { consumeCode, matchCode } from '../auth/one-time-codes.js';
-import { hashPassword } from '../auth/password.js';
+import { mobileProblem, newPasswordProblem } from './credentials.js';
+import { deliverFreshCode } from './deliver-code.js';
+import { consumeCode, matchCode } from './one-time-codes.js';
+import { hashPassword } from './password.js';
 import type { AppContext } from '../context.js';
-import { accountExists } from '../db/accounts.js';
+import { accountExists } from './repository.js';
 import { messages } from '../messages.js';
-import { refusal, success } from '../replies.js';
+import { refusal, success } from '../http/replies.js';
 
 const NumberBody = Type.Object({ mobile: Type.String({ maxLength: 32 }) });
 // The password's length is checked in the handler, so that it gets a message of its own.

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { mobileProblem } from '../auth/credentials.js';
-import { deliverFreshCode } from '../auth/deliver-code.js';
-import { consumeCode, hasLiveCode, matchCode } from '../auth/one-time-codes.js';
-import { hashPassword } from '../auth/password.js';
+import { mobileProblem } from './credentials.js';
+import { deliverFreshCode } from './deliver-code.js';
+import { consumeCode, hasLiveCode, matchCode } from './one-time-codes.js';
+import { hashPassword } from './password.js';
 import { today, type AppContext } from '../context.js';
-import { accountExists, insertAccount } from '../db/accounts.js';
+import { accountExists, insertAccount } from './repository.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { messages } from '../messages.js';
-import { checkRegistration } from '../profiles/registration.js';
-import { refusal, success, validationRefusal } from '../replies.js';
+import { checkRegistration } from './registration.js';
+import { refusal, success, validationRefusal } from '../http/replies.js';
 
 // The record is checked field by field by checkRegistration, so that even a body of the wrong
 // shape is answered with the message of its first bad field.

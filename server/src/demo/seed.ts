@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { hashPassword } from '../auth/password.js';
+import { hashPassword } from '../accounts/password.js';
 import { CODE_RANGES, HEIGHT_RANGE, categoriesOf, districtOfTaluk, statusesOf, type Sex } from '../domain/codes.js';
-import { createAccount, countAccounts, type NewProfile } from './accounts.js';
-import type { Db } from './connect.js';
+import { createAccount, countAccounts, type NewProfile } from '../accounts/repository.js';
+import type { Db } from '../db/connect.js';
 import { DEMO_DESCRIPTIONS, DEMO_JOBS, DEMO_LOCALITIES } from './demo-texts.js';
 import { SeededRandom } from './random.js';
 
