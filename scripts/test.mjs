@@ -10,7 +10,8 @@ const PLAYWRIGHT_POSTGRES_JSON = `${RESULTS}/playwright-postgres.json`;
 
 /** Checks that read the tree and the build that the journeys need: independent, so they run side by side. */
 const checks = [
-  [['lint', 'npx', ['eslint', '.']]],
+  // ESLint, then the dependency rules that keep the folders' shape (.dependency-cruiser.cjs).
+  [['lint', 'npm', ['run', '--silent', 'lint']]],
   [['format', 'npx', ['prettier', '--check', '.']]],
   [['type-check', 'npm', ['run', '--silent', 'typecheck']]],
   // The server as production starts it: compiled to plain JavaScript.

@@ -6,7 +6,8 @@ import { Overlays } from '../core/platform/overlays';
 import { BackKeyDispatch } from './back-key';
 import { IonicControllers } from './ionic-controllers';
 import { NavParams, Navigator } from './navigator';
-import { SCREENS, ScreenName } from './screens';
+import { ScreenName } from './screen-name';
+import { SCREENS } from './screens';
 
 /** Priority below Ionic's overlays (100) and menu (99), so an open overlay or menu takes the back key first. */
 const BACK_KEY_PRIORITY = 10;

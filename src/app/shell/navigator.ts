@@ -1,4 +1,4 @@
-import { ScreenName } from './screens';
+import { ScreenName } from './screen-name';
 
 /** Named parameters handed to a screen, by reference. */
 export type NavParams = Readonly<Record<string, unknown>>;

@@ -1,26 +1,5 @@
 import { Type } from '@angular/core';
-
-/** The names by which screens reach one another. */
-export type ScreenName =
-  | 'SplashPage'
-  | 'StartPage'
-  | 'LoginPage'
-  | 'SignupPage'
-  | 'OtpPage'
-  | 'RegMessagePage'
-  | 'TandcPage'
-  | 'ResetPasswordPage'
-  | 'CourseListPage'
-  | 'HomePage'
-  | 'FilterPage'
-  | 'ListPage'
-  | 'ViewUserPage'
-  | 'FavouritesPage'
-  | 'ProfilePage'
-  | 'ProfileAddPage'
-  | 'UpdateProfilePage'
-  | 'ContactUsPage'
-  | 'DonationPage';
+import { ScreenName } from './screen-name';
 
 /** How a screen is shown. */
 export type Presentation = 'root' | 'pushed' | 'modal';

@@ -22,7 +22,7 @@ import { Phone, ShareRequest } from '../core/platform/phone';
 import { AppSettings, APP_SETTINGS } from '../core/settings';
 import { Transport, TransportResult } from '../core/transport';
 import { NavParams, Navigator } from '../shell/navigator';
-import { ScreenName } from '../shell/screens';
+import { ScreenName } from '../shell/screen-name';
 import { ionicProviders, startIonic } from '../shell/provide-ionic';
 import { SideMenu } from '../shell/side-menu';
 

@@ -6,7 +6,7 @@ import { Device } from '../../core/platform/device';
 import { IonicNavigator } from '../ionic-navigator';
 import { Navigator } from '../navigator';
 import { ionicProviders, startIonic } from '../provide-ionic';
-import { ScreenName } from '../screens';
+import { ScreenName } from '../screen-name';
 import { SideMenuRoot } from '../side-menu-root/side-menu-root';
 
 /** The toolkit's app frame: the root navigation stack and, once the first screen is up, the side menu. */

@@ -13,7 +13,7 @@ import { Phone } from '../../core/platform/phone';
 import { APP_SETTINGS, STORE_APP_ID } from '../../core/settings';
 import { whatsappLink } from '../../core/whatsapp-link';
 import { Navigator } from '../navigator';
-import { ScreenName } from '../screens';
+import { ScreenName } from '../screen-name';
 import { SideMenu } from '../side-menu';
 
 const SHARE_MESSAGE = 'വെൽമോറ മാര്യേജ് സെൽ അപ്ലിക്കേഷൻ ഡൗൺലോഡ് ചെയ്യുവാൻ';

@@ -1,0 +1,61 @@
+// The shape of the code base, checked by `npm run lint` (docs/architecture.md explains it).
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      comment: 'A cycle makes two modules one in all but name: neither can be read, tested or moved alone.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'app-alone',
+      comment: 'The phone app takes nothing from the server or the staff console: its bundle holds only its own code.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^(server|staff)/' },
+    },
+    {
+      name: 'console-not-app',
+      comment:
+        'The staff console takes the service rules from rules/, never the phone app. ' +
+        'Until rules/ has landed, staff/src/app/core/phone-tables.ts still passes them on from the app.',
+      severity: 'error',
+      from: { path: '^staff/', pathNot: '^staff/src/app/core/phone-tables[.]ts$' },
+      to: { path: '^(src|server)/' },
+    },
+    {
+      name: 'rules-alone',
+      comment:
+        'rules/ holds the service rules that the app, the server and the console share: it depends on none of them.',
+      severity: 'error',
+      from: { path: '^rules/' },
+      to: { path: '^(src|staff|server)/' },
+    },
+    {
+      name: 'server-not-clients',
+      comment: 'The server answers the app and the console; it imports neither.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^(src|staff)/' },
+    },
+    {
+      name: 'db-engine-only',
+      comment:
+        'server/src/db/ is the database engine: it serves every area and imports none of them, ' +
+        'least of all their routes.',
+      severity: 'error',
+      from: { path: '^server/src/db/' },
+      to: {
+        path: ['^server/src/(accounts|profiles|staff|ops|sms|limits|demo)/', '-routes[.]ts$', '^server/src/app[.]ts$'],
+      },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['^node_modules/', '^dist/'] },
+    tsPreCompilationDeps: true,
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

@@ -1,0 +1,21 @@
+/** The names by which screens reach one another. */
+export type ScreenName =
+  | 'SplashPage'
+  | 'StartPage'
+  | 'LoginPage'
+  | 'SignupPage'
+  | 'OtpPage'
+  | 'RegMessagePage'
+  | 'TandcPage'
+  | 'ResetPasswordPage'
+  | 'CourseListPage'
+  | 'HomePage'
+  | 'FilterPage'
+  | 'ListPage'
+  | 'ViewUserPage'
+  | 'FavouritesPage'
+  | 'ProfilePage'
+  | 'ProfileAddPage'
+  | 'UpdateProfilePage'
+  | 'ContactUsPage'
+  | 'DonationPage';
