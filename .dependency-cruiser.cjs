@@ -18,11 +18,9 @@ module.exports = {
     },
     {
       name: 'console-not-app',
-      comment:
-        'The staff console takes the service rules from rules/, never the phone app. ' +
-        'Until rules/ has landed, staff/src/app/core/phone-tables.ts still passes them on from the app.',
+      comment: 'The staff console takes the service rules from rules/, never the phone app.',
       severity: 'error',
-      from: { path: '^staff/', pathNot: '^staff/src/app/core/phone-tables[.]ts$' },
+      from: { path: '^staff/' },
       to: { path: '^(src|server)/' },
     },
     {

@@ -59,6 +59,23 @@ export default tseslint.config(
     },
   },
   {
+    // The service's rules: plain TypeScript that the app, the console and the server all import.
+    files: ['rules/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./[^/]+$|vitest$)',
+              message: 'The rules import nothing but each other, so that every side can take them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['staff/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

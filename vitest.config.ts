@@ -23,10 +23,18 @@ function inlineTemplates(): Plugin {
   };
 }
 
-// The app's and the staff console's logic in jsdom, the server in Node on a fresh database per test.
+// The service's rules and the server in Node, the app's and the staff console's logic in jsdom, the
+// server on a fresh database per test.
 export default defineConfig({
   test: {
     projects: [
+      {
+        test: {
+          name: 'rules',
+          environment: 'node',
+          include: ['rules/**/*.spec.ts'],
+        },
+      },
       {
         plugins: [inlineTemplates()],
         test: {

@@ -1,12 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 
-import { bodyList, courseList, districtList, financeList, nameList, statusList } from './code-tables';
-import { Code } from './codes';
+import {
+  Code,
+  Sex,
+  bodyList,
+  courseList,
+  districtList,
+  financeList,
+  nameList,
+  statusList,
+} from '../../../rules/index.js';
 import { isEmptyText } from './empty-text';
 import { maskSecrets } from './mask-secrets';
 import { DebugConsole } from './platform/debug-console';
 import { OverlayHandle, Overlays } from './platform/overlays';
-import { Sex } from './profile';
 import { Range } from './search-criteria';
 import { APP_SETTINGS } from './settings';
 import { Transport } from './transport';

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { labelOf, talukName, taluksOfDistrict } from '../../../rules/index.js';
 import { TestBench } from '../testing/fakes';
-import { labelOf } from './codes';
-import { talukName, taluksOfDistrict } from './profile';
 
 type TableName = 'nameList' | 'statusList' | 'financeList' | 'bodyList' | 'courseList' | 'districtList';
 

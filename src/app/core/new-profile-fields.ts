@@ -1,8 +1,7 @@
 import { signal } from '@angular/core';
 
-import { Code } from './codes';
+import { Code, Sex, sexOfCategory } from '../../../rules/index.js';
 import { ParticularsEntry } from './particulars-check';
-import { Sex, sexOfCategory } from './profile';
 
 /**
  * The particulars of a new profile as the registration and add forms hold them, from the same defaults:

@@ -1,6 +1,5 @@
-import { codeValue, sameCode } from './codes';
+import { asksAboutChildren, codeValue, jobRequired, sameCode } from '../../../rules/index.js';
 import { isEmptyText } from './empty-text';
-import { asksAboutChildren, jobRequired } from './profile';
 
 /** The particulars of a new profile as a form holds them, with the age computed from its date of birth. */
 export interface ParticularsEntry {

@@ -1,28 +1,23 @@
 import {
-  COURSE_1_FORM_LABEL,
+  COURSE_FORM_TABLE,
+  Code,
   CodeTable,
+  Sex,
   bodyList,
-  courseList,
   districtList,
   financeList,
   isParentList,
+  labelOf,
   nameList,
   statusList,
-} from './code-tables';
-import { Code, labelOf } from './codes';
-import { Sex, statusesFor } from './profile';
+  statusesFor,
+  tableCodes,
+} from '../../../rules/index.js';
 
 /** An option of a select list (the profile forms', the search's): the code as the list carries it, and its label. */
 export interface Choice<T extends Code = Code> {
   readonly value: T;
   readonly label: string;
-}
-
-/** The codes of a table in rising order. */
-export function tableCodes(table: CodeTable): number[] {
-  return Object.keys(table)
-    .map(Number)
-    .sort((a, b) => a - b);
 }
 
 /** Options whose codes travel as decimal text ("5"), labelled from `table`. */
@@ -31,9 +26,6 @@ export function codeTextChoices(codes: readonly number[], table: CodeTable): Cho
 }
 
 const everyCode = (table: CodeTable) => codeTextChoices(tableCodes(table), table);
-
-/** The qualification labels of the forms' select lists: code 1 with a blank after the slash. */
-export const COURSE_FORM_TABLE: CodeTable = { ...courseList, 1: COURSE_1_FORM_LABEL };
 
 /** The fixed option lists of the profile forms (registration, add, edit). */
 export const PROFILE_FORM_CHOICES = {
@@ -49,3 +41,6 @@ export const PROFILE_FORM_CHOICES = {
 export function statusChoicesFor(sex: Sex): Choice<string>[] {
   return codeTextChoices(statusesFor(sex), statusList);
 }
+
+/** The placeholder of the forms' question about children. */
+export const CHILDREN_PLACEHOLDER = 'കുട്ടികൾ ഉണ്ടോ';

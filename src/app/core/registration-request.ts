@@ -1,5 +1,4 @@
-import { Code } from './codes';
-import { Sex } from './profile';
+import { Code, Sex } from '../../../rules/index.js';
 
 /** The registration form's values as they are sent. */
 export interface RegistrationForm {

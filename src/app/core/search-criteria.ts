@@ -1,4 +1,4 @@
-import { Code } from './codes';
+import { Code } from '../../../rules/index.js';
 
 /** A range of two ends, as the two-knob slider holds it. */
 export interface Range {

@@ -11,8 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { courseList } from '../../core/code-tables';
-import { tableCodes } from '../../core/profile-form-choices';
+import { courseList, tableCodes } from '../../../../rules/index.js';
 import { Navigator } from '../../shell/navigator';
 
 /** The qualification picker: one tap hands that qualification's code back as a number. */

@@ -10,10 +10,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 
+import { heightLabel, labelOf, plainText, talukName } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { labelOf } from '../../core/codes';
 import { fetchProfileList } from '../../core/profile-list';
-import { Profile, heightLabel, isMarked, plainText, talukName } from '../../core/profile';
+import { Profile, isMarked } from '../../core/profile';
 import { Navigator } from '../../shell/navigator';
 import { BackButton } from '../../shell/back-button';
 

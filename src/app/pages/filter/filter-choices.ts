@@ -1,8 +1,15 @@
-import { COURSE_1_FORM_LABEL, CodeTable, courseList } from '../../core/code-tables';
-import { Code, codeValue, hasCode, labelOf, sameCode } from '../../core/codes';
-import { Sex, taluksOfDistrict } from '../../core/profile';
+import {
+  Code,
+  CodeTable,
+  Sex,
+  Taluk,
+  codeValue,
+  hasCode,
+  labelOf,
+  sameCode,
+  taluksOfDistrict,
+} from '../../../../rules/index.js';
 import { Range } from '../../core/search-criteria';
-import { Taluk } from '../../core/taluks';
 
 /** The categories searched when none are remembered; 5 and 6 are offered but not preset. */
 export function defaultCategories(sex: Sex): Code[] {
@@ -46,6 +53,3 @@ export function chosenLabels(chosen: readonly Code[] | undefined, table: CodeTab
     .filter((code) => hasCode(chosen, code))
     .map((code) => labelOf(table, code));
 }
-
-/** The qualification labels as this screen writes them: code 1 with a blank after the slash. */
-export const COURSE_FORM_LABELS: CodeTable = { ...courseList, 1: COURSE_1_FORM_LABEL };

@@ -1,9 +1,8 @@
 import { Signal, WritableSignal } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { Code } from '../../core/codes';
+import { Code, Taluk } from '../../../../rules/index.js';
 import { Range, SearchCriteria } from '../../core/search-criteria';
-import { Taluk } from '../../core/taluks';
 import { TestBench, settle } from '../../testing/fakes';
 import { Choice } from '../../core/profile-form-choices';
 import { FilterPage } from './filter.page';

@@ -14,16 +14,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDown, close } from 'ionicons/icons';
 
+import {
+  COURSE_FORM_TABLE,
+  Code,
+  Sex,
+  Taluk,
+  bodyList,
+  categoriesFor,
+  codeValue,
+  districtList,
+  heightLabel,
+  nameList,
+  sameCode,
+  statusList,
+  statusesFor,
+} from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { bodyList, districtList, nameList, statusList } from '../../core/code-tables';
-import { Code, codeValue, sameCode } from '../../core/codes';
-import { Sex, categoriesFor, heightLabel, statusesFor } from '../../core/profile';
 import { codeTextChoices } from '../../core/profile-form-choices';
 import { DEFAULT_AGE, DEFAULT_HEIGHT, Range, SearchCriteria } from '../../core/search-criteria';
-import { Taluk } from '../../core/taluks';
 import { Navigator } from '../../shell/navigator';
 import {
-  COURSE_FORM_LABELS,
   browsedSex,
   chosenLabels,
   codeListOf,
@@ -88,7 +98,7 @@ export class FilterPage implements OnInit {
   );
   protected readonly districtLabels = computed(() => chosenLabels(this.district(), districtList).join(', '));
   protected readonly qualificationLabels = computed(() =>
-    chosenLabels(this.qualification(), COURSE_FORM_LABELS).join(', '),
+    chosenLabels(this.qualification(), COURSE_FORM_TABLE).join(', '),
   );
   protected readonly hasDistricts = computed(() => (this.district() ?? []).length > 0);
   /** Codes of different forms ("3" and 3) mark the same option. */

@@ -1,6 +1,5 @@
-import { labelOf } from '../../core/codes';
-import { CodeTable } from '../../core/code-tables';
-import { Profile, heightLabel, isMarked, plainText, talukName } from '../../core/profile';
+import { CodeTable, heightLabel, labelOf, plainText, talukName } from '../../../../rules/index.js';
+import { Profile, isMarked } from '../../core/profile';
 
 /** The code tables a feed card reads its labels from. */
 export interface FeedCardTables {

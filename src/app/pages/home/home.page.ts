@@ -13,10 +13,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
 
+import { Sex, codeValue, sameCode } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { codeValue, sameCode } from '../../core/codes';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { Profile, Sex, isMarked } from '../../core/profile';
+import { Profile, isMarked } from '../../core/profile';
 import { isRecord, outcomeOf, recordsOf } from '../../core/reply';
 import { SearchCriteria } from '../../core/search-criteria';
 import { ContentScrollable } from '../../shell/content-scrollable';

@@ -1,4 +1,4 @@
-import { Code } from '../../core/codes';
+import { Code } from '../../../../rules/index.js';
 import { DEFAULT_AGE, DEFAULT_HEIGHT, Range, SearchCriteria } from '../../core/search-criteria';
 
 /** The remembered search filter as the api service holds it. */

@@ -12,9 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
+import { courseList, districtList, sameCode } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { courseList, districtList } from '../../core/code-tables';
-import { sameCode } from '../../core/codes';
 import { Navigator } from '../../shell/navigator';
 import { PickEntry, entriesOf } from './pick-entries';
 

@@ -1,5 +1,4 @@
-import { CodeTable } from '../../core/code-tables';
-import { hasCode } from '../../core/codes';
+import { CodeTable, hasCode, tableCodes } from '../../../../rules/index.js';
 
 /** One row of the picker: the code, its label, and whether it is ticked. */
 export interface PickEntry {
@@ -11,8 +10,5 @@ export interface PickEntry {
 /** The rows of a table in rising code order, ticked where `ticked` holds the code by value. */
 export function entriesOf(table: CodeTable, ticked: unknown): PickEntry[] {
   const remembered = Array.isArray(ticked) ? ticked : [];
-  return Object.keys(table)
-    .map(Number)
-    .sort((a, b) => a - b)
-    .map((id) => ({ id, name: table[id], checked: hasCode(remembered, id) }));
+  return tableCodes(table).map((id) => ({ id, name: table[id], checked: hasCode(remembered, id) }));
 }

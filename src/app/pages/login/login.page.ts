@@ -3,11 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { checkMobile, oppositeSex } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { checkMobile } from '../../core/mobile-number';
 import { PASSWORD_MISSING } from '../../core/new-password';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { oppositeSex } from '../../core/profile';
 import { ReplyRecord, isRecord, outcomeOf, textOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
 import { SideMenu } from '../../shell/side-menu';

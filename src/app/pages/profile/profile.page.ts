@@ -10,10 +10,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, pencil, trash } from 'ionicons/icons';
 
+import { labelOf, plainText, talukName } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { labelOf } from '../../core/codes';
 import { Overlays } from '../../core/platform/overlays';
-import { Profile, plainText, talukName } from '../../core/profile';
+import { Profile } from '../../core/profile';
 import { fetchProfileList } from '../../core/profile-list';
 import { outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';

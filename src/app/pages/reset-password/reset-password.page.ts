@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { checkMobile } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { checkMobile } from '../../core/mobile-number';
 import { NEW_PASSWORD_PLACEHOLDER, REPEAT_PASSWORD_PLACEHOLDER, checkNewPassword } from '../../core/new-password';
 import { keepCode } from '../../core/one-time-code';
 import { Outcome, outcomeOf } from '../../core/reply';

@@ -8,14 +8,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { call, lockClosed } from 'ionicons/icons';
 
+import { ageFrom, checkMobile, codeValue } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { codeValue } from '../../core/codes';
 import { firstErrorText } from '../../core/first-error';
-import { checkMobile } from '../../core/mobile-number';
 import { NEW_PASSWORD_PLACEHOLDER, REPEAT_PASSWORD_PLACEHOLDER, checkNewPassword } from '../../core/new-password';
 import { NewProfileFields } from '../../core/new-profile-fields';
 import { checkParticulars } from '../../core/particulars-check';
-import { ageFrom } from '../../core/profile';
 import { RegistrationForm, RegistrationRequest, registrationRequest } from '../../core/registration-request';
 import { outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';

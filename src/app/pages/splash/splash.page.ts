@@ -1,11 +1,11 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { oppositeSex } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { Overlays } from '../../core/platform/overlays';
 import { Phone } from '../../core/platform/phone';
-import { oppositeSex } from '../../core/profile';
 import { outcomeOf, textOf } from '../../core/reply';
 import { STORE_APP_ID } from '../../core/settings';
 import { Navigator } from '../../shell/navigator';

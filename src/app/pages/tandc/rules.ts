@@ -1,4 +1,4 @@
-import { nameList } from '../../core/code-tables';
+import { nameList } from '../../../../rules/index.js';
 
 /** The service's product name, as the rules name it. */
 const SERVICE = 'വെൽമോറ മാര്യേജ് സെൽ';

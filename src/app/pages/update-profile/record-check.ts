@@ -1,4 +1,4 @@
-import { sameCode } from '../../core/codes';
+import { ageFrom, asksAboutChildren, jobRequired, sameCode } from '../../../../rules/index.js';
 import { isEmptyText } from '../../core/empty-text';
 import {
   BODY_MISSING,
@@ -12,7 +12,7 @@ import {
   notChosen,
   unanswered,
 } from '../../core/particulars-check';
-import { Profile, ageFrom, asksAboutChildren, jobRequired } from '../../core/profile';
+import { Profile } from '../../core/profile';
 
 /** A date of birth in another form than year-month-day gives no age, so the age check fails. */
 function ageOf(record: Profile): number {

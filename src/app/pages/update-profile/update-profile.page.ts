@@ -6,8 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { Sex, sexOfCategory } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { Profile, Sex, sexOfCategory } from '../../core/profile';
+import { Profile } from '../../core/profile';
 import { RecordFields } from '../../core/record-fields';
 import { isRecord, outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';

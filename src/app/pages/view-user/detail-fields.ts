@@ -1,6 +1,17 @@
-import { bodyList, courseList, districtList, financeList, nameList, statusList } from '../../core/code-tables';
-import { labelOf, sameCode } from '../../core/codes';
-import { Profile, heightLabel, plainText, talukName } from '../../core/profile';
+import {
+  bodyList,
+  courseList,
+  districtList,
+  financeList,
+  heightLabel,
+  labelOf,
+  nameList,
+  plainText,
+  sameCode,
+  statusList,
+  talukName,
+} from '../../../../rules/index.js';
+import { Profile } from '../../core/profile';
 
 /** Which part of the profile a row shows; the template gives `mobile` and `description` their own look. */
 export type DetailKey =

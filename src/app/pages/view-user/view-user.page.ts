@@ -8,10 +8,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, heart } from 'ionicons/icons';
 
+import { plainText } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
 import { DebugConsole } from '../../core/platform/debug-console';
 import { Phone } from '../../core/platform/phone';
-import { Profile, isMarked, plainText } from '../../core/profile';
+import { Profile, isMarked } from '../../core/profile';
 import { isRecord, outcomeOf } from '../../core/reply';
 import { DetailField, detailFields } from './detail-fields';
 import { BackButton } from '../../shell/back-button';

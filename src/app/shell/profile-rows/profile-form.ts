@@ -1,6 +1,5 @@
+import { Sex } from '../../../../rules/index.js';
 import { Signal } from '@angular/core';
-
-import { Sex } from '../../core/profile';
 
 /** A value of a form: read by calling it, changed with `set`. A writable signal is one; so is a field of a record. */
 export interface FormField<W, R = W> {

@@ -9,10 +9,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { briefcase, calendar, clipboard, location, person, school, trendingUp } from 'ionicons/icons';
 
-import { CHILDREN_PLACEHOLDER } from '../../core/code-tables';
-import { sameCode } from '../../core/codes';
-import { asksAboutChildren, heightLabel, plainText, taluksOfDistrict } from '../../core/profile';
-import { Choice, PROFILE_FORM_CHOICES, statusChoicesFor } from '../../core/profile-form-choices';
+import { asksAboutChildren, heightLabel, plainText, sameCode, taluksOfDistrict } from '../../../../rules/index.js';
+import { CHILDREN_PLACEHOLDER, Choice, PROFILE_FORM_CHOICES, statusChoicesFor } from '../../core/profile-form-choices';
 import { DateField, calendarDate } from '../date-field/date-field';
 import { FormField, ProfileForm } from './profile-form';
 

@@ -10,7 +10,7 @@ import { type ApiResult, failureText } from '../core/api-result';
 import type { AccountDetail, AccountProfile, Reason } from '../core/api-types';
 import { dateTimeText } from '../core/dates';
 import { NOTHING, birthText, codeLabel, sexLabel } from '../core/particulars';
-import { checkMobile, districtList, nameList } from '../core/phone-tables';
+import { checkMobile, districtList, nameList } from '../../../../rules/index.js';
 import { RejectReasons } from '../core/reject-reasons';
 import { StaffApi } from '../core/staff-api';
 import { Confirmations } from '../dialogs/confirmations';

@@ -11,7 +11,7 @@ import {
   places,
   plainText,
   statusList,
-} from './phone-tables';
+} from '../../../../rules/index.js';
 
 /** One line of a profile as staff read it: an English name and the value as the app shows it. */
 export interface Particular {

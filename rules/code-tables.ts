@@ -78,8 +78,15 @@ export const districtList: CodeTable = {
 /** The select lists of the forms and the filter write qualification 1 with a blank after the slash. */
 export const COURSE_1_FORM_LABEL = 'അഫ്ളല്ൽ ഉലമ/ ഇസ്ലാമിക പഠനം';
 
+/** The qualification labels of the forms' and the filter's select lists: code 1 with a blank after the slash. */
+export const COURSE_FORM_TABLE: CodeTable = { ...courseList, 1: COURSE_1_FORM_LABEL };
+
 /** The answers to the question about children, by the code of `isParent`; 0 means not answered. */
 export const isParentList: Readonly<Record<number, string>> = { 1: 'ഉണ്ട്', 2: 'ഇല്ല' };
 
-/** The placeholder of the forms' question about children. */
-export const CHILDREN_PLACEHOLDER = 'കുട്ടികൾ ഉണ്ടോ';
+/** The codes of a table in rising order. */
+export function tableCodes(table: CodeTable): number[] {
+  return Object.keys(table)
+    .map(Number)
+    .sort((a, b) => a - b);
+}

@@ -1,3 +1,5 @@
+/** Reading the members of a profile as they arrive: codes by value, free text as shown. */
+
 /** A code as the server sends it: a number or a text of digits ("3" equals 3). */
 export type Code = number | string;
 
@@ -23,4 +25,10 @@ export function hasCode(list: readonly unknown[] | null | undefined, code: unkno
 export function labelOf(table: Readonly<Record<number, string>>, code: unknown): string {
   const value = codeValue(code);
   return value === undefined ? '' : (table[value] ?? '');
+}
+
+/** A free-text or numeric member as shown; anything else (missing, a record) shows nothing. */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }

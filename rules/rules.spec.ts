@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest';
 
-import { courseList, districtList, nameList } from './code-tables';
-import { labelOf, sameCode } from './codes';
 import {
   ageFrom,
   asksAboutChildren,
+  courseList,
+  districtList,
   heightLabel,
   jobRequired,
+  labelOf,
+  nameList,
+  places,
+  sameCode,
   sexOfCategory,
   statusesFor,
   talukName,
   taluksOfDistrict,
-} from './profile';
-import { places } from './taluks';
+} from './index.js';
 
 describe('code tables', () => {
   it('hold every row', () => {

@@ -1,5 +1,7 @@
 /** The 77 taluks, numbered consecutively district after district. */
 
+import { codeValue, labelOf } from './values.js';
+
 export interface Taluk {
   readonly id: number;
   readonly name: string;
@@ -113,9 +115,27 @@ export const TALUKS_BY_DISTRICT: Readonly<Record<number, readonly Taluk[]>> = {
     { id: 77, name: 'വർക്കല' },
   ],
 };
+
 /** The taluk table as a lookup from taluk code to name. */
 export const places: Readonly<Record<number, string>> = Object.fromEntries(
   Object.values(TALUKS_BY_DISTRICT)
     .flat()
     .map((taluk) => [taluk.id, taluk.name]),
 );
+
+/** The name of a taluk code; unknown codes give the empty text. */
+export function talukName(code: unknown): string {
+  return labelOf(places, code);
+}
+
+/** The taluks of a district in table order; empty for a code that is not a district. */
+export function taluksOfDistrict(district: unknown): readonly Taluk[] {
+  const value = codeValue(district);
+  return value === undefined ? [] : (TALUKS_BY_DISTRICT[value] ?? []);
+}
+
+/** The district whose taluks hold a taluk code, or undefined for a code that is no taluk. */
+export function districtOfTaluk(taluk: number): number | undefined {
+  const entry = Object.entries(TALUKS_BY_DISTRICT).find(([, taluks]) => taluks.some(({ id }) => id === taluk));
+  return entry === undefined ? undefined : Number(entry[0]);
+}
