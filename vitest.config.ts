@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
+import { angularJitApplicationTransform } from '@angular/compiler-cli';
+import ts from 'typescript';
 import { defineConfig, type Plugin } from 'vitest/config';
 
 /**
@@ -23,6 +25,50 @@ function inlineTemplates(): Plugin {
   };
 }
 
+/** The members that Angular declares by a function call rather than a decorator. */
+const SIGNAL_MEMBER = /\b(input|model|output|viewChild|viewChildren|contentChild|contentChildren)\b/;
+
+/**
+ * Runs Angular's own JIT transform, which the CLI runs before its tests, over a component that declares
+ * signal inputs, models, outputs or queries: without it the JIT compiler does not know them, so a template
+ * that binds `[value]` to a model finds no such property and leaves the component unbound.
+ */
+function signalMembersForJit(): Plugin {
+  const options: ts.CompilerOptions = {
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    experimentalDecorators: true,
+    useDefineForClassFields: true,
+    sourceMap: true,
+    // One file at a time: the transform reads the file's own imports, not the modules behind them.
+    noResolve: true,
+    noLib: true,
+    isolatedModules: true,
+  };
+  return {
+    name: 'angular-jit-signal-members',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('.ts') || !code.includes('@angular/core') || !SIGNAL_MEMBER.test(code)) return undefined;
+      const host = ts.createCompilerHost(options);
+      const readSource = host.getSourceFile.bind(host);
+      host.getSourceFile = (name, version, ...rest) =>
+        name === id ? ts.createSourceFile(name, code, version, true) : readSource(name, version, ...rest);
+      const program = ts.createProgram([id], options, host);
+      let js = '';
+      let map = '';
+      program.emit(
+        program.getSourceFile(id),
+        (name, text) => (name.endsWith('.map') ? (map = text) : (js = text)),
+        undefined,
+        false,
+        { before: [angularJitApplicationTransform(program)] },
+      );
+      return { code: js.replace(/\n\/\/# sourceMappingURL=.*$/, ''), map };
+    },
+  };
+}
+
 // The service's rules and the server in Node, the app's and the staff console's logic in jsdom, the
 // server on a fresh database per test.
 export default defineConfig({
@@ -36,7 +82,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [inlineTemplates()],
+        plugins: [inlineTemplates(), signalMembersForJit()],
         test: {
           name: 'app',
           environment: 'jsdom',
@@ -45,7 +91,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [inlineTemplates()],
+        plugins: [inlineTemplates(), signalMembersForJit()],
         test: {
           name: 'staff',
           environment: 'jsdom',

@@ -312,7 +312,7 @@ export class TestBench {
       ],
     });
     const fixture = TestBed.createComponent(type);
-    // The JIT compiler does not see signal inputs as inputs, so they are set on the signals themselves.
+    // Set on the input signals themselves: the screen is the fixture's root, with no template binding them.
     for (const [name, value] of Object.entries(inputs)) setInput(fixture.componentInstance as object, name, value);
     fixture.detectChanges();
     await fixture.whenStable();

@@ -93,15 +93,15 @@ async function renderEdit(record: Profile): Promise<RenderedForm<UpdateProfilePa
 
 describe('The profile forms as rendered', () => {
   it.each([
-    ['add', renderAdd, 'Add Profile', 'ജില്ല', 'രജിസ്റ്റർ'],
-    ['edit', () => renderEdit(received()), 'മാറ്റം വരുത്തിയതിനു ശേഷം സേവ് ചെയ്യുക', 'District', 'സേവ് ചെയ്യുക'],
+    ['add', renderAdd, 'Add Profile', 'ജനന തീയ്യതി', 'ജില്ല', 'രജിസ്റ്റർ'],
+    ['edit', () => renderEdit(received()), 'മാറ്റം വരുത്തിയതിനു ശേഷം സേവ് ചെയ്യുക', '29-02-1996', 'District', 'സേവ് ചെയ്യുക'],
   ])('the %s form: title, back control, rows with placeholders and icons, send button', async (...row) => {
-    const [, render, title, district, send] = row;
+    const [, render, title, date, district, send] = row;
     const form = await render();
     expect([form.text('ion-title'), form.all('ion-back-button').length]).toEqual([title, 1]);
     expect(form.placeholders()).toEqual([
       undefined,
-      'ജനന തീയ്യതി',
+      date,
       'മാര്യേജ് സ്റ്റാറ്റസ്',
       'സാമ്പത്തികം',
       'ശരീര പ്രകൃതി',
