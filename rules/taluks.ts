@@ -134,6 +134,11 @@ export function taluksOfDistrict(district: unknown): readonly Taluk[] {
   return value === undefined ? [] : (TALUKS_BY_DISTRICT[value] ?? []);
 }
 
+/** The codes of a district's taluks in rising order; empty for a code that is not a district. */
+export function talukCodesOf(district: unknown): number[] {
+  return taluksOfDistrict(district).map((taluk) => taluk.id);
+}
+
 /** The district whose taluks hold a taluk code, or undefined for a code that is no taluk. */
 export function districtOfTaluk(taluk: number): number | undefined {
   const entry = Object.entries(TALUKS_BY_DISTRICT).find(([, taluks]) => taluks.some(({ id }) => id === taluk));

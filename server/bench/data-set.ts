@@ -12,7 +12,7 @@ import { openDatabase } from '../src/db/connect.js';
 import { DEMO_DESCRIPTIONS, DEMO_JOBS, DEMO_LOCALITIES } from '../src/demo/demo-texts.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { SeededRandom } from '../src/demo/random.js';
-import { CODE_RANGES, HEIGHT_RANGE, categoriesOf, districtOfTaluk, statusesOf, type Sex } from '../src/domain/codes.js';
+import { CODE_RANGES, HEIGHT_RANGE, type Sex, categoriesFor, districtOfTaluk, statusesFor } from '../../rules/index.js';
 
 /** Bump whenever the file below changes, so that a cached file of an older kind is not used. */
 const GENERATOR_VERSION = 2;
@@ -89,12 +89,12 @@ function fill(sqlite: SQLite.Database): void {
     addProfile.run(
       id,
       id,
-      random.pick(categoriesOf(sex)),
+      random.pick(categoriesFor(sex)),
       dob,
       sex,
       random.between(CODE_RANGES.body.min, CODE_RANGES.body.max),
       random.between(CODE_RANGES.finance.min, CODE_RANGES.finance.max),
-      random.pick(statusesOf(sex)),
+      random.pick(statusesFor(sex)),
       random.between(CODE_RANGES.isParent.min, CODE_RANGES.isParent.max),
       districtOfTaluk(place) ?? 1,
       random.pick(DEMO_LOCALITIES),

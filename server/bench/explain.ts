@@ -9,7 +9,7 @@ import { openSqlite, type Db } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { SeededRandom } from '../src/demo/random.js';
 import type { DatabaseSchema } from '../src/db/schema.js';
-import { categoriesOf, districtOfTaluk, statusesOf, type Sex } from '../src/domain/codes.js';
+import { type Sex, categoriesFor, districtOfTaluk, statusesFor } from '../../rules/index.js';
 import { dateIn } from '../src/domain/calendar.js';
 import { parseCriteria } from '../src/profiles/criteria.js';
 import { feedPageQuery, type FeedRequest } from '../src/profiles/queries.js';
@@ -92,12 +92,12 @@ function fill(count: number): void {
       addAccount.run(id, String(6_000_000_000 + id), 'not a hash', sex, createdAt);
       addProfile.run(
         id,
-        random.pick(categoriesOf(sex)),
+        random.pick(categoriesFor(sex)),
         dob,
         sex,
         random.between(1, 2),
         random.between(1, 5),
-        random.pick(statusesOf(sex)),
+        random.pick(statusesFor(sex)),
         random.between(0, 2),
         districtOfTaluk(place) ?? 1,
         place,

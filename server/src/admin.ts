@@ -2,7 +2,8 @@ import { buildConfig } from './config.js';
 import { approveAccount, listPendingAccounts, rejectAccount } from './accounts/repository.js';
 import { openDatabase, type Db } from './db/connect.js';
 import { migrateToLatest } from './db/migrations.js';
-import { ageOn, dateIn } from './domain/calendar.js';
+import { ageOn } from '../../rules/index.js';
+import { dateIn } from './domain/calendar.js';
 import { parseFileCommand } from './ops/admin-commands.js';
 import { parseStaffCommand, STAFF_USAGE } from './staff/admin-commands.js';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ageOn, dateIn, latestBirthDateForAge } from '../src/domain/calendar.js';
-import { districtOfTaluk, taluksOf } from '../src/domain/codes.js';
+import { ageOn, districtOfTaluk, latestBirthDateForAge, talukCodesOf as taluksOf } from '../../rules/index.js';
+import { dateIn } from '../src/domain/calendar.js';
 import { TALUK_RANGES, codesFrom } from './support/code-tables.js';
 
 function* days(from: string, to: string): Generator<string> {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { countAccounts } from '../src/accounts/repository.js';
 import { DEMO_FEMALE_MOBILE, DEMO_MALE_MOBILE, seedDemoData } from '../src/demo/seed.js';
-import type { Sex } from '../src/domain/codes.js';
-import { ageOn } from '../src/domain/calendar.js';
+import { type Sex, ageOn } from '../../rules/index.js';
 import { TALUK_RANGES, codesFrom } from './support/code-tables.js';
 import { startHarness, type Harness } from './support/harness.js';
 

@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import { hashPassword } from './password.js';
-import { sexOfCategory } from '../domain/codes.js';
+import { sexOfCategory } from '../../../rules/index.js';
 import type { Db } from '../db/connect.js';
 import type { ProfilesTable } from '../db/schema.js';
 

@@ -1,6 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../accounts/password.js';
-import { CODE_RANGES, HEIGHT_RANGE, categoriesOf, districtOfTaluk, statusesOf, type Sex } from '../domain/codes.js';
+import {
+  CODE_RANGES,
+  HEIGHT_RANGE,
+  type Sex,
+  categoriesFor,
+  districtOfTaluk,
+  statusesFor,
+} from '../../../rules/index.js';
 import { createAccount, countAccounts, type NewProfile } from '../accounts/repository.js';
 import type { Db } from '../db/connect.js';
 import { DEMO_DESCRIPTIONS, DEMO_JOBS, DEMO_LOCALITIES } from './demo-texts.js';
@@ -68,11 +75,11 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
 function syntheticProfile(random: SeededRandom, sex: Sex, taluk: number, nowMs: number): NewProfile {
   const ageYears = 18 + random.next() * 42.9;
   return {
-    name: random.pick(categoriesOf(sex)),
+    name: random.pick(categoriesFor(sex)),
     dob: new Date(nowMs - ageYears * YEAR_MS).toISOString().slice(0, 10),
     body: random.between(CODE_RANGES.body.min, CODE_RANGES.body.max),
     finance: random.between(CODE_RANGES.finance.min, CODE_RANGES.finance.max),
-    status: random.pick(statusesOf(sex)),
+    status: random.pick(statusesFor(sex)),
     is_parent: random.between(CODE_RANGES.isParent.min, CODE_RANGES.isParent.max),
     district: districtOfTaluk(taluk) ?? 1,
     place: taluk,

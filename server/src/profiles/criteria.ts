@@ -1,4 +1,4 @@
-import { CODE_RANGES } from '../domain/codes.js';
+import { CODE_RANGES } from '../../../rules/index.js';
 
 export const CODE_FIELDS = ['name', 'finance', 'district', 'status', 'course', 'place', 'body'] as const;
 export type CodeField = (typeof CODE_FIELDS)[number];

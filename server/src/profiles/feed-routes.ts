@@ -7,7 +7,7 @@ import { parseCriteria, type Criteria } from './criteria.js';
 import { feedPages } from './feed-pages.js';
 import { isVisibleProfile } from './visibility.js';
 import { readLimits } from '../limits/read-limits.js';
-import type { Sex } from '../domain/codes.js';
+import type { Sex } from '../../../rules/index.js';
 import { messages } from '../messages.js';
 import { refusal, success } from '../http/replies.js';
 import { GenderField, IdField, MAX_PAGE, MAX_ROW_ID, PageField, TokenField, asWholeNumber } from './request-fields.js';

@@ -1,6 +1,6 @@
 import { withAccountLocked } from '../db/account-lock.js';
 import type { Db } from '../db/connect.js';
-import { sexOfCategory } from '../domain/codes.js';
+import { sexOfCategory } from '../../../rules/index.js';
 import type { Particulars } from './particulars.js';
 
 export type AddOutcome = { added: number } | 'limitReached' | 'noAccount';

@@ -1,7 +1,6 @@
 import { wholeNumber } from './criteria.js';
 import type { NewProfile } from '../accounts/repository.js';
-import { ageOn } from '../domain/calendar.js';
-import { CODE_RANGES, HEIGHT_RANGE, sexOfCategory, statusesOf, taluksOf } from '../domain/codes.js';
+import { CODE_RANGES, HEIGHT_RANGE, ageOn, sexOfCategory, statusesFor, talukCodesOf } from '../../../rules/index.js';
 import { fieldMessages, messages } from '../messages.js';
 
 /** The first bad field of a record, by its request key, with the text the app shows. */
@@ -48,7 +47,7 @@ export function checkParticulars(input: unknown, today: string): Checked<Particu
 
   const status = code('status', CODE_RANGES.status);
   if (status === undefined) return fail('status', fieldMessages.statusMissing);
-  if (sex !== undefined && !statusesOf(sex).includes(status)) return fail('status', fieldMessages.statusNotOffered);
+  if (sex !== undefined && !statusesFor(sex).includes(status)) return fail('status', fieldMessages.statusNotOffered);
   const isParent = code('isParent', CODE_RANGES.isParent);
   if (isParent === undefined || (CHILDREN_ASKED.includes(status) && isParent === 0)) {
     return fail('isParent', fieldMessages.childrenMissing);
@@ -67,7 +66,7 @@ export function checkParticulars(input: unknown, today: string): Checked<Particu
 
   const place = code('place', CODE_RANGES.place);
   if (place === undefined) return fail('place', fieldMessages.talukMissing);
-  if (!taluksOf(district).includes(place)) return fail('place', fieldMessages.talukNotOfDistrict);
+  if (!talukCodesOf(district).includes(place)) return fail('place', fieldMessages.talukNotOfDistrict);
   const course = code('course', CODE_RANGES.course);
   if (course === undefined) return fail('course', fieldMessages.courseMissing);
 

@@ -3,8 +3,7 @@ import type { Db } from '../db/connect.js';
 import type { DialectName } from '../db/dialect.js';
 import { templates, type SlotOf } from '../db/query-template.js';
 import type { AccountsTable, DatabaseSchema, ProfilesTable } from '../db/schema.js';
-import type { Sex } from '../domain/codes.js';
-import { latestBirthDateForAge } from '../domain/calendar.js';
+import { type Sex, latestBirthDateForAge } from '../../../rules/index.js';
 import { CODE_FIELDS, type CodeField, type Criteria } from './criteria.js';
 import { ageDayOf, recordsJson, type AgeDay, type RecordsJsonRow } from './records-json.js';
 
