@@ -7,22 +7,33 @@ import { SERVICE_DATABASE, SERVICE_DATABASE_URL } from '../playwright.config';
 
 const LAST_CODE = 'select code from sms_outbox where mobile = $1 and channel = $2 order by id desc limit 1';
 
-/** The last code the development outbox sent to `mobile`, read from the service's database as it stands now. */
+const WAITING = "select id from sms_queue where recipient = $1 and state in ('queued', 'sending') limit 1";
+
+/**
+ * The last code the development outbox sent to `mobile`, read from the service's database once its
+ * queue holds nothing more for that number (the queue's worker sends a moment after the answer).
+ */
 export async function lastCodeSentTo(mobile: string, channel: 'sms' | 'voice' = 'sms'): Promise<string | undefined> {
+  for (let waited = 0; waited < 5000 && (await queryRow(WAITING, [mobile])) !== undefined; waited += 25) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  return (await queryRow<{ code: string }>(LAST_CODE, [mobile, channel]))?.code;
+}
+
+async function queryRow<T>(query: string, params: string[]): Promise<T | undefined> {
   if (SERVICE_DATABASE_URL !== undefined) {
     const client = new pg.Client({ connectionString: SERVICE_DATABASE_URL });
     await client.connect();
     try {
-      const { rows } = await client.query<{ code: string }>(LAST_CODE, [mobile, channel]);
-      return rows[0]?.code;
+      const { rows } = await client.query(query, params);
+      return rows[0] as T | undefined;
     } finally {
       await client.end();
     }
   }
   const database = new SQLite(SERVICE_DATABASE, { readonly: true, fileMustExist: true });
   try {
-    const row = database.prepare(LAST_CODE.replace(/\$\d/g, '?')).get(mobile, channel) as { code: string } | undefined;
-    return row?.code;
+    return database.prepare(query.replace(/\$\d/g, '?')).get(...params) as T | undefined;
   } finally {
     database.close();
   }

@@ -66,6 +66,17 @@ interface User {
   ownProfileId: number;
 }
 
+/** The code the development outbox holds for `mobile`, once the queue's worker has sent it. */
+async function sentCode(outbox: SQLite.Database, mobile: string): Promise<string> {
+  for (let waited = 0; waited < 5000; waited += 10) {
+    const row = outbox.prepare('select code from sms_outbox where mobile = ? order by id desc').get(mobile) as
+      { code: string } | undefined;
+    if (row !== undefined) return row.code;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`no code was sent to ${mobile}`);
+}
+
 /** Registers accounts the way the app does (code by the development outbox), then signs each in. */
 async function signUp(count: number): Promise<User[]> {
   const outbox = new SQLite(file, { readonly: true });
@@ -74,9 +85,7 @@ async function signUp(count: number): Promise<User[]> {
     const mobile = String(9600000000 + i);
     const body = registrationBody({ mobile });
     await post('sendOtp', body);
-    const { code } = outbox.prepare('select code from sms_outbox where mobile = ? order by id desc').get(mobile) as {
-      code: string;
-    };
+    const code = await sentCode(outbox, mobile);
     await post('verifyOtp', { otp: code, data: body });
     const login = await post('user_login', { mobile, password: body.profile.password });
     const own = await post('profile_list', { token: login['token'] });

@@ -34,8 +34,18 @@ import { registrationRoutes } from './accounts/registration-routes.js';
 import { versionRoutes } from './ops/version-routes.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { STAFF_PREFIX, staffArea } from './staff/staff-area.js';
-import type { CodeSender } from './sms/code-sender.js';
-import { createCodeSender } from './sms/create-sender.js';
+import { createSmsSender } from './sms/create-sender.js';
+import { SmsCeilings, smsCeilingGauge } from './sms/sms-ceilings.js';
+import { SmsQueue } from './sms/sms-queue.js';
+import type { SmsSender } from './sms/sms-sender.js';
+import { SmsWorker } from './sms/sms-worker.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The queue of messages to phones and this process's worker that sends them. */
+    sms: { queue: SmsQueue; worker: SmsWorker };
+  }
+}
 
 export interface AppOptions {
   config: Config;
@@ -43,8 +53,8 @@ export interface AppOptions {
   clock?: Clock;
   /** Where log lines go; standard output, a line at a time, unless set. */
   logStream?: LogStream;
-  /** How one-time codes are delivered; by default the one the settings name. */
-  codeSender?: CodeSender;
+  /** How messages to phones are handed on; by default the way the settings name. */
+  smsSender?: SmsSender;
 }
 
 /** Never let a secret from a request reach the log. */
@@ -67,7 +77,7 @@ export async function buildApp({
   db,
   clock = systemClock,
   logStream,
-  codeSender,
+  smsSender,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -109,18 +119,32 @@ export async function buildApp({
     });
   }
   installErrorReplies(app, { spaFallback: staticRoot !== undefined });
-  registerOperationsRoutes(app, config, db);
-
   const counters = new LimitCounters(db, clock, app.log);
+  const dialect = dialectOf(config);
+  const smsCeilings = new SmsCeilings(counters, config, app.log);
+  const smsWorker = new SmsWorker(
+    db,
+    dialect,
+    smsSender ?? createSmsSender(config, db, app.log, clock),
+    clock,
+    app.log,
+  );
+  const smsQueue = new SmsQueue(db, smsCeilings, clock, () => smsWorker.kick());
+  app.decorate('sms', { queue: smsQueue, worker: smsWorker });
+  app.addHook('onReady', async () => smsWorker.start());
+  app.addHook('onClose', async () => smsWorker.stop());
+  registerOperationsRoutes(app, config, db, [smsCeilingGauge(smsCeilings)]);
+
   await registerRateLimits(app, counters);
   const context: AppContext = {
     config,
     db,
-    dialect: dialectOf(config),
+    dialect,
     clock,
     loginLimits: new LoginLimits(counters, config),
     codeLimits: new CodeRequestLimits(db, counters, config),
-    codeSender: codeSender ?? createCodeSender(config, db, app.log, clock),
+    smsQueue,
+    smsCeilings,
     reads: openReads(db, config),
   };
   app.addHook('onClose', async () => context.reads.close());

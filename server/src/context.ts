@@ -6,7 +6,8 @@ import type { Db } from './db/connect.js';
 import type { DialectName } from './db/dialect.js';
 import type { Reads } from './db/reads.js';
 import { dateIn } from './domain/calendar.js';
-import type { CodeSender } from './sms/code-sender.js';
+import type { SmsCeilings } from './sms/sms-ceilings.js';
+import type { SmsQueue } from './sms/sms-queue.js';
 
 /** What the route groups share. */
 export interface AppContext {
@@ -18,7 +19,9 @@ export interface AppContext {
   clock: Clock;
   loginLimits: LoginLimits;
   codeLimits: CodeRequestLimits;
-  codeSender: CodeSender;
+  /** Every SMS and voice call leaves by this queue; see sms/sms-queue.ts. */
+  smsQueue: SmsQueue;
+  smsCeilings: SmsCeilings;
 }
 
 export const API_PREFIX = '/matrimony/vv/auth/';

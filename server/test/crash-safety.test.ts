@@ -67,8 +67,13 @@ describeSqliteOnly('a crash of the server', 'the crash test reads the SQLite fil
         const mobile = String(9500000000 + worker * 10_000 + n);
         const body = registrationBody({ mobile });
         if ((await post('sendOtp', body)).status !== true) return;
-        const row = outbox.prepare('select code from sms_outbox where mobile = ? order by id desc').get(mobile) as
-          { code: string } | undefined;
+        // The queue's worker sends the code a moment after the answer.
+        let row: { code: string } | undefined;
+        for (let waited = 0; row === undefined && waited < 2000 && !killed; waited += 10) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          row = outbox.prepare('select code from sms_outbox where mobile = ? order by id desc').get(mobile) as
+            { code: string } | undefined;
+        }
         if (row !== undefined && (await post('verifyOtp', { otp: row.code, data: body })).status === true) {
           acked.accounts.push(mobile);
         }

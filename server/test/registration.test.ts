@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { approveAccount } from '../src/accounts/repository.js';
-import type { CodeSender } from '../src/sms/code-sender.js';
 import { API, addAccount, lastCodeSentTo, manualClock, startHarness, type Harness } from './support/harness.js';
 import { MINUTE, registrationBody, START_MS } from './support/registration.js';
 
 const REGISTERED = 'ഈ മൊബൈൽ നമ്പർ നേരത്തെ രജിസ്റ്റർ ചെയ്തിട്ടുണ്ട്. ലോഗിൻ ചെയ്യുക.';
 const TOO_MANY = 'വളരെയധികം OTP അപേക്ഷകൾ വന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
 const CODE_REJECTED = 'OTP ശരിയല്ല, അല്ലെങ്കിൽ അതിന്റെ കാലാവധി കഴിഞ്ഞു.';
+const CEILING_REACHED = 'ക്ഷമിക്കണം, ഇപ്പോൾ SMS അയക്കാൻ കഴിയുന്നില്ല. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
 const PENDING = 'നിങ്ങളുടെ രജിസ്ട്രേഷൻ സേവനത്തിന്റെ അംഗീകാരത്തിനായി കാത്തിരിക്കുന്നു. അംഗീകാരം ലഭിച്ച ശേഷം ലോഗിൻ ചെയ്യാം.';
 
 /** A four-digit code that is not `code`. */
@@ -107,6 +107,8 @@ describe('registration by one-time code', () => {
         'code:address:127.0.0.1',
         'code:number:9000000101',
         'code:resend:9000000101',
+        'sms:ceiling:day',
+        'sms:ceiling:hour',
       ]);
     });
   });
@@ -280,16 +282,15 @@ describe('registration by one-time code', () => {
   });
 });
 
-describe('a code that cannot be delivered', () => {
-  it('is refused as a failure, not a field, and does not count against the limits', async () => {
-    let working = false;
-    const sender: CodeSender = { send: async () => working };
-    const h = await startHarness({}, manualClock(START_MS).clock, undefined, sender);
-    expect(await h.call('sendOtp', registrationBody())).toEqual({
-      status: false,
-      message: 'OTP അയക്കാൻ കഴിഞ്ഞില്ല. ദയവായി പിന്നീട് വീണ്ടും ശ്രമിക്കുക.',
-    });
-    working = true;
+describe('the SMS ceiling', () => {
+  it('refuses a code as a field once the service has sent its hour, and gives the number its request back', async () => {
+    const time = manualClock(START_MS);
+    const h = await startHarness({ SMS_MAX_PER_HOUR: '1', CODE_RESEND_SECONDS: '0' }, time.clock);
+    expect(await h.call('sendOtp', registrationBody({ mobile: '9876543211' }))).toEqual({ status: true });
+    const refused = { status: false, type: 'validation', error: { mobile: CEILING_REACHED } };
+    for (let n = 0; n < 6; n += 1) expect(await h.call('sendOtp', registrationBody())).toEqual(refused);
+    time.advance(60 * MINUTE);
+    // Six refusals spent none of the number's five codes an hour.
     expect(await h.call('sendOtp', registrationBody())).toEqual({ status: true });
     await h.close();
   });

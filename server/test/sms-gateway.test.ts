@@ -85,13 +85,12 @@ describe('the SMS gateway', () => {
     for (const code of codes) expect(text).not.toMatch(new RegExp(`\\b${code}\\b`));
   });
 
-  it('answers a gateway failure with a refusal that is not about a field', async () => {
+  it('answers at once when the gateway fails; the queue records the failure and logs no key', async () => {
     answerStatus = 500;
-    expect(await h.call('sendOtp', registrationBody())).toEqual({
-      status: false,
-      message: 'OTP അയക്കാൻ കഴിഞ്ഞില്ല. ദയവായി പിന്നീട് വീണ്ടും ശ്രമിക്കുക.',
-    });
-    expect(log.join('')).toContain('SMS gateway refused a code');
+    expect(await h.call('sendOtp', registrationBody())).toEqual({ status: true });
+    const queued = await h.db.selectFrom('sms_queue').select(['state', 'attempts', 'outcome']).execute();
+    expect(queued).toEqual([{ state: 'queued', attempts: 1, outcome: 'gateway 500' }]);
+    expect(log.join('')).toContain('SMS gateway refused a message');
     expect(log.join('')).not.toContain(KEY);
   });
 });

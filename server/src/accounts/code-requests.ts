@@ -36,7 +36,7 @@ export class CodeRequestLimits {
     const { codeResendSeconds, codeLimitPerNumberHour, codeLimitPerAddressHour } = this.settings;
     const limits: { key: string; windowMs: number; max: number }[] = [
       { key: `code:number:${mobile}`, windowMs: HOUR_MS, max: codeLimitPerNumberHour },
-      { key: `code:address:${addressGroup(ip)}`, windowMs: HOUR_MS, max: codeLimitPerAddressHour },
+      { key: `code:address:${addressGroup(ip, 48)}`, windowMs: HOUR_MS, max: codeLimitPerAddressHour },
     ];
     if (codeResendSeconds > 0) {
       limits.push({ key: `code:resend:${mobile}`, windowMs: codeResendSeconds * 1000, max: 1 });

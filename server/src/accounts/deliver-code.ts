@@ -1,25 +1,40 @@
 import type { AppContext } from '../context.js';
 import type { CodeChannel, CodePurpose } from '../db/schema.js';
+import { codeMessage } from '../messages.js';
 import type { AdmittedCodeRequest } from './code-requests.js';
 import { issueCode } from './one-time-codes.js';
 
+export interface CodeDelivery {
+  mobile: string;
+  purpose: CodePurpose;
+  channel: CodeChannel;
+  /** Send it only if the number has an account; the request does the same work either way. */
+  onlyToAccount?: boolean;
+}
+
 /**
- * Issues a fresh code and hands it to the sender. When it cannot be delivered, the admitted
- * request is given back, so the user may try again without waiting out the limit.
+ * Issues a fresh code and queues its message, in one transaction; the queue's worker sends it.
+ * False when the service's SMS ceiling refuses it: the admitted request is then given back, so
+ * the user may try again without waiting out the limit.
  */
-export async function deliverFreshCode(
+export async function queueFreshCode(
   context: AppContext,
   admitted: AdmittedCodeRequest,
-  delivery: { mobile: string; purpose: CodePurpose; channel: CodeChannel },
+  delivery: CodeDelivery,
 ): Promise<boolean> {
-  const { db, config, clock, codeSender } = context;
-  const code = await issueCode(db, {
-    mobile: delivery.mobile,
-    purpose: delivery.purpose,
-    ttlMinutes: config.codeTtlMinutes,
-    nowMs: clock(),
+  const { config, clock, smsQueue } = context;
+  const { mobile, purpose, channel } = delivery;
+  const queued = await smsQueue.queueComposed(async (tx) => {
+    const code = await issueCode(tx, { mobile, purpose, ttlMinutes: config.codeTtlMinutes, nowMs: clock() });
+    return {
+      to: mobile,
+      text: codeMessage(purpose, code, config.codeTtlMinutes),
+      purpose,
+      channel,
+      onlyToAccount: delivery.onlyToAccount === true,
+    };
   });
-  if (await codeSender.send({ ...delivery, code })) return true;
+  if (queued.accepted) return true;
   await admitted.giveBack();
   return false;
 }

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { mobileProblem, newPasswordProblem } from './credentials.js';
-import { deliverFreshCode } from './deliver-code.js';
+import { queueFreshCode } from './deliver-code.js';
 import { consumeCode, matchCode } from './one-time-codes.js';
 import { hashPassword } from './password.js';
 import type { AppContext } from '../context.js';
-import { accountExists } from './repository.js';
 import { messages } from '../messages.js';
 import { refusal, success } from '../http/replies.js';
 
@@ -21,18 +20,18 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
   const { db, clock, codeLimits } = context;
 
   /**
-   * Every well-formed number within the limits gets the same answer; only a registered one is
-   * sent a code, so the answer does not tell who has an account.
+   * Every well-formed number gets the same answer after the same work: a code is issued and
+   * queued for each, and the queue's worker sends it only if the number has an account. So
+   * neither the answer nor its time tells who has one.
    */
   async function offerResetCode(mobile: string, address: string) {
     const badMobile = mobileProblem(mobile);
     if (badMobile !== undefined) return refusal(badMobile);
     const admitted = await codeLimits.admit(mobile, address);
     if (admitted === undefined) return refusal(messages.tooManyCodeRequests);
-    if (!(await accountExists(db, mobile))) return success({});
 
-    const sent = await deliverFreshCode(context, admitted, { mobile, purpose: 'reset', channel: 'sms' });
-    return sent ? success({}) : refusal(messages.codeDeliveryFailed);
+    const delivery = { mobile, purpose: 'reset', channel: 'sms', onlyToAccount: true } as const;
+    return (await queueFreshCode(context, admitted, delivery)) ? success({}) : refusal(messages.smsCeilingReached);
   }
 
   return async (app) => {

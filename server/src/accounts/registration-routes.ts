@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { mobileProblem } from './credentials.js';
-import { deliverFreshCode } from './deliver-code.js';
+import { queueFreshCode } from './deliver-code.js';
 import { consumeCode, hasLiveCode, matchCode } from './one-time-codes.js';
 import { hashPassword } from './password.js';
 import { today, type AppContext } from '../context.js';
@@ -25,13 +25,15 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
       const checked = checkRegistration(request.body, today(context));
       if (!checked.ok) return validationRefusal(checked.problem.field, checked.problem.message);
       const { mobile } = checked.value;
-      // The app shows a refusal of this message only when it is about a field, so these two are.
-      if (await accountExists(db, mobile)) return validationRefusal('mobile', messages.alreadyRegistered);
+      // The limits are spent before the number's state is told, so that no address learns the
+      // state of more numbers than it may ask codes for. The app shows a refusal of this message
+      // only when it is about a field, so these two are.
       const admitted = await codeLimits.admit(mobile, request.ip);
       if (admitted === undefined) return validationRefusal('mobile', messages.tooManyCodeRequests);
+      if (await accountExists(db, mobile)) return validationRefusal('mobile', messages.alreadyRegistered);
 
-      const sent = await deliverFreshCode(context, admitted, { mobile, purpose: 'register', channel: 'sms' });
-      return sent ? success({}) : refusal(messages.codeDeliveryFailed);
+      const queued = await queueFreshCode(context, admitted, { mobile, purpose: 'register', channel: 'sms' });
+      return queued ? success({}) : validationRefusal('mobile', messages.smsCeilingReached);
     });
 
     // A code is kept only as a hash, so a call cannot repeat the SMS code: it brings a fresh
@@ -44,8 +46,8 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
       if (admitted === undefined) return refusal(messages.tooManyCodeRequests);
       if (!(await hasLiveCode(db, mobile, 'register', clock()))) return refusal(messages.noCodeToResend);
 
-      const sent = await deliverFreshCode(context, admitted, { mobile, purpose: 'register', channel: 'voice' });
-      return sent ? success({}) : refusal(messages.codeDeliveryFailed);
+      const queued = await queueFreshCode(context, admitted, { mobile, purpose: 'register', channel: 'voice' });
+      return queued ? success({}) : refusal(messages.smsCeilingReached);
     });
 
     app.post('verifyOtp', { schema: { body: VerifyBody } }, async (request) => {

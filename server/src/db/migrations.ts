@@ -1,4 +1,5 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { smsQueueMigration } from './sms-queue-migration.js';
 import { staffConsoleMigration } from './staff-console-migration.js';
 import type { DialectName } from './dialect.js';
 import type { DatabaseSchema } from './schema.js';
@@ -169,6 +170,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0002_one_time_codes': oneTimeCodes(dialect),
     '0003_limit_counters': limitCounters,
     '0005_staff_console': staffConsoleMigration(dialect),
+    '0006_sms_queue': smsQueueMigration(dialect),
   };
 }
 

@@ -94,10 +94,41 @@ export interface LimitCountersTable {
 export interface SmsOutboxTable {
   id: Generated<number>;
   mobile: string;
+  /** The code a message carries; empty for a notice. */
   code: string;
   channel: CodeChannel;
-  purpose: CodePurpose;
+  purpose: string;
+  /** The whole message; null in rows from before it was kept. */
+  text: string | null;
   created_at: string;
+}
+
+export type SmsState = 'queued' | 'sending' | 'sent' | 'failed' | 'skipped';
+
+/** A message to a phone, from its queuing to its outcome; kept after it is done, its text blanked. */
+export interface SmsQueueTable {
+  id: Generated<number>;
+  /** Ten digits, without the country code. */
+  recipient: string;
+  /** Blanked once the message is done with, since it may carry a code. */
+  text: string;
+  channel: CodeChannel;
+  /** 'register', 'reset' or 'notification'. */
+  purpose: string;
+  /** 1: sent only if the number has an account when its turn comes. */
+  only_to_account: Generated<number>;
+  state: SmsState;
+  /** Hand-overs to the gateway so far. */
+  attempts: Generated<number>;
+  next_attempt_ms: number;
+  /** Until when the process that claimed it may send it. */
+  lease_until_ms: Generated<number>;
+  /** The claim of the process sending it now; null otherwise. */
+  claim: Generated<string | null>;
+  /** What became of the latest hand-over: 'sent', 'gateway 503', 'no account', … */
+  outcome: Generated<string | null>;
+  created_at_ms: number;
+  done_at_ms: Generated<number | null>;
 }
 
 /** A member of the service's staff; a removed one keeps its row so the audit still names it. */
@@ -142,6 +173,7 @@ export interface DatabaseSchema {
   one_time_codes: OneTimeCodesTable;
   limit_counters: LimitCountersTable;
   sms_outbox: SmsOutboxTable;
+  sms_queue: SmsQueueTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;

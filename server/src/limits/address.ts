@@ -2,13 +2,16 @@ import { isIPv4, isIPv6 } from 'node:net';
 
 /**
  * The part of a client address that limits count by. One IPv6 subscriber holds a whole /64, so
- * counting single IPv6 addresses would give a client as many fresh counters as it likes.
+ * counting single IPv6 addresses would give a client as many fresh counters as it likes; where a
+ * limit guards money (codes by SMS), a /48, which one site can be given, counts as one.
  */
-export function addressGroup(ip: string): string {
+export function addressGroup(ip: string, ipv6PrefixBits: 48 | 64 = 64): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
   if (mapped?.[1] !== undefined) return mapped[1];
   if (isIPv4(ip) || !isIPv6(ip)) return ip;
-  return `${expandIPv6(ip).slice(0, 4).join(':')}::/64`;
+  return `${expandIPv6(ip)
+    .slice(0, ipv6PrefixBits / 16)
+    .join(':')}::/${ipv6PrefixBits}`;
 }
 
 /** The eight groups of an IPv6 address, each as four lower-case hex digits. */

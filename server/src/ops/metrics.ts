@@ -9,12 +9,25 @@ import { LIMIT_OF_REASON, refusalReasons } from './refusal-reasons.js';
 
 export type MetricsSettings = Pick<Config, 'metrics' | 'metricsAllow' | 'trustProxy' | 'maxProfilesPerAccount'>;
 
+/** A gauge whose values are read from the database when Prometheus asks, so every process reports the same. */
+export interface ScrapedGauge {
+  name: string;
+  help: string;
+  labelNames: string[];
+  read(): Promise<{ labels: Record<string, string>; value: number }[]>;
+}
+
 /**
  * `/metrics` in Prometheus' text format, when METRICS is on and the reader may see them;
  * otherwise it is as missing as any unknown address. Off, nothing is counted at all.
  */
-export function registerMetrics(app: FastifyInstance, settings: MetricsSettings, db: Db): void {
-  const registry = settings.metrics ? countRequests(app, settings, db) : undefined;
+export function registerMetrics(
+  app: FastifyInstance,
+  settings: MetricsSettings,
+  db: Db,
+  gauges: readonly ScrapedGauge[] = [],
+): void {
+  const registry = settings.metrics ? countRequests(app, settings, db, gauges) : undefined;
   const mayRead = metricsReaders(settings.metricsAllow, settings.trustProxy.length > 0);
   app.get('/metrics', { logLevel: 'warn' }, async (request, reply) => {
     if (registry === undefined || !mayRead(request)) return reply.code(404).send(refusal(messages.notFound));
@@ -27,7 +40,12 @@ function routeOf(request: FastifyRequest): string {
   return request.routeOptions.url ?? 'unmatched';
 }
 
-function countRequests(app: FastifyInstance, settings: MetricsSettings, db: Db): Registry {
+function countRequests(
+  app: FastifyInstance,
+  settings: MetricsSettings,
+  db: Db,
+  gauges: readonly ScrapedGauge[],
+): Registry {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const registers = [registry];
@@ -57,6 +75,7 @@ function countRequests(app: FastifyInstance, settings: MetricsSettings, db: Db):
     registers,
   });
   pendingGauge(registers, db, app);
+  for (const gauge of gauges) scrapedGauge(registers, gauge, app);
 
   const reasonOf = refusalReasons(settings.maxProfilesPerAccount);
   app.addHook('preSerialization', async (request, _reply, payload) => {
@@ -96,6 +115,23 @@ function pendingGauge(registers: Registry[], db: Db, app: FastifyInstance): void
       } catch (error) {
         app.log.warn({ err: error }, 'pending registrations could not be counted');
         this.set(Number.NaN);
+      }
+    },
+  });
+}
+
+function scrapedGauge(registers: Registry[], gauge: ScrapedGauge, app: FastifyInstance): void {
+  new Gauge({
+    name: gauge.name,
+    help: gauge.help,
+    labelNames: gauge.labelNames,
+    registers,
+    async collect() {
+      this.reset();
+      try {
+        for (const { labels, value } of await gauge.read()) this.set(labels, value);
+      } catch (error) {
+        app.log.warn({ err: error, gauge: gauge.name }, 'a gauge could not be read');
       }
     },
   });

@@ -1,11 +1,12 @@
 import { fieldMessages, messages, tooManyProfilesMessage } from '../messages.js';
 
 /** The limits whose refusals are counted as limits hit. */
-export type LimitName = 'login' | 'code' | 'read';
+export type LimitName = 'login' | 'code' | 'read' | 'sms';
 
 export const LIMIT_OF_REASON: Readonly<Record<string, LimitName>> = {
   login_limited: 'login',
   code_limited: 'code',
+  sms_ceiling: 'sms',
   rate_limited: 'read',
 };
 
@@ -31,7 +32,7 @@ export function refusalReasons(maxProfilesPerAccount: number): (payload: unknown
     [messages.profileNotFound, 'profile_not_found'],
     [messages.lastProfile, 'last_profile'],
     [messages.alreadyRegistered, 'already_registered'],
-    [messages.codeDeliveryFailed, 'code_not_sent'],
+    [messages.smsCeilingReached, 'sms_ceiling'],
     [messages.codeRejected, 'code_rejected'],
     [messages.noCodeToResend, 'code_rejected'],
     [messages.serverError, 'server_error'],

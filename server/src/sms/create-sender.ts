@@ -2,16 +2,16 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
-import type { CodeSender } from './code-sender.js';
 import { GatewaySender } from './gateway-sender.js';
 import { OutboxSender } from './outbox-sender.js';
+import type { SmsSender } from './sms-sender.js';
 
 /** The sender the settings ask for; buildConfig has made sure a gateway is fully set up. */
-export function createCodeSender(config: Config, db: Db, log: FastifyBaseLogger, clock: Clock): CodeSender {
+export function createSmsSender(config: Config, db: Db, log: FastifyBaseLogger, clock: Clock): SmsSender {
   if (config.smsDelivery === 'outbox') return new OutboxSender(db, log, clock);
-  const { smsGatewayUrl: url, smsGatewayKey: key, smsSender: sender, codeTtlMinutes: ttlMinutes } = config;
+  const { smsGatewayUrl: url, smsGatewayKey: key, smsSender: sender } = config;
   if (url === undefined || key === undefined || sender === undefined) {
     throw new Error('the SMS gateway is not set up');
   }
-  return new GatewaySender({ url, key, sender, ttlMinutes }, log);
+  return new GatewaySender({ url, key, sender }, log);
 }

@@ -1,25 +1,30 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
-import type { CodeDelivery, CodeSender } from './code-sender.js';
+import type { OutgoingMessage, SendResult, SmsSender } from './sms-sender.js';
+
+/** The code a message of registration or reset carries, for the outbox's own column. */
+const CODE_IN_TEXT = /\b([0-9]{4})\b/;
 
 /**
- * Development only: "sends" a code by keeping it, in plain text, in the outbox table and the log,
- * where a developer or an end-to-end test reads it. The settings refuse it in production.
+ * Development only: "sends" a message by keeping it, in plain text, in the outbox table and the
+ * log, where a developer or an end-to-end test reads it. The settings refuse it in production.
  */
-export class OutboxSender implements CodeSender {
+export class OutboxSender implements SmsSender {
   constructor(
     private readonly db: Db,
     private readonly log: FastifyBaseLogger,
     private readonly clock: Clock,
   ) {}
 
-  async send(delivery: CodeDelivery): Promise<boolean> {
+  async send({ to, text, channel, purpose }: OutgoingMessage): Promise<SendResult> {
+    const code = purpose === 'notification' ? '' : (CODE_IN_TEXT.exec(text)?.[1] ?? '');
     await this.db
       .insertInto('sms_outbox')
-      .values({ ...delivery, created_at: new Date(this.clock()).toISOString() })
+      .values({ mobile: to, code, text, channel, purpose, created_at: new Date(this.clock()).toISOString() })
       .execute();
-    this.log.info(delivery, `development outbox: code ${delivery.code} for ${delivery.mobile}`);
-    return true;
+    const line = code === '' ? `development outbox: message for ${to}` : `development outbox: code ${code} for ${to}`;
+    this.log.info({ mobile: to, channel, purpose, text }, line);
+    return { sent: true };
   }
 }

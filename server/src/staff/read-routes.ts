@@ -21,7 +21,10 @@ export function readRoutes(context: StaffContext): FastifyPluginAsync {
       return account === undefined ? sendError(reply, 404, 'not_found') : { account };
     });
 
-    app.get('stats', async () => statsOf(db, config.timeZone, clock()));
+    app.get('stats', async () => ({
+      ...(await statsOf(db, config.timeZone, clock())),
+      sms: await context.smsCeilings.use(),
+    }));
 
     app.get('audit', async (request, reply) => {
       const { before } = request.query as { before?: unknown };

@@ -24,6 +24,8 @@ export function staffArea(context: AppContext, counters: LimitCounters): Fastify
     config,
     db: context.db,
     clock: context.clock,
+    smsCeilings: context.smsCeilings,
+    smsQueue: context.smsQueue,
     sessionRules: { idleMinutes: config.staffSessionIdleMinutes, maxHours: config.staffSessionMaxHours },
     loginLimits: new StaffLoginLimits(counters, {
       perName: config.staffLoginLimitMax,

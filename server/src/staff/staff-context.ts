@@ -1,6 +1,8 @@
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
+import type { SmsCeilings } from '../sms/sms-ceilings.js';
+import type { SmsQueue } from '../sms/sms-queue.js';
 import type { StaffLoginLimits } from './login-limits.js';
 import type { SessionRules } from './sessions.js';
 
@@ -11,4 +13,8 @@ export interface StaffContext {
   clock: Clock;
   sessionRules: SessionRules;
   loginLimits: StaffLoginLimits;
+  /** For the overview: how much of the SMS ceilings is spent. */
+  smsCeilings: SmsCeilings;
+  /** Staff notices to families go out by this queue. */
+  smsQueue: SmsQueue;
 }

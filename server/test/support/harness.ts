@@ -6,7 +6,8 @@ import { buildConfig, type Config, type Env } from '../../src/config.js';
 import { createAccount, type NewProfile } from '../../src/accounts/repository.js';
 import { openDatabase, type Db } from '../../src/db/connect.js';
 import { migrateToLatest } from '../../src/db/migrations.js';
-import type { CodeSender } from '../../src/sms/code-sender.js';
+import type { SmsQueue } from '../../src/sms/sms-queue.js';
+import type { SmsSender } from '../../src/sms/sms-sender.js';
 import { privateDatabase } from './test-database.js';
 
 export const API = '/matrimony/vv/auth/';
@@ -19,6 +20,10 @@ export interface Harness {
   call(route: string, body: unknown): Promise<Reply>;
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   login(mobile: string, password?: string): Promise<string>;
+  /** The queue of messages to phones. */
+  smsQueue: SmsQueue;
+  /** Sends every message that is due now. `call` does this after each request. */
+  drainSms(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -34,7 +39,7 @@ export async function startHarness(
   env: Env = {},
   clock?: Clock,
   logStream?: NodeJS.WritableStream,
-  codeSender?: CodeSender,
+  smsSender?: SmsSender,
 ): Promise<Harness> {
   const named = env['DATABASE_PATH'] !== undefined || env['DATABASE_URL'] !== undefined;
   const own = named ? undefined : await privateDatabase();
@@ -48,7 +53,7 @@ export async function startHarness(
       db,
       ...(clock === undefined ? {} : { clock }),
       ...(logStream === undefined ? {} : { logStream }),
-      ...(codeSender === undefined ? {} : { codeSender }),
+      ...(smsSender === undefined ? {} : { smsSender }),
     });
   } catch (error) {
     await db.destroy();
@@ -59,6 +64,7 @@ export async function startHarness(
   const call = async (route: string, body: unknown): Promise<Reply> => {
     const response = await app.inject({ method: 'POST', url: API + route, payload: body as object });
     if (response.statusCode !== 200) throw new Error(`${route} answered ${response.statusCode}: ${response.body}`);
+    await app.sms.worker.drain();
     return response.json<Reply>();
   };
   const login = async (mobile: string, password = TEST_PASSWORD): Promise<string> => {
@@ -73,6 +79,8 @@ export async function startHarness(
     call,
     login,
     inject: (options) => app.inject(options),
+    smsQueue: app.sms.queue,
+    drainSms: () => app.sms.worker.drain(),
     close: async () => {
       await app.close();
       await db.destroy();
@@ -151,8 +159,14 @@ export function manualClock(startMs: number) {
   };
 }
 
-/** The newest code the development outbox "sent" to a number. */
+/**
+ * The newest code the development outbox "sent" to a number, once the queue holds nothing more for
+ * it: a server of its own (another process) sends it a moment after its answer.
+ */
 export async function lastCodeSentTo(db: Db, mobile: string, channel: 'sms' | 'voice' = 'sms') {
+  for (let waited = 0; waited < 5000 && (await waitingFor(db, mobile)); waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   const row = await db
     .selectFrom('sms_outbox')
     .select('code')
@@ -161,4 +175,14 @@ export async function lastCodeSentTo(db: Db, mobile: string, channel: 'sms' | 'v
     .orderBy('id', 'desc')
     .executeTakeFirst();
   return row?.code;
+}
+
+async function waitingFor(db: Db, mobile: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('sms_queue')
+    .select('id')
+    .where('recipient', '=', mobile)
+    .where('state', 'in', ['queued', 'sending'])
+    .executeTakeFirst();
+  return row !== undefined;
 }

@@ -58,10 +58,18 @@ export interface DayCount {
   readonly approvals: number;
 }
 
+/** How much of one of the service's SMS ceilings is spent in its current hour or day. */
+export interface SmsCeilingUse {
+  readonly ceiling: 'hour' | 'day';
+  readonly sent: number;
+  readonly max: number;
+}
+
 export interface Stats {
   readonly accounts: Readonly<Record<AccountState, number>>;
   readonly profiles: Readonly<Record<Sex, number>>;
   readonly days: readonly DayCount[];
+  readonly sms: readonly SmsCeilingUse[];
 }
 
 export interface AuditEntry {

@@ -10,6 +10,7 @@ import type {
   Reason,
   SessionInfo,
   Sex,
+  SmsCeilingUse,
   Stats,
 } from './api-types';
 
@@ -128,12 +129,22 @@ function countsOf<K extends string>(value: unknown, keys: readonly K[]): Record<
   return Object.fromEntries(keys.map((key) => [key, value[key]])) as Record<K, number>;
 }
 
+const readCeilingUse: Reader<SmsCeilingUse> = (value) =>
+  isRecord(value) &&
+  (value['ceiling'] === 'hour' || value['ceiling'] === 'day') &&
+  isCount(value['sent']) &&
+  isCount(value['max'])
+    ? { ceiling: value['ceiling'], sent: value['sent'], max: value['max'] }
+    : undefined;
+
 export const readStats: Reader<Stats> = (body) => {
   if (!isRecord(body)) return undefined;
   const accounts = countsOf(body['accounts'], ACCOUNT_STATES);
   const profiles = countsOf(body['profiles'], ['m', 'f'] as const);
   const days = listOf(body['days'], readDay);
-  return accounts && profiles && days ? { accounts, profiles, days } : undefined;
+  // A server from before the ceilings sends none; the overview then says nothing of them.
+  const sms = body['sms'] === undefined ? [] : listOf(body['sms'], readCeilingUse);
+  return accounts && profiles && days && sms ? { accounts, profiles, days, sms } : undefined;
 };
 
 const readAuditEntry: Reader<AuditEntry> = (value) => {

@@ -15,6 +15,10 @@ const STATS = {
   accounts: { pending: 3, approved: 120, rejected: 4, disabled: 1 },
   profiles: { m: 70, f: 64 },
   days: DAYS,
+  sms: [
+    { ceiling: 'hour', sent: 12, max: 300 },
+    { ceiling: 'day', sent: 40, max: 2000 },
+  ],
 };
 
 describe('OverviewPage', () => {
@@ -55,5 +59,25 @@ describe('OverviewPage', () => {
     await settle(fixture);
     expect(texts(element, '[role=alert]')).toEqual([]);
     expect(element.querySelectorAll('.counts mat-card').length).toBe(2);
+  });
+
+  it.each([
+    ['says nothing of ceilings far from spent', [12, 40], []],
+    ['tells of an hour 80 % spent', [240, 400], ['SMS ceiling nearly reached: 240 of 300 messages sent this hour.']],
+    [
+      'alerts when the day is spent',
+      [100, 2000],
+      [
+        'SMS ceiling reached: 2000 of 2000 messages sent today. Families asking for a code are refused until the day is over.',
+      ],
+    ],
+  ])('%s', async (_, [hour, day], expected) => {
+    const sms = [
+      { ceiling: 'hour', sent: hour, max: 300 },
+      { ceiling: 'day', sent: day, max: 2000 },
+    ];
+    const api = { stats: vi.fn(() => ok({ ...STATS, sms })) };
+    const { element } = await render(OverviewPage, [{ provide: StaffApi, useValue: api }]);
+    expect(texts(element, '.sms-notice')).toEqual(expected);
   });
 });

@@ -47,6 +47,25 @@ export class OverviewPage {
     ];
   });
 
+  /** What staff must know of the SMS ceilings: one line for each that is nearly or wholly spent. */
+  protected readonly smsNotices = computed(() =>
+    (this.stats()?.sms ?? []).flatMap(({ ceiling, sent, max }) => {
+      const period = ceiling === 'hour' ? 'this hour' : 'today';
+      if (sent >= max) {
+        return [
+          {
+            reached: true,
+            text: `SMS ceiling reached: ${sent} of ${max} messages sent ${period}. Families asking for a code are refused until the ${ceiling} is over.`,
+          },
+        ];
+      }
+      if (sent >= Math.ceil(max * 0.8)) {
+        return [{ reached: false, text: `SMS ceiling nearly reached: ${sent} of ${max} messages sent ${period}.` }];
+      }
+      return [];
+    }),
+  );
+
   private readonly days = computed(() => this.stats()?.days ?? []);
   protected readonly box = DEFAULT_BOX;
   protected readonly geometry = computed(() => chartGeometry(this.days()));

@@ -1,0 +1,80 @@
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/connect.js';
+import type { CodeChannel } from '../db/schema.js';
+import type { SmsCeilings } from './sms-ceilings.js';
+
+/** What a message is for: a code of registration or reset, or a notice to a family. */
+export type SmsPurpose = 'register' | 'reset' | 'notification';
+
+/** A message to hand to the queue. */
+export interface SmsToQueue {
+  /** Ten digits, without the country code. */
+  to: string;
+  text: string;
+  purpose: SmsPurpose;
+  /** An SMS unless told; 'voice' reads the text out in a call. */
+  channel?: CodeChannel;
+  /**
+   * Send it only if the number has an account, judged by the worker when it sends: the request
+   * that queued it then does the same work and answers alike for every number.
+   */
+  onlyToAccount?: boolean;
+}
+
+/** Whether the queue took the message; false when a ceiling on the service's messages is reached. */
+export type QueueResult = { accepted: true; id: number } | { accepted: false };
+
+/**
+ * The durable queue of messages to phones. A message is written to the database and answered at
+ * once; a worker in every server process sends it, tries again after a failure, and records what
+ * became of it (see SmsWorker).
+ */
+export class SmsQueue {
+  constructor(
+    private readonly db: Db,
+    private readonly ceilings: SmsCeilings,
+    private readonly clock: Clock,
+    /** Told of every message queued, so a worker sends it without waiting for its next round. */
+    private readonly onQueued: () => void,
+  ) {}
+
+  /** Queues a message if the ceilings allow it. */
+  queue(message: SmsToQueue): Promise<QueueResult> {
+    return this.queueComposed(async () => message);
+  }
+
+  /**
+   * Queues the message that `compose` writes, in the transaction in which it is queued: a
+   * one-time code is kept exactly when its message is queued.
+   */
+  async queueComposed(compose: (tx: Db) => Promise<SmsToQueue>): Promise<QueueResult> {
+    const place = await this.ceilings.take();
+    if (place === undefined) return { accepted: false };
+    try {
+      const id = await this.db.transaction().execute(async (tx) => insertMessage(tx, await compose(tx), this.clock()));
+      this.onQueued();
+      return { accepted: true, id };
+    } catch (error) {
+      await place.giveBack();
+      throw error;
+    }
+  }
+}
+
+async function insertMessage(tx: Db, message: SmsToQueue, nowMs: number): Promise<number> {
+  const row = await tx
+    .insertInto('sms_queue')
+    .values({
+      recipient: message.to,
+      text: message.text,
+      channel: message.channel ?? 'sms',
+      purpose: message.purpose,
+      only_to_account: message.onlyToAccount === true ? 1 : 0,
+      state: 'queued',
+      next_attempt_ms: nowMs,
+      created_at_ms: nowMs,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
