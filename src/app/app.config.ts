@@ -1,6 +1,13 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  InjectionToken,
+  inject,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 
 import { environment } from '../environments/environment';
+import { DeviceKey } from './core/device-key';
 import { HttpTransport } from './core/http-transport';
 import { BrowserDebugConsole } from './core/platform/browser-debug-console';
 import { CapacitorDevice } from './core/platform/capacitor-device';
@@ -10,7 +17,7 @@ import { Device } from './core/platform/device';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { Overlays } from './core/platform/overlays';
 import { Phone } from './core/platform/phone';
-import { SecureKeyValueStore } from './core/platform/secure-key-value-store';
+import { SecureDeviceStore, SecureKeyValueStore } from './core/platform/secure-key-value-store';
 import { APP_SETTINGS } from './core/settings';
 import { Transport } from './core/transport';
 import { IonicNavigator } from './shell/ionic-navigator';
@@ -19,15 +26,27 @@ import { IonicSideMenu } from './shell/ionic-side-menu';
 import { Navigator } from './shell/navigator';
 import { SideMenu } from './shell/side-menu';
 
+/** The phone's own key, in a part of the secure store that a logout leaves alone. */
+const DEVICE_KEY = new InjectionToken<DeviceKey>('device key', {
+  providedIn: 'root',
+  factory: () => new DeviceKey(new SecureDeviceStore()),
+});
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: APP_SETTINGS, useValue: environment },
-    { provide: Transport, useClass: HttpTransport },
+    {
+      provide: Transport,
+      useFactory: () => {
+        const deviceKey = inject(DEVICE_KEY);
+        return new HttpTransport(() => deviceKey.get());
+      },
+    },
     { provide: Overlays, useClass: IonicOverlays },
     { provide: DebugConsole, useClass: BrowserDebugConsole },
-    { provide: KeyValueStore, useClass: SecureKeyValueStore },
+    { provide: KeyValueStore, useFactory: () => new SecureKeyValueStore() },
     { provide: Phone, useClass: CapacitorPhone },
     { provide: Device, useClass: CapacitorDevice },
     { provide: Navigator, useClass: IonicNavigator },

@@ -70,4 +70,18 @@ describe('HttpTransport', () => {
     expect(settled).toMatchObject({ ok: false, failure: { status: 0, statusText: 'Timeout' } });
     expect(signal?.aborted).toBe(true);
   });
+  it('sends the device key in a header, never in the body, and goes without it when the store hangs', async () => {
+    vi.useFakeTimers();
+    const keyed = new HttpTransport(async () => 'k'.repeat(43));
+    await keyed.post(URL, { mobile: '9876543210' }, 150_000);
+    expect(calls[0]?.init.headers).toMatchObject({ 'X-Device-Key': 'k'.repeat(43) });
+    expect(JSON.parse(String(calls[0]?.init.body))).toEqual({ mobile: '9876543210' });
+
+    const stuck = new HttpTransport(() => new Promise<string>(() => undefined));
+    const pending = stuck.post(URL, {}, 150_000);
+    await vi.advanceTimersByTimeAsync(2000);
+    await pending;
+    expect(calls).toHaveLength(2);
+    expect(calls[1]?.init.headers).not.toHaveProperty('X-Device-Key');
+  });
 });

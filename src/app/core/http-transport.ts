@@ -1,5 +1,4 @@
-import { Injectable } from '@angular/core';
-
+import { DEVICE_KEY_HEADER } from './device-key';
 import { FailureRecord } from './reply';
 import { Transport, TransportResult } from './transport';
 
@@ -7,11 +6,17 @@ import { Transport, TransportResult } from './transport';
  * The transport over the browser's `fetch`, which keeps Angular's HttpClient and its operators out of the
  * first download. Bodies are read as text so that a non-JSON body is a failure, not an error.
  */
-@Injectable()
 export class HttpTransport extends Transport {
-  post(url: string, body: object, timeoutMs: number): Promise<TransportResult> {
-    const init = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
-    return this.exchange(url, timeoutMs, init);
+  /** `deviceKey` yields the phone's key, sent with every post in a header of its own. */
+  constructor(private readonly deviceKey: () => Promise<string | undefined> = async () => undefined) {
+    super();
+  }
+
+  async post(url: string, body: object, timeoutMs: number): Promise<TransportResult> {
+    const key = await withinTime(this.deviceKey(), DEVICE_KEY_WAIT_MS);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (key !== undefined) headers[DEVICE_KEY_HEADER] = key;
+    return this.exchange(url, timeoutMs, { method: 'POST', headers, body: JSON.stringify(body) });
   }
 
   get(url: string, timeoutMs: number): Promise<TransportResult> {
@@ -34,6 +39,15 @@ export class HttpTransport extends Transport {
       clearTimeout(timer);
     }
   }
+}
+
+/** A store that hangs must not hold the request: it then goes without the key. */
+const DEVICE_KEY_WAIT_MS = 2000;
+
+function withinTime<T>(value: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
+  return Promise.race([value.catch(() => undefined), late]).finally(() => clearTimeout(timer));
 }
 
 function parseJson(url: string, text: string): TransportResult {

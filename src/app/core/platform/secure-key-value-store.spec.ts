@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SecureKeyValueStore } from './secure-key-value-store';
+import { SecureDeviceStore, SecureKeyValueStore } from './secure-key-value-store';
 
 const secure = vi.hoisted(() => ({
   native: false,
@@ -23,9 +23,13 @@ vi.mock('@aparajita/capacitor-secure-storage', () => {
         unlocked();
         secure.items.set(key, value);
       },
-      async clear() {
+      async keys() {
         unlocked();
-        secure.items.clear();
+        return [...secure.items.keys()];
+      },
+      async removeItem(key: string) {
+        unlocked();
+        secure.items.delete(key);
       },
     },
   };
@@ -53,6 +57,22 @@ describe('SecureKeyValueStore', () => {
     expect(native ? secure.items.get('key') : localStorage.getItem('key')).toBe('token-1');
     await store.clear();
     expect([await store.get('set'), await store.get('key')]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['on a phone', true],
+    ['in a browser', false],
+  ])('%s keeps the device key through a logout, which clears the login', async (_, native) => {
+    secure.native = native;
+    const login = new SecureKeyValueStore();
+    const device = new SecureDeviceStore();
+    await login.set('key', 'token-1');
+    await device.set('key', 'device-1');
+    expect(await login.get('key')).toBe('token-1');
+    await login.clear();
+    expect([await login.get('key'), await device.get('key')]).toEqual([null, 'device-1']);
+    await device.clear();
+    expect(await device.get('key')).toBeNull();
   });
 
   it('on a phone whose store fails reads nothing and raises nothing', async () => {
