@@ -16,8 +16,8 @@ const STATS = {
   profiles: { m: 70, f: 64 },
   days: DAYS,
   sms: [
-    { ceiling: 'hour', sent: 12, max: 300 },
-    { ceiling: 'day', sent: 40, max: 2000 },
+    { ceiling: 'hour' as const, sent: 12, max: 300 },
+    { ceiling: 'day' as const, sent: 40, max: 2000 },
   ],
 };
 
@@ -73,8 +73,8 @@ describe('OverviewPage', () => {
     ],
   ])('%s', async (_, [hour, day], expected) => {
     const sms = [
-      { ceiling: 'hour', sent: hour, max: 300 },
-      { ceiling: 'day', sent: day, max: 2000 },
+      { ceiling: 'hour' as const, sent: hour, max: 300 },
+      { ceiling: 'day' as const, sent: day, max: 2000 },
     ];
     const api = { stats: vi.fn(() => ok({ ...STATS, sms })) };
     const { element } = await render(OverviewPage, [{ provide: StaffApi, useValue: api }]);
