@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { statementNames } from '../src/db/pg-statement-names.mjs';
+import { statementNames } from '../src/db/pg-statement-names.js';
 
 describe('names of the statements a reading thread prepares on PostgreSQL', () => {
   it('names a text the same each time, another text otherwise, and none past the most it keeps', () => {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { withAccountLocked } from '../db/account-lock.js';
 import type { Db } from '../db/connect.js';
-import { templates } from '../db/query-template.js';
+import { templates, type SlotOf } from '../db/query-template.js';
 import type { Reads } from '../db/reads.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -55,20 +55,21 @@ export async function issueToken(db: Db, accountId: number, rules: TokenRules): 
 }
 
 /** Checked on every signed-in request, so built and compiled once. */
-const accountOfTokenQuery = templates((db: Db, slot) =>
+// SQL: select a.id from login_tokens t inner join accounts a on a.id = t.account_id where t.token_hash = :tokenHash and t.expires_at_ms > :nowMs and a.approved = 1
+const accountOfTokenQuery = templates((db: Db, slot: SlotOf<{ tokenHash: string; nowMs: number }>) =>
   db
     .selectFrom('login_tokens as t')
     .innerJoin('accounts as a', 'a.id', 't.account_id')
     .select('a.id')
-    .where('t.token_hash', '=', slot<string>(0))
-    .where('t.expires_at_ms', '>', slot<number>(1))
+    .where('t.token_hash', '=', slot('tokenHash'))
+    .where('t.expires_at_ms', '>', slot('nowMs'))
     .where('a.approved', '=', 1),
 );
 
 /** The approved account a live token belongs to, or undefined. */
 export async function accountOfToken(reads: Reads, db: Db, token: unknown, nowMs: number): Promise<number | undefined> {
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
-  const rows = await reads.lookup(accountOfTokenQuery(db).with([hashToken(token), nowMs]));
+  const rows = await reads.lookup(accountOfTokenQuery(db).with({ tokenHash: hashToken(token), nowMs }));
   const row = rows[0];
   return row === undefined ? undefined : Number(row.id);
 }

@@ -1,6 +1,6 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import { numberTypes } from './pg-number-types.mjs';
+import { numberTypes } from './pg-number-types.js';
 import type { DatabaseSchema } from './schema.js';
 
 /** The Kysely instance on a PostgreSQL pool. */

@@ -1,21 +1,20 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { BROTLI_QUALITY } from '../http/reply-encoding.js';
+import type {
+  BodyBytes,
+  BodyShape,
+  ReadAnswer,
+  ReadRequest,
+  ReadSource,
+  ThreadData,
+  ThreadMessage,
+} from './read-messages.js';
+import { scriptBeside, startThread } from './thread-start.js';
 
 /** Thrown for a read the pool could not answer: its thread died, or it waited too long. */
 export class ReadPoolError extends Error {
   override name = 'ReadPoolError';
 }
-
-/** The database the threads read, each on a connection of its own. */
-export type ReadSource =
-  | {
-      kind: 'sqlite';
-      /** Opened read-only by each thread. */
-      file: string;
-      /** Longest a reading thread's connection waits for a lock. */
-      busyWaitMs: number;
-    }
-  | { kind: 'postgres'; url: string };
 
 export interface ReadPoolOptions {
   source: ReadSource;
@@ -30,45 +29,21 @@ export interface ReadPoolOptions {
   script?: URL;
 }
 
-/** How a read that yields one text comes back as the body of a reply. */
-export interface BodyShape {
-  before: string;
-  after: string;
-  /** Compressed in this encoding, by the reading thread, when the text is at least `compressFrom` bytes. */
-  encoding?: 'br' | 'gzip';
-  compressFrom: number;
-  /** A read that yields no row answers `undefined` instead of failing. */
-  orNone?: boolean;
-}
-
 /** A reply's body, as bytes: in `encoding` when the thread compressed it. */
 export interface Body {
   bytes: Buffer;
   encoding?: 'br' | 'gzip';
 }
 
-interface Read {
-  id: number;
-  sql: string;
-  parameters: readonly unknown[];
-  body?: BodyShape;
+interface Read extends ReadRequest {
   resolve(answer: unknown): void;
   reject(error: Error): void;
   timer: NodeJS.Timeout;
 }
 
-interface Reply {
-  id: number;
-  rows?: unknown[];
-  body?: { bytes: Uint8Array; encoding?: 'br' | 'gzip' };
-  /** The body's read yielded no row, and its shape allowed that. */
-  none?: true;
-  error?: { message: string; code?: string };
-}
-
 const READ_WORKERS: Record<ReadSource['kind'], URL> = {
-  sqlite: new URL('./sqlite-read-worker.mjs', import.meta.url),
-  postgres: new URL('./postgres-read-worker.mjs', import.meta.url),
+  sqlite: scriptBeside(import.meta.url, 'sqlite-read-worker'),
+  postgres: scriptBeside(import.meta.url, 'postgres-read-worker'),
 };
 const DEFAULT_READ_TIMEOUT_MS = 15_000;
 /** A thread that dies is replaced after this pause, doubled while its successors die too. */
@@ -131,17 +106,18 @@ export class ReadPool {
 
   private start(): void {
     const { source } = this.options;
-    const thread = new Worker(this.options.script ?? READ_WORKERS[source.kind], {
-      workerData: {
-        ...source,
-        readsPerThread: this.options.readsPerThread ?? 1,
-        brotliQuality: this.options.brotliQuality ?? BROTLI_QUALITY,
-      },
+    const workerData: ThreadData = {
+      ...source,
+      readsPerThread: this.options.readsPerThread ?? 1,
+      brotliQuality: this.options.brotliQuality ?? BROTLI_QUALITY,
+    };
+    const thread = startThread(this.options.script ?? READ_WORKERS[source.kind], {
+      workerData,
       // A thread holds one page of rows at a time; small heaps keep each process's memory low.
       resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 },
     });
     this.threads.add(thread);
-    thread.on('message', (message: Reply | { ready: true }) => {
+    thread.on('message', (message: ThreadMessage) => {
       if ('ready' in message) {
         this.restartPauseMs = FIRST_RESTART_PAUSE_MS;
         this.running.set(thread, new Map());
@@ -168,25 +144,26 @@ export class ReadPool {
       if (thread === undefined || reads === undefined) return;
       const read = this.waiting.shift() as Read;
       reads.set(read.id, read);
-      thread.postMessage({ id: read.id, sql: read.sql, parameters: read.parameters, body: read.body });
+      const request: ReadRequest = { id: read.id, sql: read.sql, parameters: read.parameters, body: read.body };
+      thread.postMessage(request);
     }
   }
 
-  private answered(thread: Worker, reply: Reply): void {
+  private answered(thread: Worker, reply: ReadAnswer): void {
     const reads = this.running.get(thread);
     const read = reads?.get(reply.id);
     if (reads === undefined || read === undefined) return;
     reads.delete(reply.id);
-    if (reply.error !== undefined) {
+    if ('error' in reply) {
       const error = new Error(reply.error.message) as Error & { code?: string };
       if (reply.error.code !== undefined) error.code = reply.error.code;
       this.settle(read, error);
-    } else if (reply.none === true) {
+    } else if ('none' in reply) {
       this.settle(read, undefined, undefined);
-    } else if (reply.body !== undefined) {
+    } else if ('body' in reply) {
       this.settle(read, undefined, bodyFrom(reply.body));
     } else {
-      this.settle(read, undefined, reply.rows ?? []);
+      this.settle(read, undefined, reply.rows);
     }
     this.dispatch();
   }
@@ -228,7 +205,7 @@ export class ReadPool {
 }
 
 /** A body as it crossed from the thread: its bytes arrive as a plain Uint8Array. */
-function bodyFrom({ bytes, encoding }: NonNullable<Reply['body']>): Body {
+function bodyFrom({ bytes, encoding }: BodyBytes): Body {
   const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return encoding === undefined ? { bytes: buffer } : { bytes: buffer, encoding };
 }

@@ -2,9 +2,11 @@ import { resolve } from 'node:path';
 import type { CompiledQuery } from 'kysely';
 import type { Config } from '../config.js';
 import type { Db } from './connect.js';
-import { ReadPool, type Body, type BodyShape, type ReadSource } from './read-pool.js';
+import type { BodyShape, ReadSource } from './read-messages.js';
+import { ReadPool, type Body } from './read-pool.js';
 
-export type { Body, BodyShape } from './read-pool.js';
+export type { BodyShape } from './read-messages.js';
+export type { Body } from './read-pool.js';
 
 /** Where the heavy reads run: a pool of reading threads, or the database's own connection. */
 export interface Reads {

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
 import { withQueryTerms } from '../db/lock-wait.js';
-import { templates } from '../db/query-template.js';
+import { templates, type SlotOf } from '../db/query-template.js';
 
 const SWEEP_EVERY_MS = 60_000;
 
@@ -49,7 +49,7 @@ export class LimitCounters {
   private async count(key: string, windowMs: number, kind: WindowKind): Promise<Counter> {
     const nowMs = this.clock();
     await this.sweepNowAndThen(nowMs);
-    const { rows } = await hitQuery(this.db, kind).execute(this.db, [key, nowMs + windowMs, nowMs]);
+    const { rows } = await hitQuery(this.db, kind).execute(this.db, { key, windowEndsMs: nowMs + windowMs, nowMs });
     const row = rows[0];
     if (row === undefined) throw new Error('the counter upsert returned no row');
     return toCounter(row);
@@ -164,9 +164,10 @@ export interface LimitReached {
 }
 
 /** Counts one hit; every value is a slot, so SQLite compiles the statement once too. */
+// SQL: insert into limit_counters (key, hits, window_ends_ms) values (:key, 1, :windowEndsMs) on conflict (key) do update set hits = case when window_ends_ms <= :nowMs then excluded.hits else hits + excluded.hits end, window_ends_ms = … returning key, hits, window_ends_ms, blocked_until_ms
 const hitQuery = templates(
-  (db: Db, slot, kind: WindowKind) =>
-    upsertHits(db, [{ key: slot<string>(0), hits: 1, window_ends_ms: slot<number>(1) }], slot<number>(2), kind),
+  (db: Db, slot: SlotOf<{ key: string; windowEndsMs: number; nowMs: number }>, kind: WindowKind) =>
+    upsertHits(db, [{ key: slot('key'), hits: 1, window_ends_ms: slot('windowEndsMs') }], slot('nowMs'), kind),
   (kind) => kind,
 );
 

@@ -111,30 +111,6 @@ function pageValues(request: FeedRequest): PageValues {
   return values;
 }
 
-/** The same values with `each` applied to every one of them, always in the same order. */
-function mapValues(values: PageValues, each: <T>(value: T) => T): PageValues {
-  const mapped: PageValues = {
-    day: { year: each(values.day.year), monthDay: each(values.day.monthDay) },
-    accountId: each(values.accountId),
-    gender: each(values.gender),
-    offset: each(values.offset),
-    codes: {},
-  };
-  for (const key of ['bornBy', 'bornAfter'] as const) {
-    const value = values[key];
-    if (value !== undefined) mapped[key] = each(value);
-  }
-  for (const key of ['heightLow', 'heightHigh'] as const) {
-    const value = values[key];
-    if (value !== undefined) mapped[key] = each(value);
-  }
-  for (const field of CODE_FIELDS) {
-    const codes = values.codes[field];
-    if (codes !== undefined) mapped.codes[field] = codes.map((code) => each(code));
-  }
-  return mapped;
-}
-
 function shapeOf(values: PageValues): string {
   const present = (['bornBy', 'bornAfter', 'heightLow', 'heightHigh'] as const).map((key) =>
     values[key] === undefined ? 0 : 1,
@@ -182,24 +158,28 @@ function compilable(db: Db, query: ReturnType<typeof recordsJson>) {
   return { compile: () => query.compile(db) };
 }
 
+// SQL (SQLite; PostgreSQL's json_agg alike): select json_group_array(json_object('id', r.id, …, 'age', :day.year - …, 'viewed', r.viewed) order by r.created_at desc, r.id desc) as data from (select p.id, …, a.mobile, favourite, viewed from (select id from profiles where gender = :gender and approved = 1 and account_id != :accountId [and dob <= :bornBy …] [and district in (:codes.district.0, …) …] order by created_at desc, id desc limit 20 offset :offset) page inner join profiles p … inner join accounts a …) r
 const pageTemplate = templates(
-  (db: Db, slot, dialect: DialectName, values: PageValues) => {
-    const slotted = slottedValues(values, slot);
+  (db: Db, slot: SlotOf<PageValues>, dialect: DialectName, values: PageValues) => {
+    const slotted = slot.each(values);
     return compilable(db, recordsJson(dialect, page(db, slotted), slotted.day, NEWEST_FIRST));
   },
   (dialect, values) => `${dialect}:${shapeOf(values)}`,
 );
 
+// SQL: select id from profiles where gender = :gender and approved = 1 and account_id != :accountId [and dob <= :bornBy …] [and district in (…) …] order by created_at desc, id desc limit 200 offset :offset
 const windowIdsTemplate = templates(
-  (db: Db, slot, _dialect: DialectName, values: PageValues) => pageIds(db, slottedValues(values, slot), WINDOW_SIZE),
+  (db: Db, slot: SlotOf<PageValues>, _dialect: DialectName, values: PageValues) =>
+    pageIds(db, slot.each(values), WINDOW_SIZE),
   (dialect, values) => `${dialect}:${shapeOf(values)}`,
 );
 
 /** The records at `ids` of profiles still listed, in the feed's order: one template per count of ids. */
+// SQL: select json_group_array(json_object(…) order by r.created_at desc, r.id desc) as data from (select p.id, …, a.mobile, favourite, viewed from profiles p inner join accounts a … where p.id in (:ids.0, …) and p.approved = 1 and p.account_id != :accountId) r having count(*) = <count>
 const recordsAtTemplate = templates(
-  (db: Db, slot, dialect: DialectName, count: number) => {
-    const accountId = slot<number>(0);
-    const ids = Array.from({ length: count }, (_, i) => slot<number>(3 + i));
+  (db: Db, slot: SlotOf<RecordsAtValues>, dialect: DialectName, count: number) => {
+    const accountId = slot('accountId');
+    const ids = Array.from({ length: count }, (_, i) => slot('ids', i));
     const rows = profileRecords(db, accountId)
       .where('p.id', 'in', ids)
       .where('p.approved', '=', 1)
@@ -218,7 +198,7 @@ export const WINDOW_SIZE = 10 * PAGE_SIZE;
  */
 export function searchKeyOf(request: FeedRequest): string {
   const values = { ...pageValues(request), offset: 0 };
-  return `${shapeOf(values)}|${JSON.stringify(flatValues(values))}`;
+  return `${shapeOf(values)}|${JSON.stringify(values)}`;
 }
 
 /** The ids of the window `window` of a search: up to WINDOW_SIZE ids from `window × WINDOW_SIZE` on. */
@@ -229,7 +209,7 @@ export function compiledWindowIds(
   window: number,
 ): CompiledQuery<{ id: number }> {
   const values = { ...pageValues(request), offset: window * WINDOW_SIZE };
-  return windowIdsTemplate(db, dialect, values).with(flatValues(values));
+  return windowIdsTemplate(db, dialect, values).with(values);
 }
 
 /**
@@ -243,24 +223,7 @@ export function compiledRecordsAt(
   ids: readonly number[],
   today: string,
 ): CompiledQuery<RecordsJsonRow> {
-  const day = ageDayOf(today);
-  return recordsAtTemplate(db, dialect, ids.length).with([accountId, day.year, day.monthDay, ...ids]);
-}
-
-/** Stand-ins for every value of a page, numbered in the order flatValues lists the values. */
-function slottedValues(values: PageValues, slot: SlotOf): PageValues {
-  let index = 0;
-  return mapValues(values, () => slot(index++));
-}
-
-/** Every value of a page in its template's slot order. */
-function flatValues(values: PageValues): unknown[] {
-  const flat: unknown[] = [];
-  mapValues(values, (value) => {
-    flat.push(value);
-    return value;
-  });
-  return flat;
+  return recordsAtTemplate(db, dialect, ids.length).with({ accountId, day: ageDayOf(today), ids });
 }
 
 /** The record columns of one page, in no set order: recordsJson writes them newest first. */
@@ -271,7 +234,7 @@ export function feedPageQuery(db: Db, request: FeedRequest) {
 /** One page's records as JSON, from a template of its shape. */
 export function compiledFeedPage(db: Db, dialect: DialectName, request: FeedRequest): CompiledQuery<RecordsJsonRow> {
   const values = pageValues(request);
-  return pageTemplate(db, dialect, values).with(flatValues(values));
+  return pageTemplate(db, dialect, values).with(values);
 }
 
 /** The caller's favourites that are still listed; `favourite_order` puts the newest favourite first. */
@@ -300,25 +263,40 @@ function profileRecords(db: Db, accountId: number) {
     .select(recordColumns(accountId));
 }
 
-const favouritesTemplate = templates((db: Db, slot, dialect: DialectName) =>
-  compilable(db, recordsJson(dialect, favouritesQuery(db, slot<number>(0)), dayIn(slot), sql`r.favourite_order desc`)),
+// SQL: select json_group_array(json_object(…) order by r.favourite_order desc) as data from (select p.id, …, fav.id as favourite_order from favourites fav inner join profiles p … inner join accounts a … where fav.account_id = :accountId and p.approved = 1 and p.account_id != :accountId) r
+const favouritesTemplate = templates((db: Db, slot: SlotOf<AccountRecordsValues>, dialect: DialectName) =>
+  compilable(
+    db,
+    recordsJson(dialect, favouritesQuery(db, slot('accountId')), dayIn(slot), sql`r.favourite_order desc`),
+  ),
 );
 // The account's first profile first.
-const ownProfilesTemplate = templates((db: Db, slot, dialect: DialectName) =>
-  compilable(db, recordsJson(dialect, ownProfilesQuery(db, slot<number>(0)), dayIn(slot), sql`r.id`)),
+// SQL: select json_group_array(json_object(…) order by r.id) as data from (select p.id, …, a.mobile, favourite, viewed from profiles p inner join accounts a … where p.account_id = :accountId) r
+const ownProfilesTemplate = templates((db: Db, slot: SlotOf<AccountRecordsValues>, dialect: DialectName) =>
+  compilable(db, recordsJson(dialect, ownProfilesQuery(db, slot('accountId')), dayIn(slot), sql`r.id`)),
 );
 
-/** Slots 1 and 2 of a list of one account's records: the day its ages are counted on. */
-function dayIn(slot: SlotOf): AgeDay {
-  return { year: slot(1), monthDay: slot(2) };
+/** The values of a list of one account's records. */
+interface AccountRecordsValues {
+  accountId: number;
+  /** The day its ages are counted on. */
+  day: AgeDay;
+}
+
+/** The same, for the records of some profiles' ids. */
+interface RecordsAtValues extends AccountRecordsValues {
+  ids: readonly number[];
+}
+
+/** Stand-ins for the day a list's ages are counted on. */
+function dayIn<V extends AccountRecordsValues>(slot: SlotOf<V>): AgeDay {
+  return { year: slot('day', 'year'), monthDay: slot('day', 'monthDay') };
 }
 
 export function compiledFavourites(db: Db, dialect: DialectName, accountId: number, today: string) {
-  const day = ageDayOf(today);
-  return favouritesTemplate(db, dialect).with([accountId, day.year, day.monthDay]);
+  return favouritesTemplate(db, dialect).with({ accountId, day: ageDayOf(today) });
 }
 
 export function compiledOwnProfiles(db: Db, dialect: DialectName, accountId: number, today: string) {
-  const day = ageDayOf(today);
-  return ownProfilesTemplate(db, dialect).with([accountId, day.year, day.monthDay]);
+  return ownProfilesTemplate(db, dialect).with({ accountId, day: ageDayOf(today) });
 }

@@ -1,4 +1,4 @@
-// Names for the statements a reading thread sends to PostgreSQL (plain JavaScript, for the thread).
+// Names for the statements a reading thread sends to PostgreSQL.
 //
 // A query sent without a name is parsed and planned afresh on every run; a feed page's is large
 // enough that this was most of the database's work on it. pg prepares a named statement once on
@@ -8,12 +8,9 @@
  * Gives each distinct SQL text a name of its own, the same one every time, up to `most` texts; a
  * text past them gets none and is sent unnamed, so that the statements each connection keeps on
  * the database stay bounded whatever texts arrive.
- * @param {number} most
- * @returns {(sql: string) => string | undefined}
  */
-export function statementNames(most) {
-  /** @type {Map<string, string>} */
-  const names = new Map();
+export function statementNames(most: number): (sql: string) => string | undefined {
+  const names = new Map<string, string>();
   return (sql) => {
     let name = names.get(sql);
     if (name === undefined && names.size < most) {

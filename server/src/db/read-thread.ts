@@ -1,26 +1,23 @@
 // What every reading thread of the read pool (read-pool.ts) does alike, whichever database it
 // reads: defer to the event loop for the CPU, shape a one-text read into a reply's body, and
-// answer the pool's messages. Plain JavaScript, since a worker thread on Node 20 cannot load
-// TypeScript through the loader of the thread that starts it.
+// answer the pool's messages.
 import { setPriority } from 'node:os';
-import { parentPort } from 'node:worker_threads';
+import { parentPort, type MessagePort } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { BodyBytes, BodyShape, ReadAnswer, ReadRequest, ThreadMessage } from './read-messages.js';
 
 /** How much a reading thread defers to others for the CPU (a nice value, 19 the most). */
 const DEFERENCE = 10;
 
-/**
- * @typedef {{ before: string, after: string, encoding?: 'br' | 'gzip', compressFrom: number, orNone?: boolean }} BodyShape
- * @typedef {(sql: string, parameters: unknown[]) => unknown[] | Promise<unknown[]>} RowsOf
- */
+/** Runs one query and yields its rows. */
+export type RowsOf = (sql: string, parameters: readonly unknown[]) => unknown[] | Promise<unknown[]>;
 
 /**
  * Answers the pool's reads, as many at once as the pool sends, with the rows `rowsOf` gives; a
  * read's error goes back as its answer and the thread carries on.
- * @param {RowsOf} rowsOf
- * @param {number} brotliQuality
  */
-export function serveReads(rowsOf, brotliQuality) {
+export function serveReads(rowsOf: RowsOf, brotliQuality: number): void {
+  const port = poolPort();
   // When the cores are all busy, the event loop goes first: a deep page may wait a moment longer,
   // a cheap request never waits behind it. On Linux a nice value is the calling thread's own.
   try {
@@ -28,37 +25,54 @@ export function serveReads(rowsOf, brotliQuality) {
   } catch {
     // A system that refuses only costs that preference.
   }
-  parentPort.on('message', async ({ id, sql, parameters, body }) => {
-    try {
-      const rows = await rowsOf(sql, parameters);
-      const value = body === undefined ? undefined : firstValueOf(rows);
-      if (body === undefined) parentPort.postMessage({ id, rows });
-      else if (value === undefined && body.orNone === true) parentPort.postMessage({ id, none: true });
-      else parentPort.postMessage({ id, body: bodyOf(value, body, brotliQuality) });
-    } catch (error) {
-      parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
-    }
-  });
-  parentPort.postMessage({ ready: true });
+  const post = (message: ThreadMessage) => port.postMessage(message);
+  port.on('message', async (request: ReadRequest) => post(await answerTo(request, rowsOf, brotliQuality)));
+  post({ ready: true });
+}
+
+async function answerTo(
+  { id, sql, parameters, body }: ReadRequest,
+  rowsOf: RowsOf,
+  brotliQuality: number,
+): Promise<ReadAnswer> {
+  try {
+    const rows = await rowsOf(sql, parameters);
+    if (body === undefined) return { id, rows };
+    const value = firstValueOf(rows);
+    if (value === undefined && body.orNone === true) return { id, none: true };
+    return { id, body: bodyOf(value, body, brotliQuality) };
+  } catch (error) {
+    const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+    const answer: ReadAnswer = { id, error: { message: String(message ?? error) } };
+    if (code !== undefined && code !== null) answer.error.code = String(code);
+    return answer;
+  }
+}
+
+/** The port to the pool: a reading thread runs only as a worker thread. */
+function poolPort(): MessagePort {
+  if (parentPort === null) throw new Error('a reading thread runs in a worker thread of the read pool');
+  return parentPort;
 }
 
 /** The one value of a one-row read: a body's text. */
-function firstValueOf([row]) {
-  return row === undefined ? undefined : Object.values(row)[0];
+function firstValueOf([row]: unknown[]): unknown {
+  return row === undefined || row === null ? undefined : Object.values(row)[0];
 }
 
 /**
  * A read answered as a reply's body: the one value of the query's one row, between `before` and
  * `after`, compressed here in `encoding` when one is asked and the text is long enough to gain.
- * @param {unknown} value
- * @param {BodyShape} shape
- * @param {number} brotliQuality
  */
-function bodyOf(value, { before, after, encoding, compressFrom }, brotliQuality) {
+function bodyOf(
+  value: unknown,
+  { before, after, encoding, compressFrom }: BodyShape,
+  brotliQuality: number,
+): BodyBytes {
   if (value === undefined) throw new Error('the read yielded no row for the body');
   // Bytes cross to the event loop as a copy outside its heap, and go to the socket as they are; a
   // text would be a new string on its heap to collect, and to encode again for the socket.
-  const plain = Buffer.from(before + value + after);
+  const plain = Buffer.from(before + String(value) + after);
   if (encoding === undefined || plain.byteLength < compressFrom) return { bytes: exactly(plain) };
   const bytes =
     encoding === 'br'
@@ -73,6 +87,6 @@ function bodyOf(value, { before, after, encoding, compressFrom }, brotliQuality)
 }
 
 /** The bytes alone: a view into a larger buffer (Buffer's pool, zlib's output) would cross whole. */
-function exactly(bytes) {
+function exactly(bytes: Uint8Array): Uint8Array {
   return bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
 }

@@ -2,24 +2,25 @@
 // and its own prepared statements.
 import { workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { serveReads } from './read-thread.mjs';
+import type { ThreadData } from './read-messages.js';
+import { serveReads } from './read-thread.js';
 
 const MAX_STATEMENTS = 200;
 
-/** @type {{ file: string, busyWaitMs: number, brotliQuality: number }} */
-const { file, busyWaitMs, brotliQuality } = workerData;
+const data = workerData as ThreadData;
+if (data.kind !== 'sqlite') throw new Error('the SQLite reading thread was started for another database');
+const { file, busyWaitMs, brotliQuality } = data;
 const database = new SQLite(file, { readonly: true, fileMustExist: true });
 // Waiting for a lock here holds up this thread only, never the server's event loop.
 database.pragma(`busy_timeout = ${Number(busyWaitMs)}`);
-/** @type {Map<string, import('better-sqlite3').Statement>} */
-const statements = new Map();
+const statements = new Map<string, SQLite.Statement>();
 
-function statementFor(sql) {
+function statementFor(sql: string): SQLite.Statement {
   let statement = statements.get(sql);
   if (statement !== undefined) return statement;
   statement = database.prepare(sql);
   if (!statement.reader) throw new Error('the read pool runs queries that return rows only');
-  if (statements.size >= MAX_STATEMENTS) statements.delete(statements.keys().next().value);
+  if (statements.size >= MAX_STATEMENTS) statements.delete(statements.keys().next().value as string);
   statements.set(sql, statement);
   return statement;
 }

@@ -2,9 +2,10 @@
 // may run at once, so that pg's work on the replies stays off the event loop.
 import { workerData } from 'node:worker_threads';
 import pg from 'pg';
-import { numberTypes } from './pg-number-types.mjs';
-import { statementNames } from './pg-statement-names.mjs';
-import { serveReads } from './read-thread.mjs';
+import { numberTypes } from './pg-number-types.js';
+import { statementNames } from './pg-statement-names.js';
+import type { ThreadData } from './read-messages.js';
+import { serveReads } from './read-thread.js';
 
 /**
  * The server sends a few dozen texts (the token check's, and a page's for each combination of
@@ -12,8 +13,9 @@ import { serveReads } from './read-thread.mjs';
  */
 const MOST_NAMED_STATEMENTS = 200;
 
-/** @type {{ url: string, readsPerThread: number, brotliQuality: number }} */
-const { url, readsPerThread, brotliQuality } = workerData;
+const data = workerData as ThreadData;
+if (data.kind !== 'postgres') throw new Error('the PostgreSQL reading thread was started for another database');
+const { url, readsPerThread, brotliQuality } = data;
 // Opened at the first reads that need them; one that breaks is dropped and the next read opens another.
 const connections = new pg.Pool({
   connectionString: url,
@@ -33,6 +35,7 @@ const nameOf = statementNames(MOST_NAMED_STATEMENTS);
 
 serveReads(async (sql, parameters) => {
   const name = nameOf(sql);
-  const query = name === undefined ? { text: sql, values: parameters } : { name, text: sql, values: parameters };
+  const values = [...parameters];
+  const query = name === undefined ? { text: sql, values } : { name, text: sql, values };
   return (await connections.query(query)).rows;
 }, brotliQuality);
