@@ -18,7 +18,7 @@ module.exports = {
     },
     {
       name: 'console-not-app',
-      comment: 'The staff console takes the service rules from rules/, never the phone app.',
+      comment: 'The staff console takes the service rules from rules/, never from the phone app or the server.',
       severity: 'error',
       from: { path: '^staff/' },
       to: { path: '^(src|server)/' },
