@@ -25,6 +25,16 @@ export const routes: Routes = [
         loadComponent: () => import('./accounts/accounts.page').then((m) => m.AccountsPage),
       },
       {
+        path: 'accounts/:id',
+        title: 'Account · Staff console',
+        loadComponent: () => import('./accounts/account.page').then((m) => m.AccountPage),
+      },
+      {
+        path: 'recent',
+        title: 'Recent profiles · Staff console',
+        loadComponent: () => import('./recent/recent.page').then((m) => m.RecentPage),
+      },
+      {
         path: 'overview',
         title: 'Overview · Staff console',
         loadComponent: () => import('./overview/overview.page').then((m) => m.OverviewPage),

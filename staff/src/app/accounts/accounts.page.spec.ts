@@ -2,173 +2,145 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { AccountDetail } from '../core/api-types';
+import type { AccountFilters, AccountPage, AccountRow } from '../core/api-types';
 import { StaffApi } from '../core/staff-api';
-import { FakeConfirmations, button, failed, ok, render, settle, texts } from '../testing/fakes';
+import { button, failed, ok, render, settle, texts } from '../testing/fakes';
 import { AccountsPage } from './accounts.page';
 
-const REASONS = [{ code: 'terms', label: 'Breaks the terms' }];
-
-const APPROVED: AccountDetail = {
+const ROW: AccountRow = {
   accountId: 7,
   mobile: '9876543210',
-  gender: 'm',
   state: 'approved',
   registeredAt: '2026-03-01T04:30:00.000Z',
-  rejectReason: null,
   profiles: [
-    { profileId: 12, name: '1', dob: '1990-06-01', district: 5, listed: true, createdAt: '2026-03-01T04:30:00.000Z' },
-    { profileId: 15, name: 5, dob: '1992-01-10', district: '8', listed: false, createdAt: '2026-03-05T12:00:00.000Z' },
+    { profileId: 12, name: 1, district: 5, place: 20 },
+    { profileId: 13, name: 1, district: '5', place: '20' },
+    { profileId: 14, name: 2, district: 8, place: 37 },
   ],
 };
-const DISABLED: AccountDetail = { ...APPROVED, state: 'disabled' };
+const PENDING_ROW: AccountRow = { ...ROW, accountId: 6, mobile: '9000000006', state: 'pending', profiles: [] };
 
-function fakeApi() {
+function fakeApi(pages: AccountPage[] = [{ accounts: [ROW], next: null }]) {
+  let call = 0;
   return {
-    rejectReasons: vi.fn(() => ok(REASONS)),
-    findAccount: vi.fn((_mobile: string) => ok(APPROVED)),
-    disable: vi.fn((_id: number) => ok(DISABLED)),
-    enable: vi.fn((_id: number) => ok(APPROVED)),
-    deleteProfile: vi.fn((_id: number, _reason: string) => ok({ ...APPROVED, profiles: APPROVED.profiles.slice(1) })),
+    accounts: vi.fn((_filters: AccountFilters, _after?: string) => ok(pages[Math.min(call++, pages.length - 1)])),
   };
 }
 
-async function renderAccounts(api = fakeApi(), confirmations = new FakeConfirmations(), url = '/accounts') {
-  const view = await render(AccountsPage, [{ provide: StaffApi, useValue: api }], { confirmations, url });
-  const input = view.element.querySelector<HTMLInputElement>('input[name=mobile]')!;
-  const find = async (mobile: string) => {
-    input.value = mobile;
-    input.dispatchEvent(new Event('input'));
-    button(view.element, 'Find').click();
+async function renderList(api = fakeApi(), url = '/accounts') {
+  const view = await render(AccountsPage, [{ provide: StaffApi, useValue: api }], { url });
+  const element = view.element;
+  const set = async (name: string, value: string) => {
+    const control = element.querySelector<HTMLInputElement | HTMLSelectElement>(`[name=${name}]`)!;
+    control.value = value;
+    control.dispatchEvent(new Event(control instanceof HTMLSelectElement ? 'change' : 'input'));
     await settle(view.fixture);
   };
   const press = async (text: string) => {
-    button(view.element, text).click();
+    button(element, text).click();
     await settle(view.fixture);
   };
-  const pressDelete = async (profileId: number) => {
-    view.element.querySelector<HTMLButtonElement>(`button[aria-label="Delete profile ${profileId}"]`)!.click();
-    await settle(view.fixture);
-  };
-  const rows = () => [...view.element.querySelectorAll('tbody tr')].map((row) => texts(row, 'td'));
-  return {
-    ...view,
-    api,
-    input,
-    find,
-    press,
-    pressDelete,
-    rows,
-    state: () => texts(view.element, '.state')[0],
-    alerts: () => texts(view.element, '[role=alert]'),
-    status: () => texts(view.element, '[role=status]')[0],
-  };
+  const rows = () => [...element.querySelectorAll('tbody tr')].map((row) => texts(row, 'td'));
+  return { ...view, api, set, press, rows, alerts: () => texts(element, '[role=alert]') };
 }
 
 describe('AccountsPage', () => {
-  it('finds an account and shows its state and profiles with labels', async () => {
-    const { api, element, find, rows, state } = await renderAccounts();
-    await find('919876543210');
-    expect(api.findAccount.mock.calls).toEqual([['9876543210']]);
-    expect(texts(element, 'mat-card-title')).toEqual(['9876543210']);
-    expect(state()).toBe('Approved');
-    expect(rows()).toEqual([
-      [
-        '12',
-        'വെൽമോറ യുവാവ്',
-        expect.stringMatching(/^01-06-1990 \(\d+ years\)$/),
-        'മലപ്പുറം',
-        'Yes',
-        '1 Mar 2026, 10:00',
-        'Delete',
-      ],
-      ['15', 'നവമുസ്ലിം യുവാവ്', expect.stringMatching(/^10-01-1992 /), 'എറണാകുളം', 'No', '5 Mar 2026, 17:30', 'Delete'],
+  it('lists the newest accounts at once, with labels for where their profiles are', async () => {
+    const { api, rows, element } = await renderList();
+    expect(api.accounts.mock.calls).toEqual([[{}, undefined]]);
+    expect(rows()).toEqual([['9876543210', 'Approved', '1 Mar 2026, 10:00', '3', 'മലപ്പുറം · തിരൂർ; എറണാകുളം · ആലുവ']]);
+    expect(element.querySelector('tbody a')?.getAttribute('href')).toBe('/accounts/7');
+    expect(texts(element, '[role=status]')).toEqual(['1 account shown, newest first.']);
+  });
+
+  it('searches with every filter, keeps them in the address, and clears them', async () => {
+    const { api, set, press, element, fixture } = await renderList();
+    await set('mobile', '98765 4');
+    await set('district', '5');
+    await set('taluk', '20');
+    await set('state', 'pending');
+    await set('from', '2026-01-01');
+    await set('to', '2026-03-31');
+    element.querySelector<HTMLInputElement>('mat-checkbox input')!.click();
+    await settle(fixture);
+    await press('Search');
+    const filters = {
+      mobile: '987654',
+      district: 5,
+      taluk: 20,
+      state: 'pending',
+      from: '2026-01-01',
+      to: '2026-03-31',
+      budgetReached: true,
+    };
+    expect(api.accounts.mock.calls[1]).toEqual([filters, undefined]);
+    await vi.waitFor(() =>
+      expect(TestBed.inject(Router).url).toBe(
+        '/accounts?mobile=987654&district=5&taluk=20&state=pending&from=2026-01-01&to=2026-03-31&budget=reached',
+      ),
+    );
+    await press('Clear');
+    expect(api.accounts.mock.calls[2]).toEqual([{}, undefined]);
+    expect(element.querySelector<HTMLSelectElement>('[name=district]')!.value).toBe('');
+  });
+
+  it('starts from the filters in the address', async () => {
+    const { api, element } = await renderList(fakeApi(), '/accounts?district=8&taluk=37&state=disabled');
+    expect(api.accounts.mock.calls).toEqual([[{ district: 8, taluk: 37, state: 'disabled' }, undefined]]);
+    expect(element.querySelector<HTMLSelectElement>('[name=taluk]')!.value).toBe('37');
+  });
+
+  it('offers only the taluks of the chosen district, and forgets the taluk when the district changes', async () => {
+    const { set, element } = await renderList();
+    const taluks = () => texts(element, '[name=taluk] option');
+    expect(element.querySelector<HTMLSelectElement>('[name=taluk]')!.disabled).toBe(true);
+    await set('district', '3');
+    expect(taluks()).toEqual(['Any taluk', 'മാനന്തവാടി', 'വൈത്തിരി', 'സുൽത്താൻ ബത്തേരി']);
+    await set('taluk', '11');
+    await set('district', '4');
+    expect(element.querySelector<HTMLSelectElement>('[name=taluk]')!.value).toBe('');
+  });
+
+  it.each([
+    ['mobile', 'abc', 'The mobile number is digits only, at most 10 of them.'],
+    ['mobile', '98765432101', 'The mobile number is digits only, at most 10 of them.'],
+    ['from', '2026-04-01', 'The first date of the period comes after the last.'],
+  ])('refuses %s %s without asking the server', async (name, value, message) => {
+    const { api, set, press, alerts } = await renderList();
+    await set('to', '2026-03-31');
+    await set(name, value);
+    await press('Search');
+    expect(alerts()).toEqual([message]);
+    expect(api.accounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('finds a number typed with the country code', async () => {
+    const { api, set, press } = await renderList();
+    await set('mobile', '919876543210');
+    await press('Search');
+    expect(api.accounts.mock.calls[1]).toEqual([{ mobile: '9876543210' }, undefined]);
+  });
+
+  it('shows the next page below the first, and says when nothing matches', async () => {
+    const api = fakeApi([
+      { accounts: [ROW], next: 'c1' },
+      { accounts: [PENDING_ROW], next: null },
+      { accounts: [], next: null },
     ]);
-    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/accounts?mobile=9876543210'));
+    const { press, rows, element } = await renderList(api);
+    expect(texts(element, '[role=status]')).toEqual(['1 account shown, newest first; there are more.']);
+    await press('Show more');
+    expect(api.accounts.mock.calls[1]).toEqual([{}, 'c1']);
+    expect(rows().map((row) => row[0])).toEqual(['9876543210', '9000000006']);
+    expect(() => button(element, 'Show more')).toThrow();
+    await press('Search');
+    expect(rows()).toEqual([]);
+    expect(texts(element, '[role=status]')).toEqual(['No account matches.']);
   });
 
-  it.each(['98765', '98765432101', '98765-43210', 'abcdefghij'])('asks for ten digits instead of %s', async (entry) => {
-    const { api, find, alerts, input } = await renderAccounts();
-    await find(entry);
-    expect(alerts()).toEqual(['Enter the 10-digit mobile number, digits only.']);
-    expect(api.findAccount).not.toHaveBeenCalled();
-    expect(input.value).toBe(entry);
-  });
-
-  it('says when no account has the number', async () => {
-    const api = fakeApi();
-    api.findAccount.mockImplementation(() => failed({ status: 404, error: 'not_found' }));
-    const { find, alerts, element } = await renderAccounts(api);
-    await find('9000000001');
-    expect(alerts()).toEqual(['No account has the mobile number 9000000001.']);
-    expect(element.querySelector('mat-card')).toBeNull();
-  });
-
-  it('disables after the confirmation, then enables again', async () => {
-    const { api, confirmations, find, press, state, status } = await renderAccounts();
-    await find('9876543210');
-    await press('Disable account');
-    expect(confirmations.asked.map((request) => request.confirmLabel)).toEqual(['Disable']);
-    expect(api.disable.mock.calls).toEqual([[7]]);
-    expect([state(), status()]).toEqual(['Disabled', 'Disabled 9876543210.']);
-    await press('Enable account');
-    expect(api.enable.mock.calls).toEqual([[7]]);
-    expect([state(), status()]).toEqual(['Approved', 'Enabled 9876543210.']);
-  });
-
-  it('changes nothing when the confirmation is cancelled', async () => {
-    const confirmations = new FakeConfirmations();
-    confirmations.answer = false;
-    const { api, find, press, state } = await renderAccounts(fakeApi(), confirmations);
-    await find('9876543210');
-    await press('Disable account');
-    expect(api.disable).not.toHaveBeenCalled();
-    expect(state()).toBe('Approved');
-  });
-
-  it('shows the account as it now is when its state changed meanwhile', async () => {
-    const api = fakeApi();
-    api.disable.mockImplementation(() => failed({ status: 409, error: 'bad_state' }));
-    const { find, press, state, alerts } = await renderAccounts(api);
-    await find('9876543210');
-    api.findAccount.mockImplementation(() => ok(DISABLED));
-    await press('Disable account');
-    expect(alerts()).toEqual(['The account was changed meanwhile; it is shown as it is now.']);
-    expect(state()).toBe('Disabled');
-  });
-
-  it('deletes one profile with the reason chosen', async () => {
-    const { api, confirmations, find, pressDelete, rows, status } = await renderAccounts();
-    await find('9876543210');
-    await pressDelete(12);
-    expect(confirmations.asked).toEqual([
-      {
-        title: 'Delete this profile?',
-        message: 'Profile 12 is removed for good: from every list, search and favourites. Why is it deleted?',
-        confirmLabel: 'Delete profile',
-        reasons: REASONS,
-      },
-    ]);
-    expect(api.deleteProfile.mock.calls).toEqual([[12, 'duplicate']]);
-    expect(rows().map((row) => row[0])).toEqual(['15']);
-    expect(status()).toBe('Deleted profile 12.');
-  });
-
-  it('says so when the profile is already gone, and shows what is left', async () => {
-    const api = fakeApi();
-    api.deleteProfile.mockImplementation(() => failed({ status: 404, error: 'not_found' }));
-    const { find, pressDelete, rows, alerts } = await renderAccounts(api);
-    await find('9876543210');
-    api.findAccount.mockImplementation(() => ok({ ...APPROVED, profiles: APPROVED.profiles.slice(1) }));
-    await pressDelete(12);
-    expect(alerts()).toEqual(['This profile no longer exists.']);
-    expect(rows().map((row) => row[0])).toEqual(['15']);
-  });
-
-  it('searches at once for the number in the address', async () => {
-    const api = fakeApi();
-    const { input, state } = await renderAccounts(api, new FakeConfirmations(), '/accounts?mobile=9876543210');
-    expect(api.findAccount.mock.calls).toEqual([['9876543210']]);
-    expect([input.value, state()]).toEqual(['9876543210', 'Approved']);
+  it('says what went wrong when the list cannot be loaded', async () => {
+    const api = { accounts: vi.fn(() => failed({ status: 0, error: 'network' })) };
+    const { alerts } = await renderList(api);
+    expect(alerts()).toEqual(['The server could not be reached. Check the connection and try again.']);
   });
 });

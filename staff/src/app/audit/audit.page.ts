@@ -3,19 +3,8 @@ import { MatButton } from '@angular/material/button';
 
 import { failureText } from '../core/api-result';
 import type { AuditEntry } from '../core/api-types';
-import { dateTimeText } from '../core/dates';
-import { NOTHING } from '../core/particulars';
 import { StaffApi } from '../core/staff-api';
-
-const ACTION_LABELS: Readonly<Record<string, string>> = {
-  approve: 'Approved a registration',
-  reject: 'Rejected a registration',
-  disable: 'Disabled an account',
-  enable: 'Enabled an account',
-  delete_profile: 'Deleted a profile',
-  login: 'Signed in',
-  logout: 'Signed out',
-};
+import { historyRows } from './audit-rows';
 
 /** Every staff action, newest first, a page at a time. */
 @Component({
@@ -33,16 +22,7 @@ export class AuditPage {
   protected readonly loading = signal(false);
   protected readonly failure = signal<string | null>(null);
 
-  protected readonly rows = computed(() =>
-    this.entries().map((entry) => ({
-      id: entry.id,
-      at: dateTimeText(entry.at),
-      staff: entry.staff,
-      action: Object.hasOwn(ACTION_LABELS, entry.action) ? ACTION_LABELS[entry.action] : entry.action,
-      account: entry.mobile ?? (entry.accountId === null ? NOTHING : `Account ${entry.accountId}`),
-      detail: entry.detail ?? '',
-    })),
-  );
+  protected readonly rows = computed(() => historyRows(this.entries()));
 
   constructor() {
     void this.load();

@@ -38,6 +38,8 @@ export interface AccountProfile {
   readonly name: unknown;
   readonly dob: string;
   readonly district: unknown;
+  /** The taluk code. */
+  readonly place: unknown;
   readonly listed: boolean;
   readonly createdAt: string;
 }
@@ -50,6 +52,63 @@ export interface AccountDetail {
   readonly registeredAt: string;
   readonly rejectReason: string | null;
   readonly profiles: readonly AccountProfile[];
+  /** Profiles this account keeps as favourites. */
+  readonly favourites: number;
+  /** When the account last signed in to the app; null when never. */
+  readonly lastLoginAt: string | null;
+  /** What staff and the service did to this account, newest first. */
+  readonly history: readonly AuditEntry[];
+}
+
+/** One account in the list of accounts, with where its profiles are. */
+export interface AccountRow {
+  readonly accountId: number;
+  readonly mobile: string;
+  readonly state: AccountState;
+  readonly registeredAt: string;
+  readonly profiles: readonly {
+    readonly profileId: number;
+    readonly name: unknown;
+    readonly district: unknown;
+    readonly place: unknown;
+  }[];
+}
+
+/** What the list of accounts is narrowed by; every member may be left out. */
+export interface AccountFilters {
+  /** Any part of the mobile number, digits only. */
+  readonly mobile?: string;
+  readonly district?: number;
+  readonly taluk?: number;
+  readonly state?: AccountState;
+  /** Registered on or after this day (YYYY-MM-DD, the service's calendar). */
+  readonly from?: string;
+  /** Registered on or before this day. */
+  readonly to?: string;
+  /** Only the accounts that saw their whole daily budget of profiles. */
+  readonly budgetReached?: boolean;
+}
+
+export interface AccountPage {
+  readonly accounts: readonly AccountRow[];
+  /** Where the next page starts; null on the last page. */
+  readonly next: string | null;
+}
+
+/** A profile an approved account added or edited that staff have not seen since. */
+export interface RecentProfile {
+  readonly accountId: number;
+  readonly mobile: string;
+  /** When it was added or last edited; marking it seen names this time. */
+  readonly changedAt: string;
+  /** False for a profile that is new since staff last looked. */
+  readonly edited: boolean;
+  readonly profile: ProfileParticulars;
+}
+
+export interface RecentPage {
+  readonly profiles: readonly RecentProfile[];
+  readonly next: string | null;
 }
 
 export interface DayCount {

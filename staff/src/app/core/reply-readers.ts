@@ -1,6 +1,8 @@
 import type {
   AccountDetail,
+  AccountPage,
   AccountProfile,
+  AccountRow,
   AccountState,
   AuditEntry,
   AuditPage,
@@ -8,6 +10,8 @@ import type {
   PendingAccount,
   ProfileParticulars,
   Reason,
+  RecentPage,
+  RecentProfile,
   SessionInfo,
   Sex,
   SmsCeilingUse,
@@ -89,14 +93,19 @@ const readReason: Reader<Reason> = (value) =>
 export const readReasons: Reader<Reason[]> = (body) =>
   isRecord(body) ? listOf(body['reasons'], readReason) : undefined;
 
+function isState(value: unknown): value is AccountState {
+  return ACCOUNT_STATES.includes(value as AccountState);
+}
+
 const readAccountProfile: Reader<AccountProfile> = (value) => {
   if (!isRecord(value) || !isId(value['profileId']) || typeof value['listed'] !== 'boolean') return undefined;
-  const { profileId, name, dob, district, listed, createdAt } = value;
+  const { profileId, name, dob, district, place, listed, createdAt } = value;
   return {
     profileId,
     name,
     dob: typeof dob === 'string' ? dob : '',
     district,
+    place,
     listed,
     createdAt: typeof createdAt === 'string' ? createdAt : '',
   };
@@ -104,14 +113,19 @@ const readAccountProfile: Reader<AccountProfile> = (value) => {
 
 const readAccountDetail: Reader<AccountDetail> = (value) => {
   if (!isRecord(value)) return undefined;
-  const { accountId, mobile, gender, state, registeredAt } = value;
+  const { accountId, mobile, gender, state, registeredAt, favourites } = value;
   const rejectReason = textOrNull(value['rejectReason']);
+  const lastLoginAt = textOrNull(value['lastLoginAt']);
   const profiles = listOf(value['profiles'], readAccountProfile);
+  const history = listOf(value['history'], readAuditEntry);
   if (!isId(accountId) || typeof mobile !== 'string' || !isSex(gender) || typeof registeredAt !== 'string') {
     return undefined;
   }
-  if (!ACCOUNT_STATES.includes(state as AccountState) || rejectReason === undefined || !profiles) return undefined;
-  return { accountId, mobile, gender, state: state as AccountState, registeredAt, rejectReason, profiles };
+  if (!isState(state) || rejectReason === undefined || lastLoginAt === undefined || !isCount(favourites)) {
+    return undefined;
+  }
+  if (!profiles || !history) return undefined;
+  return { accountId, mobile, gender, state, registeredAt, rejectReason, profiles, favourites, lastLoginAt, history };
 };
 
 /** The `{ account }` reply of the account endpoints. */
@@ -147,7 +161,7 @@ export const readStats: Reader<Stats> = (body) => {
   return accounts && profiles && days && sms ? { accounts, profiles, days, sms } : undefined;
 };
 
-const readAuditEntry: Reader<AuditEntry> = (value) => {
+function readAuditEntry(value: unknown): AuditEntry | undefined {
   if (!isRecord(value)) return undefined;
   const { id, at, staff, action } = value;
   const [accountId, mobile, detail] = [
@@ -158,11 +172,56 @@ const readAuditEntry: Reader<AuditEntry> = (value) => {
   if (!isId(id) || typeof at !== 'string' || typeof staff !== 'string' || typeof action !== 'string') return undefined;
   if (accountId === undefined || mobile === undefined || detail === undefined) return undefined;
   return { id, at, staff, action, accountId, mobile, detail };
-};
+}
 
 export const readAuditPage: Reader<AuditPage> = (body) => {
   if (!isRecord(body)) return undefined;
   const entries = listOf(body['entries'], readAuditEntry);
   const nextBefore = idOrNull(body['nextBefore']);
   return entries && nextBefore !== undefined ? { entries, nextBefore } : undefined;
+};
+
+/** A cursor of a paged list: a text, or null on the last page. */
+function cursorOf(value: unknown): string | null | undefined {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+const readRowProfile: Reader<AccountRow['profiles'][number]> = (value) =>
+  isRecord(value) && isId(value['profileId'])
+    ? { profileId: value['profileId'], name: value['name'], district: value['district'], place: value['place'] }
+    : undefined;
+
+const readAccountRow: Reader<AccountRow> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const { accountId, mobile, state, registeredAt } = value;
+  const profiles = listOf(value['profiles'], readRowProfile);
+  if (!isId(accountId) || typeof mobile !== 'string' || !isState(state) || typeof registeredAt !== 'string') {
+    return undefined;
+  }
+  return profiles ? { accountId, mobile, state, registeredAt, profiles } : undefined;
+};
+
+export const readAccountPage: Reader<AccountPage> = (body) => {
+  if (!isRecord(body)) return undefined;
+  const accounts = listOf(body['accounts'], readAccountRow);
+  const next = cursorOf(body['next']);
+  return accounts && next !== undefined ? { accounts, next } : undefined;
+};
+
+const readRecentProfile: Reader<RecentProfile> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const { accountId, mobile, changedAt, edited } = value;
+  const profile = readParticulars(value['profile']);
+  if (!isId(accountId) || typeof mobile !== 'string' || typeof changedAt !== 'string' || typeof edited !== 'boolean') {
+    return undefined;
+  }
+  return profile ? { accountId, mobile, changedAt, edited, profile } : undefined;
+};
+
+export const readRecentPage: Reader<RecentPage> = (body) => {
+  if (!isRecord(body)) return undefined;
+  const profiles = listOf(body['profiles'], readRecentProfile);
+  const next = cursorOf(body['next']);
+  return profiles && next !== undefined ? { profiles, next } : undefined;
 };

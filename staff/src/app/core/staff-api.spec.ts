@@ -28,8 +28,43 @@ const ACCOUNT = {
   registeredAt: '2026-03-01T04:30:00.000Z',
   rejectReason: null,
   profiles: [
-    { profileId: 12, name: 3, dob: '1998-05-20', district: '5', listed: true, createdAt: '2026-03-01T04:30:00.000Z' },
+    {
+      profileId: 12,
+      name: 3,
+      dob: '1998-05-20',
+      district: '5',
+      place: 20,
+      listed: true,
+      createdAt: '2026-03-01T04:30:00.000Z',
+    },
   ],
+  favourites: 4,
+  lastLoginAt: null,
+  history: [
+    {
+      id: 9,
+      at: '2026-03-02T04:30:00.000Z',
+      staff: 'asha',
+      action: 'approve',
+      accountId: 7,
+      mobile: '9876543210',
+      detail: null,
+    },
+  ],
+};
+const ROW = {
+  accountId: 7,
+  mobile: '9876543210',
+  state: 'approved',
+  registeredAt: '2026-03-01T04:30:00.000Z',
+  profiles: [{ profileId: 12, name: 3, district: 5, place: 20 }],
+};
+const RECENT = {
+  accountId: 7,
+  mobile: '9876543210',
+  changedAt: '2026-03-03T04:30:00.000Z',
+  edited: true,
+  profile: { profileId: 12, name: 3 },
 };
 const SESSION = { name: 'asha', csrfToken: 'csrf-1' };
 
@@ -58,13 +93,51 @@ const REQUESTS: [string, Call, string, string, object | null, object][] = [
     { reason: 'duplicate' },
     { account: ACCOUNT },
   ],
+  ['accounts', (api) => api.accounts({}), 'GET', '/staff/api/accounts', null, { accounts: [ROW], next: null }],
   [
-    'find',
-    (api) => api.findAccount('9876543210'),
+    'accounts filtered, a later page',
+    (api) =>
+      api.accounts(
+        {
+          mobile: '4321',
+          district: 5,
+          taluk: 20,
+          state: 'pending',
+          from: '2026-01-01',
+          to: '2026-01-31',
+          budgetReached: true,
+        },
+        'c1',
+      ),
     'GET',
-    '/staff/api/accounts?mobile=9876543210',
+    '/staff/api/accounts?mobile=4321&district=5&taluk=20&state=pending&from=2026-01-01&to=2026-01-31&budget=reached&after=c1',
     null,
-    { account: ACCOUNT },
+    { accounts: [], next: 'c2' },
+  ],
+  ['account', (api) => api.account(7), 'GET', '/staff/api/accounts/7', null, { account: ACCOUNT }],
+  [
+    'recent',
+    (api) => api.recentProfiles(),
+    'GET',
+    '/staff/api/recent-profiles',
+    null,
+    { profiles: [RECENT], next: null },
+  ],
+  [
+    'recent, a later page',
+    (api) => api.recentProfiles('c1'),
+    'GET',
+    '/staff/api/recent-profiles?after=c1',
+    null,
+    { profiles: [], next: null },
+  ],
+  [
+    'seen',
+    (api) => api.markSeen([{ profileId: 12, changedAt: '2026-03-03T04:30:00.000Z' }]),
+    'POST',
+    '/staff/api/recent-profiles/seen',
+    { profiles: [{ profileId: 12, changedAt: '2026-03-03T04:30:00.000Z' }] },
+    {},
   ],
   ['disable', (api) => api.disable(7), 'POST', '/staff/api/accounts/7/disable', {}, { account: ACCOUNT }],
   ['enable', (api) => api.enable(7), 'POST', '/staff/api/accounts/7/enable', {}, { account: ACCOUNT }],
@@ -109,11 +182,26 @@ describe('StaffApi', () => {
     },
   );
 
-  it('reads an account reply into the account with its profiles', async () => {
+  it('reads an account reply into the account with its profiles and history', async () => {
     const { api, http } = setup();
-    const result = api.findAccount('9876543210');
-    http.expectOne('/staff/api/accounts?mobile=9876543210').flush({ account: ACCOUNT });
+    const result = api.account(7);
+    http.expectOne('/staff/api/accounts/7').flush({ account: ACCOUNT });
     expect(await result).toEqual({ ok: true, value: ACCOUNT });
+  });
+
+  it.each([
+    ['a list of accounts', (api: StaffApi) => api.accounts({}), '/staff/api/accounts', { accounts: [ROW], next: 'x' }],
+    [
+      'recent profiles',
+      (api: StaffApi) => api.recentProfiles(),
+      '/staff/api/recent-profiles',
+      { profiles: [RECENT], next: null },
+    ],
+  ])('reads %s as sent', async (_, call, url, body) => {
+    const { api, http } = setup();
+    const result = call(api);
+    http.expectOne(url).flush(body);
+    expect(await result).toEqual({ ok: true, value: body });
   });
 
   it('signs in without a token, and sends the new one from then on', async () => {
@@ -135,6 +223,8 @@ describe('StaffApi', () => {
     ['an HTML page', 200, '<!doctype html><p>proxy</p>', { status: 200, error: 'bad_reply' }],
     ['a missing member', 200, { account: { ...ACCOUNT, state: undefined } }, { status: 200, error: 'bad_reply' }],
     ['a wrong type', 200, { account: { ...ACCOUNT, accountId: '7' } }, { status: 200, error: 'bad_reply' }],
+    ['no history', 200, { account: { ...ACCOUNT, history: undefined } }, { status: 200, error: 'bad_reply' }],
+    ['a bad favourites count', 200, { account: { ...ACCOUNT, favourites: -1 } }, { status: 200, error: 'bad_reply' }],
     ['an unknown state', 200, { account: { ...ACCOUNT, state: 'frozen' } }, { status: 200, error: 'bad_reply' }],
     [
       'a profile without its id',
@@ -158,8 +248,8 @@ describe('StaffApi', () => {
     ],
   ])('turns %s into a failure', async (_, status, body, failure) => {
     const { api, http } = setup();
-    const result = api.findAccount('9876543210');
-    http.expectOne('/staff/api/accounts?mobile=9876543210').flush(body, { status, statusText: 'x' });
+    const result = api.account(7);
+    http.expectOne('/staff/api/accounts/7').flush(body, { status, statusText: 'x' });
     expect(await result).toEqual({ ok: false, failure });
   });
 

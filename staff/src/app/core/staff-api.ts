@@ -3,13 +3,25 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, firstValueFrom, map, of, timeout } from 'rxjs';
 
 import type { ApiFailure, ApiResult } from './api-result';
-import type { AccountDetail, AuditPage, PendingAccount, Reason, SessionInfo, Stats } from './api-types';
+import type {
+  AccountDetail,
+  AccountFilters,
+  AccountPage,
+  AuditPage,
+  PendingAccount,
+  Reason,
+  RecentPage,
+  SessionInfo,
+  Stats,
+} from './api-types';
 import {
+  readAccountPage,
   readAccountReply,
   readAnyObject,
   readAuditPage,
   readPendingList,
   readReasons,
+  readRecentPage,
   readSession,
   readStats,
 } from './reply-readers';
@@ -54,8 +66,13 @@ export class StaffApi {
     return this.post(`accounts/${accountId}/reject`, { reason }, readAccountReply);
   }
 
-  findAccount(mobile: string): Promise<ApiResult<AccountDetail>> {
-    return this.get('accounts', readAccountReply, new HttpParams().set('mobile', mobile));
+  /** A page of the accounts the filters let through, newest first; `after` is the last page's `next`. */
+  accounts(filters: AccountFilters, after?: string): Promise<ApiResult<AccountPage>> {
+    return this.get('accounts', readAccountPage, filterParams(filters, after));
+  }
+
+  account(accountId: number): Promise<ApiResult<AccountDetail>> {
+    return this.get(`accounts/${accountId}`, readAccountReply);
   }
 
   disable(accountId: number): Promise<ApiResult<AccountDetail>> {
@@ -68,6 +85,20 @@ export class StaffApi {
 
   deleteProfile(profileId: number, reason: string): Promise<ApiResult<AccountDetail>> {
     return this.post(`profiles/${profileId}/delete`, { reason }, readAccountReply);
+  }
+
+  /** Profiles added or edited since staff last looked, oldest first. */
+  recentProfiles(after?: string): Promise<ApiResult<RecentPage>> {
+    return this.get(
+      'recent-profiles',
+      readRecentPage,
+      after === undefined ? undefined : new HttpParams().set('after', after),
+    );
+  }
+
+  /** Marks profiles seen as they were at `changedAt`; one edited since stays in the list. */
+  markSeen(profiles: readonly { profileId: number; changedAt: string }[]): Promise<ApiResult<object>> {
+    return this.post('recent-profiles/seen', { profiles }, readAnyObject);
   }
 
   stats(): Promise<ApiResult<Stats>> {
@@ -87,6 +118,24 @@ export class StaffApi {
   private post<T>(path: string, body: object, read: Reader<T>): Promise<ApiResult<T>> {
     return settle(this.http.post<unknown>(STAFF_API + path, body), read);
   }
+}
+
+/** The filters as query parameters, the empty ones left out. */
+function filterParams(filters: AccountFilters, after: string | undefined): HttpParams {
+  let params = new HttpParams();
+  const { mobile, district, taluk, state, from, to, budgetReached } = filters;
+  const entries: [string, string | number | undefined][] = [
+    ['mobile', mobile || undefined],
+    ['district', district],
+    ['taluk', taluk],
+    ['state', state],
+    ['from', from || undefined],
+    ['to', to || undefined],
+    ['budget', budgetReached ? 'reached' : undefined],
+    ['after', after],
+  ];
+  for (const [key, value] of entries) if (value !== undefined) params = params.set(key, value);
+  return params;
 }
 
 function settle<T>(reply: Observable<unknown>, read: Reader<T>): Promise<ApiResult<T>> {

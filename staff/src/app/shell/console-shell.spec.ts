@@ -27,6 +27,7 @@ describe('ConsoleShell', () => {
     expect(links).toEqual([
       ['Pending', '/pending'],
       ['Accounts', '/accounts'],
+      ['Recent profiles', '/recent'],
       ['Overview', '/overview'],
       ['Audit', '/audit'],
     ]);

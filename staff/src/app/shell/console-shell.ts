@@ -23,6 +23,7 @@ export class ConsoleShell {
   protected readonly sections = [
     { path: '/pending', label: 'Pending' },
     { path: '/accounts', label: 'Accounts' },
+    { path: '/recent', label: 'Recent profiles' },
     { path: '/overview', label: 'Overview' },
     { path: '/audit', label: 'Audit' },
   ];

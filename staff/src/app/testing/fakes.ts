@@ -1,4 +1,5 @@
-import { Component, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import { Component, InputSignal, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import { SIGNAL } from '@angular/core/primitives/signals';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
@@ -34,7 +35,11 @@ class BlankPage {}
 export async function render<T>(
   type: Type<T>,
   providers: Provider[],
-  { confirmations = new FakeConfirmations(), url = '/' }: { confirmations?: FakeConfirmations; url?: string } = {},
+  {
+    confirmations = new FakeConfirmations(),
+    url = '/',
+    inputs = {},
+  }: { confirmations?: FakeConfirmations; url?: string; inputs?: Record<string, unknown> } = {},
 ): Promise<{ fixture: ComponentFixture<T>; element: HTMLElement; confirmations: FakeConfirmations }> {
   TestBed.configureTestingModule({
     providers: [
@@ -46,9 +51,19 @@ export async function render<T>(
   });
   await TestBed.inject(Router).navigateByUrl(url);
   const fixture = TestBed.createComponent(type);
+  // The router gives a page its address's parameters as inputs; the JIT compiler does not see
+  // signal inputs as inputs, so they are set on the signals themselves.
+  for (const [name, value] of Object.entries(inputs)) setInput(fixture.componentInstance as object, name, value);
   fixture.detectChanges();
   await settle(fixture);
   return { fixture, element: fixture.nativeElement as HTMLElement, confirmations };
+}
+
+function setInput(component: object, name: string, value: unknown): void {
+  const input = (component as Record<string, unknown>)[name] as InputSignal<unknown> | undefined;
+  if (!input || !(SIGNAL in input)) throw new Error(`${name} is not a signal input`);
+  const node = (input as unknown as Record<symbol, { applyValueToInputSignal(n: unknown, v: unknown): void }>)[SIGNAL];
+  node.applyValueToInputSignal(node, value);
 }
 
 /** Lets every pending promise callback run, then renders what changed. */
