@@ -74,8 +74,9 @@ test('staff approve a new family from the console, and a disabled account leaves
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/staff/');
   await page.getByRole('link', { name: 'Accounts' }).click();
-  await page.getByLabel('Mobile number').fill(FAMILY.mobile);
-  await page.getByRole('button', { name: 'Find' }).click();
+  await page.getByLabel('Mobile number').fill(FAMILY.mobile.slice(3));
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('link', { name: FAMILY.mobile }).click();
   await page.getByRole('button', { name: 'Disable account' }).click();
   const disabled = page.waitForResponse('**/staff/api/accounts/*/disable');
   await page.getByRole('dialog').getByRole('button', { name: 'Disable' }).click();

@@ -45,6 +45,8 @@ if (process.argv.includes('--server-only')) {
 function runServerBenches() {
   run('npx', ['tsx', 'server/bench/server-bench.ts', ...process.argv.filter((arg) => arg === '--long')]);
   run('npx', ['tsx', 'server/bench/explain.ts']);
+  // The staff console's list of accounts, each filter at 100,000 accounts.
+  run('npx', ['tsx', 'server/bench/staff-lists.ts']);
   // A bounded soak of mixed reads and writes; SOAK_SECONDS shortens or lengthens it.
   run('npx', ['tsx', 'server/bench/soak.ts']);
 }

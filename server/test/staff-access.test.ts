@@ -11,6 +11,8 @@ const ENDPOINTS = (ids: { accountId: number; profileId: number; mobile: string }
     ['GET', 'pending', undefined],
     ['GET', 'reject-reasons', undefined],
     ['GET', `accounts?mobile=${ids.mobile}`, undefined],
+    ['GET', `accounts/${ids.accountId}`, undefined],
+    ['GET', 'recent-profiles', undefined],
     ['GET', 'stats', undefined],
     ['GET', 'audit', undefined],
     ['POST', 'logout', {}],
@@ -19,6 +21,11 @@ const ENDPOINTS = (ids: { accountId: number; profileId: number; mobile: string }
     ['POST', `accounts/${ids.accountId}/disable`, {}],
     ['POST', `accounts/${ids.accountId}/enable`, {}],
     ['POST', `profiles/${ids.profileId}/delete`, { reason: 'terms' }],
+    [
+      'POST',
+      'recent-profiles/seen',
+      { profiles: [{ profileId: ids.profileId, changedAt: '2026-01-01T00:00:00.000Z' }] },
+    ],
   ] as const;
 
 interface Setting {

@@ -87,10 +87,14 @@ describe('what staff do to accounts', () => {
               name: 3,
               dob: '1996-02-20',
               district: 5,
+              place: 20,
               listed: true,
               createdAt: '2026-02-01T10:00:00.000Z',
             },
           ],
+          favourites: 0,
+          lastLoginAt: null,
+          history: [expect.objectContaining({ staff: 'asha', action: 'approve', accountId: a.accountId })],
         },
       },
     ]);
@@ -118,7 +122,7 @@ describe('what staff do to accounts', () => {
       const again = await post(`accounts/${a.accountId}/${deed}`, { reason: 'terms' });
       expect([deed, again.statusCode, again.json()]).toEqual([deed, 409, { error: 'not_pending' }]);
     }
-    const other = await staffRequest(h, browser, 'GET', 'accounts?mobile=9000000002');
+    const other = await staffRequest(h, browser, 'GET', `accounts/${b.accountId}`);
     expect(other.json().account).toMatchObject({ accountId: b.accountId, state: 'pending', rejectReason: null });
     expect(await auditRows()).toEqual([['asha', 'reject', a.accountId, '9000000001', 'reason: duplicate']]);
   });

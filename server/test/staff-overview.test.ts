@@ -103,57 +103,6 @@ describe('what staff look at', () => {
     ]);
   });
 
-  it.each([
-    ['accounts?mobile=9000000777', 404, { error: 'not_found' }],
-    ['accounts?mobile=900000077', 400, { error: 'bad_mobile' }],
-    ['accounts?mobile=90000007770', 400, { error: 'bad_mobile' }],
-    ['accounts?mobile=9000000x77', 400, { error: 'bad_mobile' }],
-    ['accounts', 400, { error: 'bad_mobile' }],
-    ['accounts?mobile=9000000001&mobile=9000000002', 400, { error: 'bad_mobile' }],
-  ])('answers a lookup of %s with %i', async (path, status, body) => {
-    await addAccount(h.db, { mobile: '9000000001' });
-    expect(await get(path)).toEqual([status, body]);
-  });
-
-  it('finds an account by its number with every profile and its state', async () => {
-    const { accountId, profileIds } = await addAccount(h.db, {
-      mobile: '9000000001',
-      created_at: '2026-03-01T08:00:00.000Z',
-      profiles: [{ district: 3 }, { name: 2, dob: '2001-01-09', district: 12, created_at: '2026-03-05T08:00:00.000Z' }],
-    });
-    expect(await get('accounts?mobile=9000000001')).toEqual([
-      200,
-      {
-        account: {
-          accountId,
-          mobile: '9000000001',
-          gender: 'm',
-          state: 'approved',
-          registeredAt: '2026-03-01T08:00:00.000Z',
-          rejectReason: null,
-          profiles: [
-            {
-              profileId: profileIds[0],
-              name: 1,
-              dob: '1995-06-15',
-              district: 3,
-              listed: true,
-              createdAt: '2026-03-01T08:00:00.000Z',
-            },
-            {
-              profileId: profileIds[1],
-              name: 2,
-              dob: '2001-01-09',
-              district: 12,
-              listed: true,
-              createdAt: '2026-03-05T08:00:00.000Z',
-            },
-          ],
-        },
-      },
-    ]);
-  });
-
   it('counts accounts by state, profiles by sex, and 60 days of registrations and approvals on the Kerala calendar', async () => {
     const registered = [
       // 23:59 on 10 January in Kerala: a day before the first of the 60.

@@ -50,6 +50,12 @@ export async function issueToken(db: Db, accountId: number, rules: TokenRules): 
         created_at: new Date(nowMs).toISOString(),
       })
       .execute();
+    // Staff see when an account last used the app, whatever became of its tokens since.
+    await tx
+      .updateTable('accounts')
+      .set({ last_login_at: new Date(nowMs).toISOString() })
+      .where('id', '=', accountId)
+      .execute();
   });
   return token;
 }

@@ -1,6 +1,7 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import { smsQueueMigration } from './sms-queue-migration.js';
 import { staffConsoleMigration } from './staff-console-migration.js';
+import { staffListsMigration } from './staff-lists-migration.js';
 import type { DialectName } from './dialect.js';
 import type { DatabaseSchema } from './schema.js';
 
@@ -171,6 +172,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0003_limit_counters': limitCounters,
     '0005_staff_console': staffConsoleMigration(dialect),
     '0006_sms_queue': smsQueueMigration(dialect),
+    '0007_staff_lists': staffListsMigration,
   };
 }
 

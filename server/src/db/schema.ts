@@ -16,6 +16,8 @@ export interface AccountsTable {
   approved_at: Generated<string | null>;
   /** When staff disabled it; the account is neither listed nor able to sign in until enabled. */
   disabled_at: Generated<string | null>;
+  /** When the account last signed in to the app; null when never. */
+  last_login_at: Generated<string | null>;
 }
 
 export interface ProfilesTable {
@@ -38,6 +40,8 @@ export interface ProfilesTable {
   job: string;
   description: string;
   created_at: string;
+  /** When the account added or edited it and staff have not looked since; null once seen, and for registrations. */
+  review_due_at: Generated<string | null>;
 }
 
 export interface LoginTokensTable {
@@ -151,7 +155,8 @@ export interface StaffSessionsTable {
   ends_at_ms: number;
 }
 
-export type StaffAction = 'approve' | 'reject' | 'disable' | 'enable' | 'delete_profile' | 'login' | 'logout';
+export type StaffAction =
+  'approve' | 'reject' | 'disable' | 'enable' | 'delete_profile' | 'profile_seen' | 'login' | 'logout';
 
 /** Append-only record of what staff did. */
 export interface StaffAuditTable {

@@ -51,7 +51,8 @@ export function ownProfileRoutes(context: AppContext): FastifyPluginAsyncTypebox
       if (!checked.ok) return validationRefusal(checked.problem.field, checked.problem.message);
       const profileId = wholeNumber(membersOf(request.body.data)['id'], 1, MAX_ROW_ID);
       const updated =
-        profileId !== undefined && (await updateOwnProfile(db, request.accountId, profileId, checked.value));
+        profileId !== undefined &&
+        (await updateOwnProfile(db, request.accountId, profileId, checked.value, new Date(clock()).toISOString()));
       return updated ? success({}) : refusal(messages.profileNotFound);
     });
 

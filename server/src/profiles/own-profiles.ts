@@ -39,6 +39,8 @@ export async function addOwnProfile(
         approved,
         gender: sexOfCategory(particulars.name),
         created_at: options.createdAt,
+        // Staff look at every profile an account adds after its registration was reviewed.
+        review_due_at: options.createdAt,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -47,17 +49,18 @@ export async function addOwnProfile(
   return outcome ?? 'noAccount';
 }
 
-/** Replaces the particulars of one of the account's profiles; false when it holds no such profile. */
+/** Replaces the particulars of one of the account's profiles, for staff to look at; false when it holds no such profile. */
 export async function updateOwnProfile(
   db: Db,
   accountId: number,
   profileId: number,
   particulars: Particulars,
+  editedAt: string,
 ): Promise<boolean> {
   const updated = await withAccountLocked(db, accountId, async (tx) => {
     const result = await tx
       .updateTable('profiles')
-      .set({ ...particulars, gender: sexOfCategory(particulars.name) })
+      .set({ ...particulars, gender: sexOfCategory(particulars.name), review_due_at: editedAt })
       .where('id', '=', profileId)
       .where('account_id', '=', accountId)
       .executeTakeFirst();

@@ -135,7 +135,11 @@ export async function deleteProfile(
     const last = Number(left.count) === 0;
     // With no profile left the account keeps the sex it had.
     if (!last) await followFirstProfile(tx, accountId);
-    const account = (await accountDetail(tx, { id: accountId })) as AccountDetail;
+    const { mobile } = await tx
+      .selectFrom('accounts')
+      .select('mobile')
+      .where('id', '=', accountId)
+      .executeTakeFirstOrThrow();
     const which = `profile ${profileId} (category ${Number(deleted.name)}, born ${deleted.dob})`;
     await appendAudit(
       tx,
@@ -143,12 +147,12 @@ export async function deleteProfile(
         staff: actor.staff,
         action: 'delete_profile',
         accountId,
-        mobile: account.mobile,
+        mobile,
         detail: `${which}${last ? ", the account's last profile" : ''}; reason: ${reason}`,
       },
       actor.nowMs,
     );
-    return { account };
+    return { account: (await accountDetail(tx, { id: accountId })) as AccountDetail };
   });
   return outcome ?? 'not_found';
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/connect.js';
 import type { ProfilesTable } from '../db/schema.js';
 import type { ProfileRecord } from '../profiles/profile-record.js';
 import { accountState, type AccountState } from './account-state.js';
+import { historyOf, type AuditEntry } from './audit.js';
 
 /**
  * A profile's particulars as entered: the fields of the app's profile record (the table's columns
@@ -22,7 +23,21 @@ export interface AccountDetail {
   state: AccountState;
   registeredAt: string;
   rejectReason: string | null;
-  profiles: { profileId: number; name: number; dob: string; district: number; listed: boolean; createdAt: string }[];
+  profiles: {
+    profileId: number;
+    name: number;
+    dob: string;
+    district: number;
+    place: number;
+    listed: boolean;
+    createdAt: string;
+  }[];
+  /** Profiles the account keeps as favourites. */
+  favourites: number;
+  /** When it last signed in to the app; null when never. */
+  lastLoginAt: string | null;
+  /** Its entries in the audit, newest first. */
+  history: AuditEntry[];
 }
 
 export interface PendingAccount {
@@ -65,9 +80,13 @@ const ACCOUNT_COLUMNS = [
   'reject_reason',
   'disabled_at',
   'created_at',
+  'last_login_at',
 ] as const;
 
-/** An account with its profiles, first profile first; undefined when there is none with that id or number. */
+/**
+ * An account with its profiles (first profile first), its favourites, its last login and its
+ * history; undefined when there is none with that id or number.
+ */
 export async function accountDetail(
   db: Db,
   where: { id: number } | { mobile: string },
@@ -84,6 +103,11 @@ export async function accountDetail(
     .where('account_id', '=', accountId)
     .orderBy('id')
     .execute();
+  const favourites = await db
+    .selectFrom('favourites')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('account_id', '=', accountId)
+    .executeTakeFirstOrThrow();
   return {
     accountId,
     mobile: account.mobile,
@@ -91,14 +115,18 @@ export async function accountDetail(
     state: accountState(account),
     registeredAt: account.created_at,
     rejectReason: account.reject_reason,
-    profiles: profiles.map(particularsOf).map(({ profileId, name, dob, district, listed, createdAt }) => ({
+    profiles: profiles.map(particularsOf).map(({ profileId, name, dob, district, place, listed, createdAt }) => ({
       profileId,
       name,
       dob,
       district,
+      place,
       listed,
       createdAt,
     })),
+    favourites: Number(favourites.count),
+    lastLoginAt: account.last_login_at,
+    history: await historyOf(db, accountId),
   };
 }
 

@@ -2,15 +2,9 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf } from './access.js';
 import { approve, deleteProfile, disable, enable, reject, type ActionOutcome, type Actor } from './account-actions.js';
 import { reasonOf } from './reasons.js';
-import { sendError } from './replies.js';
+import { markSeen, parseSeenBody } from './recent-profiles.js';
+import { idParam, sendError } from './replies.js';
 import type { StaffContext } from './staff-context.js';
-
-/** The :id of a route as a row id; undefined for anything but a plain positive whole number. */
-function idParam(request: FastifyRequest): number | undefined {
-  const text = (request.params as { id?: unknown }).id;
-  if (typeof text !== 'string' || !/^[1-9][0-9]{0,14}$/.test(text)) return undefined;
-  return Number(text);
-}
 
 const REFUSALS = { not_found: 404, not_pending: 409, bad_state: 409 } as const;
 
@@ -39,6 +33,12 @@ export function actionRoutes(context: StaffContext): FastifyPluginAsync {
       const reason = reasonOf(request.body);
       if (reason === undefined) return sendError(reply, 400, 'bad_reason');
       return answer(reply, await reject(db, id, reason, actor(request)));
+    });
+
+    app.post('recent-profiles/seen', async (request, reply) => {
+      const items = parseSeenBody(request.body);
+      if (items === undefined) return sendError(reply, 400, 'bad_request');
+      return { seen: await markSeen(db, items, actor(request)) };
     });
 
     app.post('profiles/:id/delete', async (request, reply) => {

@@ -1,8 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { accountPage, parseListQuery } from './account-list.js';
 import { accountDetail, pendingAccounts } from './account-views.js';
 import { auditPage } from './audit.js';
+import { parseCursor } from './cursor.js';
+import { recentProfiles } from './recent-profiles.js';
 import { REASONS } from './reasons.js';
-import { sendError } from './replies.js';
+import { idParam, sendError } from './replies.js';
 import type { StaffContext } from './staff-context.js';
 import { statsOf } from './stats.js';
 
@@ -15,10 +18,24 @@ export function readRoutes(context: StaffContext): FastifyPluginAsync {
     app.get('reject-reasons', async () => ({ reasons: REASONS.map(({ code, label }) => ({ code, label })) }));
 
     app.get('accounts', async (request, reply) => {
-      const { mobile } = request.query as { mobile?: unknown };
-      if (typeof mobile !== 'string' || !/^[0-9]{10}$/.test(mobile)) return sendError(reply, 400, 'bad_mobile');
-      const account = await accountDetail(db, { mobile });
+      const asked = parseListQuery(request.query);
+      if (asked === undefined) return sendError(reply, 400, 'bad_request');
+      return accountPage(db, asked.filters, asked.after, config.timeZone);
+    });
+
+    app.get('accounts/:id', async (request, reply) => {
+      const id = idParam(request);
+      const account = id === undefined ? undefined : await accountDetail(db, { id });
       return account === undefined ? sendError(reply, 404, 'not_found') : { account };
+    });
+
+    app.get('recent-profiles', async (request, reply) => {
+      const { after, ...rest } = request.query as { after?: unknown };
+      const cursor = after === undefined ? undefined : parseCursor(after);
+      if (Object.keys(rest).length > 0 || (after !== undefined && cursor === undefined)) {
+        return sendError(reply, 400, 'bad_request');
+      }
+      return recentProfiles(db, cursor);
     });
 
     app.get('stats', async () => ({

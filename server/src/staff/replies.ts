@@ -1,4 +1,11 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** The :id of a route as a row id; undefined for anything but a plain positive whole number. */
+export function idParam(request: FastifyRequest): number | undefined {
+  const text = (request.params as { id?: unknown }).id;
+  if (typeof text !== 'string' || !/^[1-9][0-9]{0,14}$/.test(text)) return undefined;
+  return Number(text);
+}
 
 /** The staff API's error codes; the console tells them apart, a person reads `message`. */
 export type StaffErrorCode =
@@ -10,7 +17,6 @@ export type StaffErrorCode =
   | 'not_pending'
   | 'bad_state'
   | 'bad_reason'
-  | 'bad_mobile'
   | 'bad_request'
   | 'busy'
   | 'server_error';

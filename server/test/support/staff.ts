@@ -1,6 +1,6 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { createStaff } from '../../src/staff/staff-accounts.js';
-import type { Harness } from './harness.js';
+import { manualClock, startHarness, type Harness } from './harness.js';
 
 export const STAFF_API = '/staff/api/';
 export const STAFF_PASSWORD = 'staff password 12';
@@ -45,4 +45,12 @@ export function staffRequest(
     ...(method === 'POST' ? { payload: body } : {}),
     ...(extra.remoteAddress === undefined ? {} : { remoteAddress: extra.remoteAddress }),
   });
+}
+
+/** A fresh service on a clock that stands at `nowMs`, with staff member asha signed in. */
+export async function signedInStaff(nowMs: number) {
+  const time = manualClock(nowMs);
+  const h = await startHarness({}, time.clock);
+  await addStaff(h);
+  return { h, time, browser: await staffSignIn(h) };
 }

@@ -54,15 +54,13 @@ describe('AccountsPage', () => {
   });
 
   it('searches with every filter, keeps them in the address, and clears them', async () => {
-    const { api, set, press, element, fixture } = await renderList();
+    const { api, set, press, element } = await renderList();
     await set('mobile', '98765 4');
     await set('district', '5');
     await set('taluk', '20');
     await set('state', 'pending');
     await set('from', '2026-01-01');
     await set('to', '2026-03-31');
-    element.querySelector<HTMLInputElement>('mat-checkbox input')!.click();
-    await settle(fixture);
     await press('Search');
     const filters = {
       mobile: '987654',
@@ -71,12 +69,11 @@ describe('AccountsPage', () => {
       state: 'pending',
       from: '2026-01-01',
       to: '2026-03-31',
-      budgetReached: true,
     };
     expect(api.accounts.mock.calls[1]).toEqual([filters, undefined]);
     await vi.waitFor(() =>
       expect(TestBed.inject(Router).url).toBe(
-        '/accounts?mobile=987654&district=5&taluk=20&state=pending&from=2026-01-01&to=2026-03-31&budget=reached',
+        '/accounts?mobile=987654&district=5&taluk=20&state=pending&from=2026-01-01&to=2026-03-31',
       ),
     );
     await press('Clear');

@@ -1,7 +1,6 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
-import { MatCheckbox } from '@angular/material/checkbox';
 import { MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
@@ -20,7 +19,7 @@ const DISTRICTS = Object.entries(districtList).map(([code, label]) => ({ code, l
 /** Every account, newest first, narrowed by number, place, state, date of registration and budget. */
 @Component({
   selector: 'staff-accounts',
-  imports: [FormsModule, MatButton, MatCheckbox, MatFormField, MatLabel, MatHint, MatInput, RouterLink],
+  imports: [FormsModule, MatButton, MatFormField, MatLabel, MatHint, MatInput, RouterLink],
   templateUrl: './accounts.page.html',
   styleUrl: './accounts.page.scss',
 })

@@ -8,7 +8,7 @@ const ACTION_LABELS: Readonly<Record<string, string>> = {
   disable: 'Disabled an account',
   enable: 'Enabled an account',
   delete_profile: 'Deleted a profile',
-  profiles_seen: 'Marked profiles seen',
+  profile_seen: 'Marked a profile seen',
   sms_queued: 'SMS to the family queued',
   sms_sent: 'SMS to the family sent',
   sms_failed: 'SMS to the family failed',
