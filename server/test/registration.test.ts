@@ -178,6 +178,8 @@ describe('registration by one-time code', () => {
           job: '',
           description: registrationBody().profile.description,
           created_at: new Date(START_MS).toISOString(),
+          // Staff see a registration's profile in the queue, not among the recent profiles.
+          review_due_at: null,
         },
       ]);
 
