@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.js';
-import { CODE_RANGES, districtOfTaluk } from '../domain/codes.js';
+import { CODE_RANGES, districtOfTaluk } from '../../../rules/index.js';
 import { startOfDayIn } from '../domain/calendar.js';
 import { accountState, type AccountState } from './account-state.js';
 import { cursorText, parseCursor, type Cursor } from './cursor.js';
