@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { CodeGuessLimits } from './accounts/code-guesses.js';
 import { CodeRequestLimits } from './accounts/code-requests.js';
 import { LoginLimits } from './accounts/login-limits.js';
 import { systemClock, type Clock } from './clock.js';
@@ -143,6 +144,7 @@ export async function buildApp({
     clock,
     loginLimits: new LoginLimits(counters, config),
     codeLimits: new CodeRequestLimits(db, counters, config),
+    codeGuesses: new CodeGuessLimits(counters, config),
     smsQueue,
     smsCeilings,
     reads: openReads(db, config),

@@ -65,6 +65,8 @@ export interface Config {
   codeResendSeconds: number;
   codeLimitPerNumberHour: number;
   codeLimitPerAddressHour: number;
+  /** Wrong codes one number may be sent in a day, over all its codes. */
+  codeWrongPerDay: number;
   /** Messages (codes and notices) the whole service may send in an hour, and in a day. */
   smsMaxPerHour: number;
   smsMaxPerDay: number;
@@ -161,6 +163,7 @@ export function buildConfig(env: Env = process.env): Config {
     codeResendSeconds: read.integer('CODE_RESEND_SECONDS', 60, 0, 3600),
     codeLimitPerNumberHour: read.integer('CODE_LIMIT_PER_NUMBER_HOUR', 5, 1, 1000),
     codeLimitPerAddressHour: read.integer('CODE_LIMIT_PER_ADDRESS_HOUR', 20, 1, 1_000_000),
+    codeWrongPerDay: read.integer('CODE_WRONG_PER_DAY', 10, 1, 1_000_000),
     smsMaxPerHour: read.integer('SMS_MAX_PER_HOUR', 300, 1, 10_000_000),
     smsMaxPerDay: read.integer('SMS_MAX_PER_DAY', 2000, 1, 100_000_000),
     maxProfilesPerAccount: read.integer('MAX_PROFILES_PER_ACCOUNT', 10, 1, 1000),

@@ -1,3 +1,4 @@
+import type { CodeGuessLimits } from './accounts/code-guesses.js';
 import type { CodeRequestLimits } from './accounts/code-requests.js';
 import type { LoginLimits } from './accounts/login-limits.js';
 import type { Clock } from './clock.js';
@@ -19,6 +20,7 @@ export interface AppContext {
   clock: Clock;
   loginLimits: LoginLimits;
   codeLimits: CodeRequestLimits;
+  codeGuesses: CodeGuessLimits;
   /** Every SMS and voice call leaves by this queue; see sms/sms-queue.ts. */
   smsQueue: SmsQueue;
   smsCeilings: SmsCeilings;

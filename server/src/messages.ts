@@ -23,6 +23,8 @@ export const messages = {
   /** The service has sent as many messages as its hourly or daily ceiling allows. */
   smsCeilingReached: 'ക്ഷമിക്കണം, ഇപ്പോൾ SMS അയക്കാൻ കഴിയുന്നില്ല. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
   codeRejected: 'OTP ശരിയല്ല, അല്ലെങ്കിൽ അതിന്റെ കാലാവധി കഴിഞ്ഞു.',
+  /** The number's wrong codes for the day are spent. */
+  tooManyWrongCodes: 'ഈ നമ്പറിന് ഇന്ന് വളരെയധികം തെറ്റായ OTP നൽകിക്കഴിഞ്ഞു. നാളെ വീണ്ടും ശ്രമിക്കുക.',
   noCodeToResend: 'ഈ നമ്പറിന് ഇപ്പോൾ സാധുവായ OTP ഇല്ല. ദയവായി വീണ്ടും രജിസ്റ്റർ ചെയ്യുക.',
 } as const;
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueCode } from '../src/accounts/one-time-codes.js';
 import { addAccount, lastCodeSentTo, manualClock, startHarness, type Harness } from './support/harness.js';
@@ -102,6 +103,8 @@ describe('password reset', () => {
     const registerCode = await issueCode(h.db, {
       mobile: '9876543210',
       purpose: 'register',
+      // Bound to the test's own address, so that only the purpose tells it from a reset code.
+      requester: createHash('sha256').update('address:127.0.0.1').digest('hex'),
       ttlMinutes: 10,
       nowMs: START_MS,
     });

@@ -8,6 +8,8 @@ export interface CodeDelivery {
   mobile: string;
   purpose: CodePurpose;
   channel: CodeChannel;
+  /** Who asked for it (Requester.binding): only they can use the code. */
+  requester: string;
   /** Send it only if the number has an account; the request does the same work either way. */
   onlyToAccount?: boolean;
 }
@@ -23,9 +25,10 @@ export async function queueFreshCode(
   delivery: CodeDelivery,
 ): Promise<boolean> {
   const { config, clock, smsQueue } = context;
-  const { mobile, purpose, channel } = delivery;
+  const { mobile, purpose, channel, requester } = delivery;
   const queued = await smsQueue.queueComposed(async (tx) => {
-    const code = await issueCode(tx, { mobile, purpose, ttlMinutes: config.codeTtlMinutes, nowMs: clock() });
+    const ttlMinutes = config.codeTtlMinutes;
+    const code = await issueCode(tx, { mobile, purpose, requester, ttlMinutes, nowMs: clock() });
     return {
       to: mobile,
       text: codeMessage(purpose, code, config.codeTtlMinutes),

@@ -10,10 +10,13 @@ function hashCode(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
 }
 
-/** Issues a fresh four-digit code for a number; only its salted hash is kept. */
+/**
+ * Issues a fresh four-digit code for a number, bound to whoever asked for it (`requester`, see
+ * requester.ts): only the same phone, or the same address, can use it. Only its salted hash is kept.
+ */
 export async function issueCode(
   db: Db,
-  request: { mobile: string; purpose: CodePurpose; ttlMinutes: number; nowMs: number },
+  request: { mobile: string; purpose: CodePurpose; requester: string; ttlMinutes: number; nowMs: number },
 ): Promise<string> {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
@@ -24,6 +27,7 @@ export async function issueCode(
       purpose: request.purpose,
       code_hash: hashCode(salt, code),
       salt,
+      requester: request.requester,
       expires_at_ms: request.nowMs + request.ttlMinutes * MINUTE_MS,
       created_at_ms: request.nowMs,
     })
@@ -31,13 +35,18 @@ export async function issueCode(
   return code;
 }
 
-/** Whether the number holds a code that can still be used. */
-export async function hasLiveCode(db: Db, mobile: string, purpose: CodePurpose, nowMs: number): Promise<boolean> {
+/** Whether the number holds a code that `requester` asked for and can still use. */
+export async function hasLiveCode(
+  db: Db,
+  request: { mobile: string; purpose: CodePurpose; requester: string; nowMs: number },
+): Promise<boolean> {
+  const { mobile, purpose, requester, nowMs } = request;
   const row = await db
     .selectFrom('one_time_codes')
     .select('id')
     .where('mobile', '=', mobile)
     .where('purpose', '=', purpose)
+    .where('requester', '=', requester)
     .where('used_at_ms', 'is', null)
     .where('expires_at_ms', '>', nowMs)
     .where('tries', '<', MAX_CODE_TRIES)
@@ -45,33 +54,38 @@ export async function hasLiveCode(db: Db, mobile: string, purpose: CodePurpose, 
   return row !== undefined;
 }
 
+/** What a check of a typed code found. */
+export type CodeCheck = { matched: number } | { wrong: true } | { unchecked: true };
+
 /**
- * Checks a typed code against every live code of the number and returns the id of the one it
- * matches. The try is counted on all of them before the comparison, in one statement, so
- * parallel guesses cannot get more than their share of tries.
+ * Checks a typed code against every live code of the number that `requester` asked for, and
+ * tells the id of the one it matches, or that it was wrong, or that nothing was checked (no code
+ * of this requester, or a typed text that is no code). The
+ * try is counted on all of them before the comparison, in one statement, so parallel guesses
+ * cannot get more than their share of tries.
  */
-export async function matchCode(
+export async function checkCode(
   db: Db,
-  mobile: string,
-  purpose: CodePurpose,
-  typed: string,
-  nowMs: number,
-): Promise<number | undefined> {
-  if (!/^[0-9]{4}$/.test(typed)) return undefined;
+  request: { mobile: string; purpose: CodePurpose; requester: string; typed: string; nowMs: number },
+): Promise<CodeCheck> {
+  const { mobile, purpose, requester, typed, nowMs } = request;
+  if (!/^[0-9]{4}$/.test(typed)) return { unchecked: true };
   const live = await db
     .updateTable('one_time_codes')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
     .where('mobile', '=', mobile)
     .where('purpose', '=', purpose)
+    .where('requester', '=', requester)
     .where('used_at_ms', 'is', null)
     .where('expires_at_ms', '>', nowMs)
     .where('tries', '<', MAX_CODE_TRIES)
     .returning(['id', 'code_hash', 'salt'])
     .execute();
+  if (live.length === 0) return { unchecked: true };
   const match = live.find((row) =>
     timingSafeEqual(Buffer.from(row.code_hash, 'hex'), Buffer.from(hashCode(row.salt, typed), 'hex')),
   );
-  return match === undefined ? undefined : Number(match.id);
+  return match === undefined ? { wrong: true } : { matched: Number(match.id) };
 }
 
 /**

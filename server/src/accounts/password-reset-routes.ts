@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { mobileProblem, newPasswordProblem } from './credentials.js';
 import { queueFreshCode } from './deliver-code.js';
-import { consumeCode, matchCode } from './one-time-codes.js';
+import { consumeCode } from './one-time-codes.js';
+import { requesterOf, type Requester } from './requester.js';
+import { checkTypedCode } from './typed-code.js';
 import { hashPassword } from './password.js';
 import type { AppContext } from '../context.js';
 import { messages } from '../messages.js';
@@ -24,23 +26,29 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
    * queued for each, and the queue's worker sends it only if the number has an account. So
    * neither the answer nor its time tells who has one.
    */
-  async function offerResetCode(mobile: string, address: string) {
+  async function offerResetCode(mobile: string, ip: string, requester: Requester) {
     const badMobile = mobileProblem(mobile);
     if (badMobile !== undefined) return refusal(badMobile);
-    const admitted = await codeLimits.admit(mobile, address);
+    const admitted = await codeLimits.admit(mobile, ip);
     if (admitted === undefined) return refusal(messages.tooManyCodeRequests);
 
-    const delivery = { mobile, purpose: 'reset', channel: 'sms', onlyToAccount: true } as const;
+    const delivery = {
+      mobile,
+      purpose: 'reset',
+      channel: 'sms',
+      requester: requester.binding,
+      onlyToAccount: true,
+    } as const;
     return (await queueFreshCode(context, admitted, delivery)) ? success({}) : refusal(messages.smsCeilingReached);
   }
 
   return async (app) => {
     app.post('verify_number', { schema: { body: NumberBody } }, async (request) =>
-      offerResetCode(request.body.mobile, request.ip),
+      offerResetCode(request.body.mobile, request.ip, requesterOf(request)),
     );
 
     app.post('resend_password', { schema: { body: NumberBody } }, async (request) =>
-      offerResetCode(request.body.mobile, request.ip),
+      offerResetCode(request.body.mobile, request.ip, requesterOf(request)),
     );
 
     app.post('reset_password', { schema: { body: ResetBody } }, async (request) => {
@@ -51,9 +59,13 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
       if (badPassword !== undefined) return refusal(badPassword);
 
       const account = await db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
+      if (account === undefined) return refusal(messages.codeRejected);
+      const { binding: requester } = requesterOf(request);
+      const typed = await checkTypedCode(context, { mobile, purpose: 'reset', requester, typed: otp });
+      if ('refused' in typed)
+        return refusal(typed.refused === 'spent' ? messages.tooManyWrongCodes : messages.codeRejected);
+      const { codeId } = typed;
       const nowMs = clock();
-      const codeId = account === undefined ? undefined : await matchCode(db, mobile, 'reset', otp, nowMs);
-      if (account === undefined || codeId === undefined) return refusal(messages.codeRejected);
 
       const passwordHash = await hashPassword(password);
       const changed = await db.transaction().execute(async (tx) => {

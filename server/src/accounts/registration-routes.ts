@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { mobileProblem } from './credentials.js';
 import { queueFreshCode } from './deliver-code.js';
-import { consumeCode, hasLiveCode, matchCode } from './one-time-codes.js';
+import { consumeCode, hasLiveCode } from './one-time-codes.js';
+import { requesterOf } from './requester.js';
+import { checkTypedCode } from './typed-code.js';
 import { hashPassword } from './password.js';
 import { today, type AppContext } from '../context.js';
 import { accountExists, insertAccount } from './repository.js';
@@ -32,7 +34,9 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
       if (admitted === undefined) return validationRefusal('mobile', messages.tooManyCodeRequests);
       if (await accountExists(db, mobile)) return validationRefusal('mobile', messages.alreadyRegistered);
 
-      const queued = await queueFreshCode(context, admitted, { mobile, purpose: 'register', channel: 'sms' });
+      const { binding: requester } = requesterOf(request);
+      const delivery = { mobile, purpose: 'register', channel: 'sms', requester } as const;
+      const queued = await queueFreshCode(context, admitted, delivery);
       return queued ? success({}) : validationRefusal('mobile', messages.smsCeilingReached);
     });
 
@@ -44,9 +48,14 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
       if (badMobile !== undefined) return refusal(badMobile);
       const admitted = await codeLimits.admit(mobile, request.ip);
       if (admitted === undefined) return refusal(messages.tooManyCodeRequests);
-      if (!(await hasLiveCode(db, mobile, 'register', clock()))) return refusal(messages.noCodeToResend);
+      const { binding: requester } = requesterOf(request);
+      if (!(await hasLiveCode(db, { mobile, purpose: 'register', requester, nowMs: clock() }))) {
+        await admitted.giveBack();
+        return refusal(messages.noCodeToResend);
+      }
 
-      const queued = await queueFreshCode(context, admitted, { mobile, purpose: 'register', channel: 'voice' });
+      const delivery = { mobile, purpose: 'register', channel: 'voice', requester } as const;
+      const queued = await queueFreshCode(context, admitted, delivery);
       return queued ? success({}) : refusal(messages.smsCeilingReached);
     });
 
@@ -55,9 +64,12 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
       const checked = checkRegistration(request.body.data, today(context));
       if (!checked.ok) return refusal(checked.problem.message);
       const { mobile, password, profile } = checked.value;
+      const { binding: requester } = requesterOf(request);
+      const typed = await checkTypedCode(context, { mobile, purpose: 'register', requester, typed: request.body.otp });
+      if ('refused' in typed)
+        return refusal(typed.refused === 'spent' ? messages.tooManyWrongCodes : messages.codeRejected);
+      const { codeId } = typed;
       const nowMs = clock();
-      const codeId = await matchCode(db, mobile, 'register', request.body.otp, nowMs);
-      if (codeId === undefined) return refusal(messages.codeRejected);
 
       const passwordHash = await hashPassword(password);
       try {

@@ -1,4 +1,5 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { codeBindingMigration } from './code-binding-migration.js';
 import { smsQueueMigration } from './sms-queue-migration.js';
 import { staffConsoleMigration } from './staff-console-migration.js';
 import { staffListsMigration } from './staff-lists-migration.js';
@@ -173,6 +174,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0005_staff_console': staffConsoleMigration(dialect),
     '0006_sms_queue': smsQueueMigration(dialect),
     '0007_staff_lists': staffListsMigration,
+    '0008_code_binding': codeBindingMigration,
   };
 }
 

@@ -75,6 +75,8 @@ export interface OneTimeCodesTable {
   purpose: CodePurpose;
   code_hash: string;
   salt: string;
+  /** Hash of the device key or address of whoever asked for it; only they can use it. */
+  requester: string | null;
   /** Checks made against this code, right or wrong. */
   tries: Generated<number>;
   expires_at_ms: number;

@@ -7,6 +7,7 @@ export const LIMIT_OF_REASON: Readonly<Record<string, LimitName>> = {
   login_limited: 'login',
   code_limited: 'code',
   sms_ceiling: 'sms',
+  code_guesses_spent: 'code',
   rate_limited: 'read',
 };
 
@@ -34,6 +35,7 @@ export function refusalReasons(maxProfilesPerAccount: number): (payload: unknown
     [messages.alreadyRegistered, 'already_registered'],
     [messages.smsCeilingReached, 'sms_ceiling'],
     [messages.codeRejected, 'code_rejected'],
+    [messages.tooManyWrongCodes, 'code_guesses_spent'],
     [messages.noCodeToResend, 'code_rejected'],
     [messages.serverError, 'server_error'],
     [tooManyProfilesMessage(maxProfilesPerAccount), 'profile_limit'],

@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Env } from '../src/config.js';
+import { rejectAccount } from '../src/accounts/repository.js';
+import {
+  API,
+  addAccount,
+  lastCodeSentTo,
+  manualClock,
+  startHarness,
+  type Harness,
+  type Reply,
+} from './support/harness.js';
+import { registrationBody, START_MS } from './support/registration.js';
+
+/**
+ * The attacks a harvester, a guesser or a bill-runner would try, each run with a bounded loop
+ * against the real app on one database, with X-Forwarded-For standing for many clients. Each
+ * asserts the bound that holds it.
+ */
+
+const REGISTERED = 'ഈ മൊബൈൽ നമ്പർ നേരത്തെ രജിസ്റ്റർ ചെയ്തിട്ടുണ്ട്. ലോഗിൻ ചെയ്യുക.';
+const TOO_MANY_CODES = 'വളരെയധികം OTP അപേക്ഷകൾ വന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
+const CODE_REJECTED = 'OTP ശരിയല്ല, അല്ലെങ്കിൽ അതിന്റെ കാലാവധി കഴിഞ്ഞു.';
+const WRONG_CODES_SPENT = 'ഈ നമ്പറിന് ഇന്ന് വളരെയധികം തെറ്റായ OTP നൽകിക്കഴിഞ്ഞു. നാളെ വീണ്ടും ശ്രമിക്കുക.';
+const CEILING = 'ക്ഷമിക്കണം, ഇപ്പോൾ SMS അയക്കാൻ കഴിയുന്നില്ല. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
+const HOUR = 60 * 60_000;
+const DAY = 24 * HOUR;
+
+interface Attack {
+  row: string;
+  env: Env;
+  run(attack: Attacker): Promise<void>;
+}
+
+/** Requests as many clients, named by their address; the proxy in front is the loopback. */
+class Attacker {
+  constructor(
+    readonly h: Harness,
+    readonly time: ReturnType<typeof manualClock>,
+  ) {}
+
+  /** Posts as the client at `from`; an arrow, so that a row may take it out of the attacker. */
+  readonly post = async (
+    route: string,
+    body: object,
+    from = '198.51.100.1',
+    headers: Record<string, string> = {},
+  ): Promise<Reply> => {
+    const reply = await this.h.inject({
+      method: 'POST',
+      url: API + route,
+      payload: body,
+      headers: { 'x-forwarded-for': from, ...headers },
+    });
+    await this.h.drainSms();
+    return reply.json<Reply>();
+  };
+}
+
+/** The n-th of many IPv4 clients. */
+const ipv4 = (n: number) => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+
+const attacks: Attack[] = [
+  {
+    row: '"is this number registered?": an address learns the state of at most 20 numbers an hour',
+    env: {},
+    async run({ h, post }) {
+      const registered = new Set<string>();
+      for (let n = 0; n < 40; n += 1) {
+        if (n % 2 === 0) registered.add(String(9100000000 + n));
+      }
+      for (const mobile of registered) await addAccount(h.db, { mobile, approved: false });
+      await rejectAccount(h.db, String(9100000000));
+      const answers: string[] = [];
+      for (let n = 0; n < 40; n += 1) {
+        const mobile = String(9100000000 + n);
+        const reply = await post('sendOtp', registrationBody({ mobile }));
+        answers.push(reply['status'] === true ? 'code sent' : (reply['error']?.['mobile'] as string));
+      }
+      const told = answers.slice(0, 20);
+      expect(told.filter((answer) => answer === REGISTERED)).toHaveLength(10);
+      expect(told.filter((answer) => answer === 'code sent')).toHaveLength(10);
+      // Past its budget the address gets one answer, registered or not.
+      expect(new Set(answers.slice(20))).toEqual(new Set([TOO_MANY_CODES]));
+    },
+  },
+  {
+    row: 'guessing a reset code: at most 10 wrong codes a day per number, from any number of addresses',
+    env: { CODE_LIMIT_PER_NUMBER_HOUR: '1000', CODE_RESEND_SECONDS: '0' },
+    async run({ h, post, time }) {
+      await addAccount(h.db, { mobile: '9876543210' });
+      const answers = new Map<string, number>();
+      // 300 addresses, each asking for a code of its own and trying 5 guesses at it, for two days.
+      for (let day = 0; day < 2; day += 1) {
+        for (let n = 0; n < 300; n += 1) {
+          const from = ipv4(day * 1000 + n);
+          await post('verify_number', { mobile: '9876543210' }, from);
+          for (let guess = 0; guess < 5; guess += 1) {
+            const otp = String(n * 5 + guess).padStart(4, '0');
+            const reply = await post('reset_password', { mobile: '9876543210', password: 'taken1', otp }, from);
+            const answer = reply['status'] === true ? 'taken over' : (reply['message'] as string);
+            answers.set(`${day}:${answer}`, (answers.get(`${day}:${answer}`) ?? 0) + 1);
+          }
+        }
+        time.advance(DAY);
+      }
+      // Each day, at most ten guesses were checked at all; a lucky one would have been a takeover.
+      for (const day of [0, 1]) {
+        const checked = (answers.get(`${day}:${CODE_REJECTED}`) ?? 0) + (answers.get(`${day}:taken over`) ?? 0);
+        expect(checked).toBeLessThanOrEqual(10);
+        expect(answers.get(`${day}:${WRONG_CODES_SPENT}`)).toBeGreaterThanOrEqual(1490);
+      }
+    },
+  },
+  {
+    row: 'a code is bound to the request that asked for it',
+    env: {},
+    async run({ h, post }) {
+      await addAccount(h.db, { mobile: '9876543210' });
+      await post('verify_number', { mobile: '9876543210' }, '203.0.113.5');
+      const code = (await lastCodeSentTo(h.db, '9876543210')) as string;
+      const reset = { mobile: '9876543210', password: 'taken1', otp: code };
+      // Another client that saw the code cannot use it; a registration cannot use a reset code.
+      expect(await post('reset_password', reset, '203.0.113.6')).toEqual({ status: false, message: CODE_REJECTED });
+      expect(await post('reset_password', reset, '203.0.113.5', { 'x-device-key': 'k'.repeat(43) })).toEqual({
+        status: false,
+        message: CODE_REJECTED,
+      });
+      expect(await post('reset_password', reset, '203.0.113.5')).toEqual({ status: true });
+    },
+  },
+  {
+    row: 'SMS bill: 500 addresses ask for codes; the service sends at most its hourly ceiling',
+    env: { SMS_MAX_PER_HOUR: '300', SMS_MAX_PER_DAY: '2000' },
+    async run({ h, post }) {
+      let sent = 0;
+      const refusals = new Set<string>();
+      for (let n = 0; n < 500; n += 1) {
+        const reply = await post('sendOtp', registrationBody({ mobile: String(9200000000 + n) }), ipv4(n));
+        if (reply['status'] === true) sent += 1;
+        else refusals.add(reply['error']?.['mobile'] as string);
+      }
+      expect(sent).toBe(300);
+      expect(refusals).toEqual(new Set([CEILING]));
+      const delivered = await h.db
+        .selectFrom('sms_outbox')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst();
+      expect(Number(delivered?.n)).toBe(300);
+    },
+  },
+  {
+    row: 'SMS bill: one IPv6 /48 counts as one address, whatever /64s it uses',
+    env: {},
+    async run({ post }) {
+      let sent = 0;
+      for (let n = 0; n < 60; n += 1) {
+        const from = `2001:db8:77:${n.toString(16)}::1`;
+        const reply = await post('sendOtp', registrationBody({ mobile: String(9300000000 + n) }), from);
+        if (reply['status'] === true) sent += 1;
+      }
+      expect(sent).toBe(20);
+    },
+  },
+];
+
+describe('the attack table', () => {
+  let h: Harness | undefined;
+  afterEach(async () => h?.close());
+
+  it.each(attacks.map((attack) => [attack.row, attack] as const))(
+    '%s',
+    async (_, attack) => {
+      const time = manualClock(START_MS);
+      h = await startHarness({ TRUST_PROXY: '127.0.0.1', ...attack.env }, time.clock);
+      await attack.run(new Attacker(h, time));
+    },
+    120_000,
+  );
+});
