@@ -72,6 +72,7 @@ const SERVICE_SETTINGS = {
   READ_LIMIT_PER_ADDRESS_MINUTE: '100000',
   SMS_MAX_PER_HOUR: '100000',
   SMS_MAX_PER_DAY: '100000',
+  PROFILE_BUDGET_PER_DAY: '100000',
 };
 
 // The app is the optimised build with the local settings (`npm run build:local`), served by the real server.

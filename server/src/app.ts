@@ -26,6 +26,7 @@ import { LimitCounters } from './limits/counters.js';
 import type { LogStream } from './log-stream.js';
 import { registerRateLimits } from './limits/read-limits.js';
 import { registerOperationsRoutes } from './ops/routes.js';
+import { ProfileBudget, budgetGauge } from './profiles/profile-budget.js';
 import { accountRoutes } from './accounts/login-routes.js';
 import { favouriteRoutes } from './profiles/favourite-routes.js';
 import { feedRoutes } from './profiles/feed-routes.js';
@@ -134,7 +135,7 @@ export async function buildApp({
   app.decorate('sms', { queue: smsQueue, worker: smsWorker });
   app.addHook('onReady', async () => smsWorker.start());
   app.addHook('onClose', async () => smsWorker.stop());
-  registerOperationsRoutes(app, config, db, [smsCeilingGauge(smsCeilings)]);
+  registerOperationsRoutes(app, config, db, [smsCeilingGauge(smsCeilings), budgetGauge(db, clock)]);
 
   await registerRateLimits(app, counters);
   const context: AppContext = {
@@ -145,6 +146,7 @@ export async function buildApp({
     loginLimits: new LoginLimits(counters, config),
     codeLimits: new CodeRequestLimits(db, counters, config),
     codeGuesses: new CodeGuessLimits(counters, config),
+    profileBudget: new ProfileBudget(app.readCounts, config, db, clock, app.log),
     smsQueue,
     smsCeilings,
     reads: openReads(db, config),

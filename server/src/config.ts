@@ -72,6 +72,10 @@ export interface Config {
   smsMaxPerDay: number;
   /** Most profiles one account may hold. */
   maxProfilesPerAccount: number;
+  /** Other people's profiles one account may see in a day (feed, search, favourites and detail together). */
+  profileBudgetPerDay: number;
+  /** Favourites one account may keep. */
+  favouritesMax: number;
   /** Server processes sharing the port; the machine's cores in production, one otherwise. */
   workers: number;
   /** Threads per process that run the heavy reads, on connections of their own; 0 reads on the event loop. */
@@ -167,6 +171,8 @@ export function buildConfig(env: Env = process.env): Config {
     smsMaxPerHour: read.integer('SMS_MAX_PER_HOUR', 300, 1, 10_000_000),
     smsMaxPerDay: read.integer('SMS_MAX_PER_DAY', 2000, 1, 100_000_000),
     maxProfilesPerAccount: read.integer('MAX_PROFILES_PER_ACCOUNT', 10, 1, 1000),
+    profileBudgetPerDay: read.integer('PROFILE_BUDGET_PER_DAY', 1500, 20, 100_000_000),
+    favouritesMax: read.integer('FAVOURITES_MAX', 300, 1, 1_000_000),
     workers: read.integer('WORKERS', production ? processesForCores(availableParallelism(), readWorkers) : 1, 1, 256),
     readWorkers,
     staffStaticDir: read.optionalText('STAFF_STATIC_DIR'),

@@ -6,6 +6,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
 import type { DialectName } from './db/dialect.js';
 import type { Reads } from './db/reads.js';
+import type { ProfileBudget } from './profiles/profile-budget.js';
 import { dateIn } from './domain/calendar.js';
 import type { SmsCeilings } from './sms/sms-ceilings.js';
 import type { SmsQueue } from './sms/sms-queue.js';
@@ -21,6 +22,7 @@ export interface AppContext {
   loginLimits: LoginLimits;
   codeLimits: CodeRequestLimits;
   codeGuesses: CodeGuessLimits;
+  profileBudget: ProfileBudget;
   /** Every SMS and voice call leaves by this queue; see sms/sms-queue.ts. */
   smsQueue: SmsQueue;
   smsCeilings: SmsCeilings;

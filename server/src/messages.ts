@@ -18,6 +18,8 @@ export const messages = {
   accountDisabled: 'നിങ്ങളുടെ അക്കൗണ്ട് സേവനം താൽക്കാലികമായി നിർത്തിവച്ചിരിക്കുന്നു. കൂടുതൽ വിവരങ്ങൾക്ക് സേവനവുമായി ബന്ധപ്പെടുക.',
   alreadyRegistered: 'ഈ മൊബൈൽ നമ്പർ നേരത്തെ രജിസ്റ്റർ ചെയ്തിട്ടുണ്ട്. ലോഗിൻ ചെയ്യുക.',
   tooManyCodeRequests: 'വളരെയധികം OTP അപേക്ഷകൾ വന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
+  /** The account has seen as many other profiles today as a family may. */
+  profileBudgetSpent: 'ഇന്നത്തേക്ക് കാണാവുന്ന പ്രൊഫൈലുകൾ കണ്ടുകഴിഞ്ഞു. നാളെ വീണ്ടും ശ്രമിക്കുക.',
   /** A reader (or a script) that asks for other people's profiles faster than a person can read. */
   tooManyRequests: 'വളരെയധികം അപേക്ഷകൾ വന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.',
   /** The service has sent as many messages as its hourly or daily ceiling allows. */
@@ -60,6 +62,11 @@ export const fieldMessages = {
 /** Refusal of one more profile than an account may hold. */
 export function tooManyProfilesMessage(max: number): string {
   return `ഒരു അക്കൗണ്ടിൽ ${max} പ്രൊഫൈലുകൾ വരെ മാത്രമേ ചേർക്കാൻ കഴിയൂ.`;
+}
+
+/** Refusal of one more favourite than an account may keep. */
+export function favouritesFullMessage(max: number): string {
+  return `ഷോർട്ട് ലിസ്റ്റിൽ ${max} പ്രൊഫൈലുകൾ വരെ മാത്രമേ ചേർക്കാൻ കഴിയൂ. പുതിയത് ചേർക്കാൻ ഒന്ന് ഒഴിവാക്കുക.`;
 }
 
 /** The text of an SMS or a voice call that carries a one-time code. */

@@ -60,7 +60,68 @@ class Attacker {
 /** The n-th of many IPv4 clients. */
 const ipv4 = (n: number) => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
 
+/** `count` women's profiles from as many accounts, and a man signed in to harvest them. */
+async function harvestable(h: Harness, count: number) {
+  const ids: number[] = [];
+  for (let n = 0; n < count; n += 1) {
+    ids.push((await addAccount(h.db, { profiles: [{ name: 3, status: 2, dob: '1996-01-01' }] })).profileId);
+  }
+  const harvester = await addAccount(h.db);
+  return { ids, harvester, token: await h.login(harvester.mobile) };
+}
+
+const NO_READ_RATES = {
+  READ_LIMIT_PER_MINUTE: '1000000',
+  READ_LIMIT_PER_HOUR: '1000000',
+  READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',
+};
+
 const attacks: Attack[] = [
+  {
+    row: 'harvest through favourites: at most FAVOURITES_MAX kept, and the list holds no more',
+    env: { ...NO_READ_RATES, FAVOURITES_MAX: '30' },
+    async run({ h, post }) {
+      const { ids, token } = await harvestable(h, 40);
+      const added = [];
+      for (const profileId of ids) added.push((await post('favourite_add', { token, profileId }))['status']);
+      expect(added.filter((ok) => ok === true)).toHaveLength(30);
+      expect(added.slice(30)).toEqual(Array(10).fill(false));
+      expect((await post('favourite_list', { token }))['data']).toHaveLength(30);
+    },
+  },
+  {
+    row: 'harvest through the feed, the search, the detail and favourites: at most the daily budget, and staff see who reached it',
+    env: { ...NO_READ_RATES, PROFILE_BUDGET_PER_DAY: '100', FAVOURITES_MAX: '1000' },
+    async run({ h, post, time }) {
+      const { ids, harvester, token } = await harvestable(h, 260);
+      const seenOn = async () => {
+        const seen = new Set<number>();
+        for (let page = 0; page < 10; page += 1) {
+          for (const route of ['list_profiles', 'filter_profiles']) {
+            const reply = await post(route, { token, gender: 'f', offset: page, data: { age_low: 18, age_high: 60 } });
+            for (const record of (reply['data'] ?? []) as { id: number }[]) seen.add(record.id);
+          }
+        }
+        for (const profileId of ids) {
+          if ((await post('viewed_add', { token, profileId }))['status'] === true) seen.add(profileId);
+          if ((await post('favourite_add', { token, profileId }))['status'] === true) seen.add(profileId);
+        }
+        return seen;
+      };
+      const first = await seenOn();
+      expect(first.size).toBeLessThanOrEqual(100);
+      const recorded = await h.db
+        .selectFrom('accounts')
+        .select('budget_reached_at')
+        .where('id', '=', harvester.accountId)
+        .executeTakeFirstOrThrow();
+      expect(recorded.budget_reached_at).not.toBeNull();
+      // The next day brings another day's budget, no more.
+      time.advance(DAY);
+      const second = await seenOn();
+      expect(second.size).toBeLessThanOrEqual(100);
+    },
+  },
   {
     row: '"is this number registered?": an address learns the state of at most 20 numbers an hour',
     env: {},

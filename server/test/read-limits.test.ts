@@ -50,7 +50,8 @@ describe('limits on reading other people’s profiles', () => {
 
   // 1,800 requests: given time for a busy machine.
   it('never holds back a family scrolling at a person’s pace for an hour', { timeout: 30_000 }, async () => {
-    await start();
+    // The daily budget of profiles would stop it long before the hour is out; the rate is the subject here.
+    await start({ PROFILE_BUDGET_PER_DAY: '1000000' });
     const { token } = await reader();
     // Bursts of five pages 300 ms apart, every ten seconds: 30 pages a minute.
     for (let burst = 0; burst < 360; burst += 1) {

@@ -1,4 +1,5 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { budgetMigration } from './budget-migration.js';
 import { codeBindingMigration } from './code-binding-migration.js';
 import { smsQueueMigration } from './sms-queue-migration.js';
 import { staffConsoleMigration } from './staff-console-migration.js';
@@ -175,6 +176,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0006_sms_queue': smsQueueMigration(dialect),
     '0007_staff_lists': staffListsMigration,
     '0008_code_binding': codeBindingMigration,
+    '0009_profile_budget': budgetMigration,
   };
 }
 

@@ -16,6 +16,8 @@ export interface AccountsTable {
   approved_at: Generated<string | null>;
   /** When staff disabled it; the account is neither listed nor able to sign in until enabled. */
   disabled_at: Generated<string | null>;
+  /** When it last reached its daily budget of other people's profiles (a likely harvester); null when never. */
+  budget_reached_at: Generated<string | null>;
   /** When the account last signed in to the app; null when never. */
   last_login_at: Generated<string | null>;
 }

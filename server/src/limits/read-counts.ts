@@ -79,6 +79,20 @@ export class ReadCounts {
     return undefined;
   }
 
+  /**
+   * Adds `hits` to one limit's count if they all fit under its most, and tells whether they did;
+   * hits that do not fit are not counted.
+   */
+  addIfWithin(limit: Limit, hits: number): boolean {
+    const nowMs = this.counters.clock();
+    this.sweepNowAndThen(nowMs);
+    const count = this.countOf(limit, nowMs);
+    if (count.shared + count.writing + count.pending + hits > limit.max) return false;
+    count.pending += hits;
+    this.scheduleWrite();
+    return true;
+  }
+
   /** Writes what is still pending and writes no more; for the server's close. */
   async close(): Promise<void> {
     this.closed = true;

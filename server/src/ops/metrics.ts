@@ -7,7 +7,10 @@ import { refusal } from '../http/replies.js';
 import { metricsReaders } from './metrics-access.js';
 import { LIMIT_OF_REASON, refusalReasons } from './refusal-reasons.js';
 
-export type MetricsSettings = Pick<Config, 'metrics' | 'metricsAllow' | 'trustProxy' | 'maxProfilesPerAccount'>;
+export type MetricsSettings = Pick<
+  Config,
+  'metrics' | 'metricsAllow' | 'trustProxy' | 'maxProfilesPerAccount' | 'favouritesMax'
+>;
 
 /** A gauge whose values are read from the database when Prometheus asks, so every process reports the same. */
 export interface ScrapedGauge {
@@ -77,7 +80,7 @@ function countRequests(
   pendingGauge(registers, db, app);
   for (const gauge of gauges) scrapedGauge(registers, gauge, app);
 
-  const reasonOf = refusalReasons(settings.maxProfilesPerAccount);
+  const reasonOf = refusalReasons(settings.maxProfilesPerAccount, settings.favouritesMax);
   app.addHook('preSerialization', async (request, _reply, payload) => {
     const reason = reasonOf(payload);
     if (reason !== undefined) {

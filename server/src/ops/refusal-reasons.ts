@@ -1,7 +1,7 @@
-import { fieldMessages, messages, tooManyProfilesMessage } from '../messages.js';
+import { favouritesFullMessage, fieldMessages, messages, tooManyProfilesMessage } from '../messages.js';
 
 /** The limits whose refusals are counted as limits hit. */
-export type LimitName = 'login' | 'code' | 'read' | 'sms';
+export type LimitName = 'login' | 'code' | 'read' | 'sms' | 'budget';
 
 export const LIMIT_OF_REASON: Readonly<Record<string, LimitName>> = {
   login_limited: 'login',
@@ -9,13 +9,17 @@ export const LIMIT_OF_REASON: Readonly<Record<string, LimitName>> = {
   sms_ceiling: 'sms',
   code_guesses_spent: 'code',
   rate_limited: 'read',
+  budget_spent: 'budget',
 };
 
 /**
  * Names the reason of a refusal (`{status: false, …}`) in a word fit for a metric label, from the
  * text it carries in `message` or as the first member of `error`; undefined for any other reply.
  */
-export function refusalReasons(maxProfilesPerAccount: number): (payload: unknown) => string | undefined {
+export function refusalReasons(
+  maxProfilesPerAccount: number,
+  favouritesMax = 300,
+): (payload: unknown) => string | undefined {
   const reasons = new Map<string, string>([
     [messages.logout, 'signed_out'],
     [messages.signInAgain, 'signed_out'],
@@ -26,6 +30,7 @@ export function refusalReasons(maxProfilesPerAccount: number): (payload: unknown
     [messages.tooManyAttempts, 'login_limited'],
     [messages.tooManyCodeRequests, 'code_limited'],
     [messages.tooManyRequests, 'rate_limited'],
+    [messages.profileBudgetSpent, 'budget_spent'],
     [messages.invalidRequest, 'validation'],
     [messages.invalidFilter, 'validation'],
     [messages.malformedRequest, 'malformed'],
@@ -39,6 +44,7 @@ export function refusalReasons(maxProfilesPerAccount: number): (payload: unknown
     [messages.noCodeToResend, 'code_rejected'],
     [messages.serverError, 'server_error'],
     [tooManyProfilesMessage(maxProfilesPerAccount), 'profile_limit'],
+    [favouritesFullMessage(favouritesMax), 'favourites_full'],
     ...Object.values(fieldMessages).map((text) => [text, 'validation'] as [string, string]),
   ]);
   return (payload) => {

@@ -4,9 +4,11 @@ import { requireAccount } from '../accounts/require-account.js';
 import { today, type AppContext } from '../context.js';
 import { compiledFavourites } from './queries.js';
 import { isVisibleProfile } from './visibility.js';
+import { withAccountLocked } from '../db/account-lock.js';
+import { profileSighting } from './profile-budget.js';
 import { readLimits } from '../limits/read-limits.js';
 import { sendRecords } from './records-reply.js';
-import { messages } from '../messages.js';
+import { favouritesFullMessage, messages } from '../messages.js';
 import { refusal, success } from '../http/replies.js';
 import { IdField, MAX_ROW_ID, TokenField, asWholeNumber } from './request-fields.js';
 
@@ -23,15 +25,36 @@ export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox 
   return async (app) => {
     app.post('favourite_add', { schema: { body: AddBody }, preValidation: signedOutToMessage }, async (request) => {
       const profileId = asWholeNumber(request.body.profileId, MAX_ROW_ID);
-      if (profileId === undefined || !(await isVisibleProfile(db, request.accountId, profileId))) {
+      const { accountId } = request;
+      if (profileId === undefined || !(await isVisibleProfile(db, accountId, profileId))) {
         return refusal(messages.profileNotFound);
       }
-      await db
-        .insertInto('favourites')
-        .values({ account_id: request.accountId, profile_id: profileId, created_at: new Date(clock()).toISOString() })
-        .onConflict((conflict) => conflict.columns(['account_id', 'profile_id']).doNothing())
-        .execute();
-      return success({});
+      // Keeping a profile is seeing it: a list of favourites must not carry more than the feed would.
+      if (!context.profileBudget.admit(accountId, today(context), [profileSighting(profileId)])) {
+        return refusal(messages.profileBudgetSpent);
+      }
+      // The count and the insert under the account's lock, so parallel adds cannot pass the cap.
+      const added = await withAccountLocked(db, accountId, async (tx) => {
+        const held = await tx
+          .selectFrom('favourites')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('account_id', '=', accountId)
+          .executeTakeFirstOrThrow();
+        const already = await tx
+          .selectFrom('favourites')
+          .select('id')
+          .where('account_id', '=', accountId)
+          .where('profile_id', '=', profileId)
+          .executeTakeFirst();
+        if (already !== undefined) return true;
+        if (Number(held.n) >= context.config.favouritesMax) return false;
+        await tx
+          .insertInto('favourites')
+          .values({ account_id: accountId, profile_id: profileId, created_at: new Date(clock()).toISOString() })
+          .execute();
+        return true;
+      });
+      return added === false ? refusal(favouritesFullMessage(context.config.favouritesMax)) : success({});
     });
 
     app.post(

@@ -5,6 +5,8 @@ import { requireAccount } from '../accounts/require-account.js';
 import { today, type AppContext } from '../context.js';
 import { parseCriteria, type Criteria } from './criteria.js';
 import { feedPages } from './feed-pages.js';
+import { pageSighting, profileSighting } from './profile-budget.js';
+import { PAGE_SIZE, searchKeyOf } from './queries.js';
 import { isVisibleProfile } from './visibility.js';
 import { readLimits } from '../limits/read-limits.js';
 import type { Sex } from '../../../rules/index.js';
@@ -37,13 +39,12 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   ) {
     const pageNumber = asWholeNumber(offset, MAX_PAGE);
     if (pageNumber === undefined) return refusal(messages.invalidRequest);
-    return sendPage(request, reply, {
-      accountId: request.accountId,
-      gender,
-      page: pageNumber,
-      criteria,
-      today: today(context),
-    });
+    const feedRequest = { accountId: request.accountId, gender, page: pageNumber, criteria, today: today(context) };
+    const sighting = pageSighting(searchKeyOf(feedRequest), pageNumber, PAGE_SIZE);
+    if (!context.profileBudget.admit(request.accountId, feedRequest.today, [sighting])) {
+      return refusal(messages.profileBudgetSpent);
+    }
+    return sendPage(request, reply, feedRequest);
   }
 
   return async (app) => {
@@ -64,6 +65,9 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       const profileId = asWholeNumber(request.body.profileId, MAX_ROW_ID);
       if (profileId === undefined || !(await isVisibleProfile(db, request.accountId, profileId))) {
         return refusal(messages.profileNotFound);
+      }
+      if (!context.profileBudget.admit(request.accountId, today(context), [profileSighting(profileId)])) {
+        return refusal(messages.profileBudgetSpent);
       }
       await db
         .insertInto('views')
