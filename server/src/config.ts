@@ -29,11 +29,8 @@ export interface Config {
   loginLimitWindowMinutes: number;
   /** Failed logins one address may make over all numbers within a window. */
   loginLimitPerAddress: number;
-  /** Failed logins on one number, from all addresses, before its pauses begin. */
-  loginBackoffAfter: number;
-  /** The first pause; each further failure doubles it. */
-  loginBackoffBaseSeconds: number;
-  loginBackoffMaxMinutes: number;
+  /** Failed logins on one number in a day from phones that never signed in to it, all of them together. */
+  loginStrangerFailuresPerDay: number;
   /** Live logins one account may hold; one more ends the oldest. */
   maxLoginsPerAccount: number;
   /** Reads of other people's profiles (feed, search, favourites) one account may make. */
@@ -145,9 +142,7 @@ export function buildConfig(env: Env = process.env): Config {
     loginLimitMax: read.integer('LOGIN_LIMIT_MAX', 10, 1, 1_000_000),
     loginLimitWindowMinutes: read.integer('LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60),
     loginLimitPerAddress: read.integer('LOGIN_LIMIT_PER_ADDRESS', 100, 1, 1_000_000),
-    loginBackoffAfter: read.integer('LOGIN_BACKOFF_AFTER', 10, 1, 1_000_000),
-    loginBackoffBaseSeconds: read.integer('LOGIN_BACKOFF_BASE_SECONDS', 2, 1, 3600),
-    loginBackoffMaxMinutes: read.integer('LOGIN_BACKOFF_MAX_MINUTES', 15, 1, 24 * 60),
+    loginStrangerFailuresPerDay: read.integer('LOGIN_STRANGER_FAILURES_PER_DAY', 100, 1, 1_000_000),
     maxLoginsPerAccount: read.integer('MAX_LOGINS_PER_ACCOUNT', 10, 1, 1000),
     readLimitPerMinute: read.integer('READ_LIMIT_PER_MINUTE', 60, 1, 1_000_000),
     readLimitPerHour: read.integer('READ_LIMIT_PER_HOUR', 2400, 1, 1_000_000),

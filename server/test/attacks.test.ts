@@ -20,6 +20,7 @@ import { registrationBody, START_MS } from './support/registration.js';
 
 const REGISTERED = 'ഈ മൊബൈൽ നമ്പർ നേരത്തെ രജിസ്റ്റർ ചെയ്തിട്ടുണ്ട്. ലോഗിൻ ചെയ്യുക.';
 const TOO_MANY_CODES = 'വളരെയധികം OTP അപേക്ഷകൾ വന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
+const LOGIN_FAILED = 'മൊബൈൽ നമ്പറോ പാസ്\u200Cവേഡോ തെറ്റാണ്.';
 const CODE_REJECTED = 'OTP ശരിയല്ല, അല്ലെങ്കിൽ അതിന്റെ കാലാവധി കഴിഞ്ഞു.';
 const WRONG_CODES_SPENT = 'ഈ നമ്പറിന് ഇന്ന് വളരെയധികം തെറ്റായ OTP നൽകിക്കഴിഞ്ഞു. നാളെ വീണ്ടും ശ്രമിക്കുക.';
 const CEILING = 'ക്ഷമിക്കണം, ഇപ്പോൾ SMS അയക്കാൻ കഴിയുന്നില്ല. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
@@ -188,6 +189,66 @@ const attacks: Attack[] = [
         message: CODE_REJECTED,
       });
       expect(await post('reset_password', reset, '203.0.113.5')).toEqual({ status: true });
+    },
+  },
+  {
+    row: 'guessing a password: at most 100 guesses a day on a number from phones that never signed in to it',
+    env: {},
+    async run({ h, post, time }) {
+      await addAccount(h.db, { mobile: '9876543210', password: 'owner pw' });
+      for (let day = 0; day < 2; day += 1) {
+        let checked = 0;
+        // 1,000 clients, half of them phones with keys of their own, two guesses each.
+        for (let n = 0; n < 1000; n += 1) {
+          const key: Record<string, string> = n % 2 === 0 ? { 'x-device-key': `${day}-${n}`.padEnd(43, 'k') } : {};
+          for (let guess = 0; guess < 2; guess += 1) {
+            const reply = await post(
+              'user_login',
+              { mobile: '9876543210', password: `guess ${n} ${guess}` },
+              ipv4(n),
+              key,
+            );
+            if (reply['message'] === LOGIN_FAILED) checked += 1;
+          }
+        }
+        expect(checked).toBe(100);
+        time.advance(DAY);
+      }
+    },
+  },
+  {
+    row: "owner locked out: others neither hold the owner's phone, nor spend the owner's codes, nor keep a typo alive",
+    env: {},
+    async run({ h, post }) {
+      await addAccount(h.db, { mobile: '9876543210', password: 'owner pw' });
+      const phone = { 'x-device-key': 'o'.repeat(43) };
+      const home = '198.51.100.7';
+      expect((await post('user_login', { mobile: '9876543210', password: 'owner pw' }, home, phone))['status']).toBe(
+        true,
+      );
+      // Everyone else spends the number's logins for the day and its codes for the hour.
+      for (let n = 0; n < 300; n += 1) {
+        await post('user_login', { mobile: '9876543210', password: `guess ${n}` }, ipv4(n));
+        await post('verify_number', { mobile: '9876543210' }, ipv4(n));
+      }
+      expect(await post('verify_number', { mobile: '9876543210' }, '198.51.100.99')).toEqual({
+        status: false,
+        message: TOO_MANY_CODES,
+      });
+      // The owner's phone: a typo, then in at once; and a reset code of its own.
+      expect((await post('user_login', { mobile: '9876543210', password: 'typo' }, ipv4(1), phone))['message']).toBe(
+        LOGIN_FAILED,
+      );
+      expect((await post('user_login', { mobile: '9876543210', password: 'owner pw' }, ipv4(1), phone))['status']).toBe(
+        true,
+      );
+      expect(await post('verify_number', { mobile: '9876543210' }, ipv4(2), phone)).toEqual({ status: true });
+      const code = (await lastCodeSentTo(h.db, '9876543210')) as string;
+      const reset = { mobile: '9876543210', password: 'new pw', otp: code };
+      expect(await post('reset_password', reset, ipv4(2), phone)).toEqual({ status: true });
+      expect((await post('user_login', { mobile: '9876543210', password: 'new pw' }, ipv4(2), phone))['status']).toBe(
+        true,
+      );
     },
   },
   {

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { API, addAccount, manualClock, startHarness, type Harness } from './support/harness.js';
+import { API, addAccount, lastCodeSentTo, manualClock, startHarness, type Harness } from './support/harness.js';
 import { MINUTE, START_MS } from './support/registration.js';
 import { sharedDatabase, type TestDatabase } from './support/test-database.js';
 
 const TOO_MANY = 'വളരെയധികം ശ്രമങ്ങൾ നടന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
 const WRONG = 'മൊബൈൽ നമ്പറോ പാസ്\u200Cവേഡോ തെറ്റാണ്.';
 const OWNER = '9876543210';
-const SECOND = 1000;
 
 describe('login limits', () => {
   let h: Harness;
@@ -20,12 +19,13 @@ describe('login limits', () => {
   }
 
   /** Signs in from an address; 'in' for a token, else the refusal's message. */
-  async function login(address: string, password: string, mobile = OWNER): Promise<string> {
+  async function login(address: string, password: string, mobile = OWNER, deviceKey?: string): Promise<string> {
     const response = await h.inject({
       method: 'POST',
       url: `${API}user_login`,
       remoteAddress: address,
       payload: { mobile, password },
+      headers: deviceKey === undefined ? {} : { 'x-device-key': deviceKey },
     });
     const reply = response.json();
     return reply.status === true ? 'in' : reply.message;
@@ -33,33 +33,67 @@ describe('login limits', () => {
 
   const attacker = (i: number) => `203.0.113.${i}`;
 
-  it('lets the owner in from a fresh address while many addresses guess the number', async () => {
-    await start({ LOGIN_BACKOFF_AFTER: '4', LOGIN_LIMIT_MAX: '3' });
-    for (let i = 1; i <= 12; i += 1) {
-      expect(await login(attacker(i), `guess ${i}`)).toBe(WRONG);
-    }
-    // The number is paused for the addresses that have been failing on it, right password or not.
-    expect(await login(attacker(1), 'owner pw')).toBe(TOO_MANY);
-    expect(await login('198.51.100.7', 'owner pw')).toBe('in');
+  it('lets a phone that signed in before in whatever others do, and stops strangers at the daily bound', async () => {
+    await start({ LOGIN_STRANGER_FAILURES_PER_DAY: '5', LOGIN_LIMIT_MAX: '3' });
+    const ownPhone = 'o'.repeat(43);
+    expect(await login('198.51.100.7', 'owner pw', OWNER, ownPhone)).toBe('in');
+    // Guesses from many addresses and many phones: five a day are checked, and then no more.
+    const guesses = [];
+    for (let i = 1; i <= 12; i += 1)
+      guesses.push(await login(attacker(i), `guess ${i}`, OWNER, `${i}`.padEnd(43, 'g')));
+    expect(guesses).toEqual([...Array(5).fill(WRONG), ...Array(7).fill(TOO_MANY)]);
+    // The right password from a phone that never signed in waits for the next day; the owner's own phone does not.
+    expect(await login('198.51.100.8', 'owner pw')).toBe(TOO_MANY);
+    expect(await login(attacker(1), 'owner typo', OWNER, ownPhone)).toBe(WRONG);
+    expect(await login(attacker(1), 'owner pw', OWNER, ownPhone)).toBe('in');
+    time.advance(24 * 60 * MINUTE);
+    expect(await login('198.51.100.8', 'owner pw')).toBe('in');
   });
 
-  it('pauses a number for longer with each further failure, up to the longest pause', async () => {
-    await start({
-      LOGIN_BACKOFF_AFTER: '2',
-      LOGIN_BACKOFF_BASE_SECONDS: '2',
-      LOGIN_BACKOFF_MAX_MINUTES: '1',
-      LOGIN_LIMIT_MAX: '100',
+  it("takes a phone that reset the password for the owner's", async () => {
+    await start({ LOGIN_STRANGER_FAILURES_PER_DAY: '2' });
+    const newPhone = 'n'.repeat(43);
+    const headers = { 'x-device-key': newPhone };
+    await h.inject({ method: 'POST', url: `${API}verify_number`, payload: { mobile: OWNER }, headers });
+    await h.drainSms();
+    const otp = await lastCodeSentTo(h.db, OWNER);
+    const reset = await h.inject({
+      method: 'POST',
+      url: `${API}reset_password`,
+      payload: { mobile: OWNER, password: 'new pw', otp },
+      headers,
     });
-    expect(await login(attacker(1), 'guess')).toBe(WRONG);
-    expect(await login(attacker(2), 'guess')).toBe(WRONG);
-    // Each row: the pause the next failure brings on, in seconds.
-    for (const pauseSeconds of [2, 4, 8, 16, 32, 60, 60]) {
-      expect(await login(attacker(1), 'guess')).toBe(WRONG);
-      time.advance(pauseSeconds * SECOND - 1);
-      expect(await login(attacker(2), 'owner pw')).toBe(TOO_MANY);
-      time.advance(1);
+    expect(reset.json()).toEqual({ status: true });
+    for (let i = 1; i <= 3; i += 1) await login(attacker(i), 'guess');
+    expect(await login(attacker(9), 'new pw')).toBe(TOO_MANY);
+    expect(await login(attacker(9), 'new pw', OWNER, newPhone)).toBe('in');
+  });
+
+  it('holds the owner no time at all after a typo, while other addresses keep failing on the number', async () => {
+    await start({ LOGIN_LIMIT_MAX: '3' });
+    for (let i = 1; i <= 8; i += 1) {
+      expect(await login(attacker(i), 'guess')).toBe(WRONG);
+      expect(await login('198.51.100.7', 'owner typo')).toBe(WRONG);
+      expect(await login('198.51.100.7', 'owner pw')).toBe('in');
     }
-    expect(await login(attacker(2), 'owner pw')).toBe('in');
+  });
+
+  it('keeps families behind one carrier address signing in while one of them guesses', async () => {
+    await start({ LOGIN_LIMIT_MAX: '3', LOGIN_LIMIT_PER_ADDRESS: '5' });
+    const carrier = '100.64.0.1';
+    const families = [];
+    for (let n = 0; n < 5; n += 1) {
+      const mobile = String(9300000000 + n);
+      await addAccount(h.db, { mobile, password: `family ${n}` });
+      families.push(mobile);
+    }
+    // The guesser's phone is held back after three failures, on any number.
+    const guesses = [];
+    for (let i = 0; i < 10; i += 1) guesses.push(await login(carrier, 'guess', families[i % 5], 'x'.repeat(43)));
+    expect(guesses.filter((answer) => answer === WRONG)).toHaveLength(3);
+    for (const [n, mobile] of families.entries()) {
+      expect(await login(carrier, `family ${n}`, mobile, `${n}`.padEnd(43, 'f'))).toBe('in');
+    }
   });
 
   it('holds an address back on a number it keeps failing, until the window is over', async () => {
@@ -110,7 +144,10 @@ describe('login limits', () => {
     expect(rows.length).toBeLessThanOrEqual(11);
     time.advance(16 * MINUTE);
     await login(attacker(2), 'owner pw');
-    expect(await h.db.selectFrom('limit_counters').select('key').execute()).toEqual([]);
+    // Only the numbers' daily counts of strangers' failures outlive the window, one for each counted failure.
+    const left = (await h.db.selectFrom('limit_counters').select('key').execute()).map((row) => row.key);
+    expect(left.length).toBeLessThanOrEqual(5);
+    expect(left.every((key) => key.startsWith('login:strangers:'))).toBe(true);
   });
 
   it.each([

@@ -31,15 +31,22 @@ export class CodeRequestLimits {
     counters.alsoSweep((nowMs) => sweepCodes(db, nowMs));
   }
 
-  /** Counts a request to send a code to `mobile` from `ip`; undefined when a limit refuses it. */
-  async admit(mobile: string, ip: string): Promise<AdmittedCodeRequest | undefined> {
+  /**
+   * Counts a request to send a code to `mobile` from `ip`; undefined when a limit refuses it. A
+   * phone that has signed in to the number's account (`ownDeviceKeyHash`) has the number's
+   * budget to itself, so that nobody else's requests use up the owner's.
+   */
+  async admit(mobile: string, ip: string, ownDeviceKeyHash?: string): Promise<AdmittedCodeRequest | undefined> {
     const { codeResendSeconds, codeLimitPerNumberHour, codeLimitPerAddressHour } = this.settings;
+    const asker = ownDeviceKeyHash === undefined ? '' : `:own:${ownDeviceKeyHash}`;
     const limits: { key: string; windowMs: number; max: number }[] = [
-      { key: `code:number:${mobile}`, windowMs: HOUR_MS, max: codeLimitPerNumberHour },
-      { key: `code:address:${addressGroup(ip, 48)}`, windowMs: HOUR_MS, max: codeLimitPerAddressHour },
+      { key: `code:number:${mobile}${asker}`, windowMs: HOUR_MS, max: codeLimitPerNumberHour },
     ];
+    if (ownDeviceKeyHash === undefined) {
+      limits.push({ key: `code:address:${addressGroup(ip, 48)}`, windowMs: HOUR_MS, max: codeLimitPerAddressHour });
+    }
     if (codeResendSeconds > 0) {
-      limits.push({ key: `code:resend:${mobile}`, windowMs: codeResendSeconds * 1000, max: 1 });
+      limits.push({ key: `code:resend:${mobile}${asker}`, windowMs: codeResendSeconds * 1000, max: 1 });
     }
 
     const keys = limits.map((limit) => limit.key);

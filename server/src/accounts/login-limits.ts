@@ -1,34 +1,40 @@
 import type { Config } from '../config.js';
-import { addressGroup } from '../limits/address.js';
 import type { LimitCounters } from '../limits/counters.js';
+import type { Requester } from './requester.js';
 
 export type LoginLimitSettings = Pick<
   Config,
-  | 'loginLimitMax'
-  | 'loginLimitWindowMinutes'
-  | 'loginLimitPerAddress'
-  | 'loginBackoffAfter'
-  | 'loginBackoffBaseSeconds'
-  | 'loginBackoffMaxMinutes'
+  'loginLimitMax' | 'loginLimitWindowMinutes' | 'loginLimitPerAddress' | 'loginStrangerFailuresPerDay'
 >;
 
 /** A login attempt that was let through; tell it how the password check went. */
 export interface LoginAttempt {
   succeeded(): Promise<void>;
-  failed(): Promise<void>;
 }
 
 const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+interface Bound {
+  key: string;
+  windowMs: number;
+  max: number;
+  /** This sender's own count on the number: forgotten once the sender signs in. */
+  own?: true;
+}
 
 /**
- * Limits on guessing passwords, counted in the database for every server process:
- * - one address may fail `loginLimitMax` times on one number in a window, and
- *   `loginLimitPerAddress` times over all numbers;
- * - a number that fails more than `loginBackoffAfter` times, from wherever, is paused for a time
- *   that doubles with each further failure. The pause holds back only the addresses that have been
- *   failing on it, so the owner, signing in from elsewhere with the right password, still gets in.
+ * Limits on guessing passwords, counted in the database for every server process. What counts is
+ * whether the phone has signed in to the account before (its device key is known):
+ * - a known phone is held only by its own failures on the number (`loginLimitMax` in a window):
+ *   whatever others do, the owner gets in, and a typo costs nothing but one count;
+ * - any other phone or client is held by the number's failures from all of them together in a
+ *   day (`loginStrangerFailuresPerDay`), by its own failures on the number (`loginLimitMax`), and
+ *   by its failures over all numbers: a phone by its key (`loginLimitMax`), a client without a key
+ *   by its address (`loginLimitPerAddress`), so that one guesser behind a carrier's address does
+ *   not hold back the families behind it.
  * An attempt is counted before its password is checked, so parallel guesses are held back too;
- * one whose password was right gives its count back. A refused attempt writes nothing, so no
+ * one whose password was right gives its counts back. A refused attempt writes nothing, so no
  * number of them can grow the table.
  */
 export class LoginLimits {
@@ -37,50 +43,49 @@ export class LoginLimits {
     private readonly settings: LoginLimitSettings,
   ) {}
 
-  /** Counts an attempt on `mobile` from `ip`; undefined when it is refused. */
-  async begin(ip: string, mobile: string): Promise<LoginAttempt | undefined> {
-    const { loginLimitMax, loginLimitPerAddress } = this.settings;
-    const address = addressGroup(ip);
-    const addressKey = `login:address:${address}`;
-    // Only a well-formed number can be an account; any other text counts against the address alone.
-    const known = /^[0-9]{10}$/.test(mobile);
-    const pairKey = known ? `login:pair:${address}:${mobile}` : undefined;
-    const numberKey = known ? `login:number:${mobile}` : undefined;
-    const keys = [addressKey, pairKey, numberKey].filter((key) => key !== undefined);
-
+  /** Counts an attempt on `mobile`; undefined when it is refused. */
+  async begin(requester: Requester, mobile: string, knownDevice: boolean): Promise<LoginAttempt | undefined> {
+    const bounds = this.boundsOf(requester, mobile, knownDevice);
+    const keys = bounds.map((bound) => bound.key);
     const live = await this.counters.read(keys);
-    const hits = (key: string | undefined) => (key === undefined ? 0 : (live.get(key)?.hits ?? 0));
-    const numberPaused = numberKey !== undefined && (live.get(numberKey)?.blockedUntilMs ?? 0) > this.counters.clock();
-    if (hits(addressKey) >= loginLimitPerAddress || hits(pairKey) >= loginLimitMax) return undefined;
-    if (numberPaused && hits(pairKey) > 0) return undefined;
+    if (bounds.some((bound) => (live.get(bound.key)?.hits ?? 0) >= bound.max)) return undefined;
 
-    const windowMs = this.settings.loginLimitWindowMinutes * MINUTE_MS;
-    const addressCount = await this.counters.hit(addressKey, windowMs);
-    const pairCount = pairKey === undefined ? undefined : await this.counters.hit(pairKey, windowMs);
-    const numberCount = numberKey === undefined ? undefined : await this.counters.hit(numberKey, windowMs, 'idle');
-    // Parallel attempts may all have passed the reading above; the counts tell which came too late.
-    if (addressCount.hits > loginLimitPerAddress || (pairCount?.hits ?? 0) > loginLimitMax) {
+    let within = true;
+    for (const bound of bounds) {
+      // Parallel attempts may all have passed the reading above; the counts tell which came too late.
+      if ((await this.counters.hit(bound.key, bound.windowMs)).hits > bound.max) within = false;
+    }
+    if (!within) {
       await this.counters.giveBack(keys);
       return undefined;
     }
-
     return {
       succeeded: async () => {
-        await this.counters.giveBack([addressKey, ...(numberKey === undefined ? [] : [numberKey])]);
-        if (pairKey !== undefined) await this.counters.forget(pairKey);
-      },
-      failed: async () => {
-        if (numberKey === undefined || numberCount === undefined) return;
-        const beyond = numberCount.hits - this.settings.loginBackoffAfter;
-        if (beyond > 0) await this.counters.blockUntil(numberKey, this.counters.clock() + this.pauseMs(beyond));
+        await this.counters.giveBack(keys);
+        for (const bound of bounds) if (bound.own === true) await this.counters.forget(bound.key);
       },
     };
   }
 
-  /** The pause after the `beyond`-th failure past the free ones: the base, doubled each time, capped. */
-  private pauseMs(beyond: number): number {
-    const { loginBackoffBaseSeconds, loginBackoffMaxMinutes } = this.settings;
-    const maxMs = loginBackoffMaxMinutes * MINUTE_MS;
-    return Math.min(maxMs, loginBackoffBaseSeconds * 1000 * 2 ** Math.min(beyond - 1, 40));
+  private boundsOf(requester: Requester, mobile: string, knownDevice: boolean): Bound[] {
+    const { loginLimitMax, loginLimitPerAddress, loginStrangerFailuresPerDay } = this.settings;
+    const windowMs = this.settings.loginLimitWindowMinutes * MINUTE_MS;
+    const keyHash = requester.deviceKeyHash;
+    // Only a well-formed number can be an account; any other text counts against its sender alone.
+    const number = /^[0-9]{10}$/.test(mobile) ? mobile : undefined;
+    if (knownDevice && keyHash !== undefined && number !== undefined) {
+      return [{ key: `login:known:${keyHash}:${number}`, windowMs, max: loginLimitMax, own: true }];
+    }
+    const sender =
+      keyHash === undefined
+        ? { key: `login:address:${requester.address}`, windowMs, max: loginLimitPerAddress }
+        : { key: `login:key:${keyHash}`, windowMs, max: loginLimitMax };
+    if (number === undefined) return [sender];
+    const who = keyHash === undefined ? `address:${requester.address}` : `key:${keyHash}`;
+    return [
+      sender,
+      { key: `login:pair:${who}:${number}`, windowMs, max: loginLimitMax, own: true },
+      { key: `login:strangers:${number}`, windowMs: DAY_MS, max: loginStrangerFailuresPerDay },
+    ];
   }
 }

@@ -2,6 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { verifyAgainstDecoy, verifyPassword } from './password.js';
 import { issueToken } from './tokens.js';
+import { isKnownDevice, rememberDevice } from './known-devices.js';
+import { requesterOf } from './requester.js';
 import type { AppContext } from '../context.js';
 import { messages } from '../messages.js';
 import { refusal, success } from '../http/replies.js';
@@ -19,7 +21,9 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
     app.post('user_login', { schema: { body: LoginBody } }, async (request) => {
       const mobile = request.body.mobile.trim();
       const { password } = request.body;
-      const attempt = await loginLimits.begin(request.ip, mobile);
+      const requester = requesterOf(request);
+      const knownDevice = await isKnownDevice(db, mobile, requester.deviceKeyHash);
+      const attempt = await loginLimits.begin(requester, mobile, knownDevice);
       if (attempt === undefined) return refusal(messages.tooManyAttempts);
 
       const account = /^[0-9]{10}$/.test(mobile)
@@ -31,21 +35,21 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
         : undefined;
       if (account === undefined) {
         await verifyAgainstDecoy(password);
-        await attempt.failed();
         return refusal(messages.loginFailed);
       }
       if (!(await verifyPassword(account.password_hash, password))) {
-        await attempt.failed();
         return refusal(messages.loginFailed);
       }
-      // The password was right, so this was no guess, whatever the account's state.
+      // The password was right, so this was no guess, whatever the account's state; the phone is
+      // the holder's from now on.
       await attempt.succeeded();
+      const accountId = Number(account.id);
+      if (requester.deviceKeyHash !== undefined) await rememberDevice(db, accountId, requester.deviceKeyHash, clock());
       // Only the owner of the password learns that the account was turned down or is waiting.
       if (account.disabled_at !== null) return refusal(messages.accountDisabled);
       if (account.rejected_at !== null) return refusal(messages.accountRejected);
       if (Number(account.approved) !== 1) return refusal(messages.accountPending);
 
-      const accountId = Number(account.id);
       const token = await issueToken(db, accountId, {
         ttlDays: config.tokenTtlDays,
         maxLive: config.maxLoginsPerAccount,

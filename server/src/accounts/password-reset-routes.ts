@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { mobileProblem, newPasswordProblem } from './credentials.js';
 import { queueFreshCode } from './deliver-code.js';
 import { consumeCode } from './one-time-codes.js';
+import { isKnownDevice, rememberDevice } from './known-devices.js';
 import { requesterOf, type Requester } from './requester.js';
 import { checkTypedCode } from './typed-code.js';
 import { hashPassword } from './password.js';
@@ -29,7 +30,8 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
   async function offerResetCode(mobile: string, ip: string, requester: Requester) {
     const badMobile = mobileProblem(mobile);
     if (badMobile !== undefined) return refusal(badMobile);
-    const admitted = await codeLimits.admit(mobile, ip);
+    const own = await isKnownDevice(db, mobile, requester.deviceKeyHash);
+    const admitted = await codeLimits.admit(mobile, ip, own ? requester.deviceKeyHash : undefined);
     if (admitted === undefined) return refusal(messages.tooManyCodeRequests);
 
     const delivery = {
@@ -60,8 +62,13 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
 
       const account = await db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
       if (account === undefined) return refusal(messages.codeRejected);
-      const { binding: requester } = requesterOf(request);
-      const typed = await checkTypedCode(context, { mobile, purpose: 'reset', requester, typed: otp });
+      const requester = requesterOf(request);
+      const typed = await checkTypedCode(context, {
+        mobile,
+        purpose: 'reset',
+        requester: requester.binding,
+        typed: otp,
+      });
       if ('refused' in typed)
         return refusal(typed.refused === 'spent' ? messages.tooManyWrongCodes : messages.codeRejected);
       const { codeId } = typed;
@@ -73,6 +80,10 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
         await tx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', account.id).execute();
         // Whoever knew the old password is signed out everywhere.
         await tx.deleteFrom('login_tokens').where('account_id', '=', account.id).execute();
+        // The phone that had the code sent to the number is the holder's.
+        if (requester.deviceKeyHash !== undefined) {
+          await rememberDevice(tx, Number(account.id), requester.deviceKeyHash, nowMs);
+        }
         return true;
       });
       return changed ? success({}) : refusal(messages.codeRejected);

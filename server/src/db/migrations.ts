@@ -1,5 +1,6 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import { budgetMigration } from './budget-migration.js';
+import { knownDevicesMigration } from './known-devices-migration.js';
 import { codeBindingMigration } from './code-binding-migration.js';
 import { smsQueueMigration } from './sms-queue-migration.js';
 import { staffConsoleMigration } from './staff-console-migration.js';
@@ -177,6 +178,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0007_staff_lists': staffListsMigration,
     '0008_code_binding': codeBindingMigration,
     '0009_profile_budget': budgetMigration,
+    '0010_known_devices': knownDevicesMigration,
   };
 }
 

@@ -173,6 +173,14 @@ export interface StaffAuditTable {
   detail: string | null;
 }
 
+/** A phone that signed in to an account (or reset its password), by the SHA-256 of its device key. */
+export interface KnownDevicesTable {
+  account_id: number;
+  key_hash: string;
+  first_seen_at: string;
+  last_seen_at: string;
+}
+
 export interface DatabaseSchema {
   accounts: AccountsTable;
   profiles: ProfilesTable;
@@ -183,6 +191,7 @@ export interface DatabaseSchema {
   limit_counters: LimitCountersTable;
   sms_outbox: SmsOutboxTable;
   sms_queue: SmsQueueTable;
+  known_devices: KnownDevicesTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;
