@@ -93,6 +93,8 @@ test.describe('registration and password reset', () => {
     await page.goto('/');
     await fillRegistration(page, mobile, 'first1');
     await signup(page).getByRole('button', { name: 'രജിസ്റ്റർ' }).click();
+    // The code is read once the screen that asks for it is up, so that its request has been answered.
+    await expect(page.locator('app-otp').getByText('One-Time Password')).toBeVisible();
     await field(page.locator('app-otp'), 'Enter OTP').fill((await lastCodeSentTo(mobile)) ?? '');
     await page.locator('app-otp').getByRole('button', { name: 'Verify' }).click();
     await page.locator('app-reg-message').getByRole('button', { name: 'close' }).click();

@@ -39,6 +39,7 @@ test('staff approve a new family from the console, and a disabled account leaves
   await fillRegistration(page, FAMILY.mobile, FAMILY.password);
   await page.locator('app-signup').getByRole('button', { name: 'രജിസ്റ്റർ' }).click();
   const otp = page.locator('app-otp');
+  await expect(otp.getByText('One-Time Password')).toBeVisible();
   await field(otp, 'Enter OTP').fill((await lastCodeSentTo(FAMILY.mobile)) ?? '');
   await otp.getByRole('button', { name: 'Verify' }).click();
   await expect(page.locator('app-reg-message')).toBeVisible();
