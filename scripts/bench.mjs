@@ -152,9 +152,19 @@ async function firstVisits(browser, url, ready) {
   };
 }
 
-/** Signs in, loads the feed to 2,000 cards by scrolling, then measures it. */
-async function feed(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** The phone widths the feed is measured at: most budget phones, and a common larger one. */
+const FEED_WIDTHS = [360, 412];
+
+/** The feed measured at each of FEED_WIDTHS, by width. */
+async function feedAtWidths(browser, url) {
+  const byWidth = {};
+  for (const width of FEED_WIDTHS) byWidth[width] = await feed(browser, url, width);
+  return byWidth;
+}
+
+/** Signs in, loads the feed to 2,000 cards by scrolling, then measures it, in a phone `width` px wide. */
+async function feed(browser, url, width) {
+  const context = await browser.newContext({ viewport: { width, height: 800 } });
   const page = await context.newPage();
   await page.addInitScript(() => {
     const tasks = [];
@@ -288,7 +298,7 @@ try {
       starter: await firstVisits(browser, `http://127.0.0.1:${PORTS.starter}/`, 'app-home #container'),
       appServed: await firstVisits(browser, `http://127.0.0.1:${PORTS.server}/`, 'app-start button.login'),
       appCompressed: await firstVisits(browser, `http://127.0.0.1:${PORTS.appFront}/`, 'app-start button.login'),
-      feed: await feed(browser, `http://127.0.0.1:${PORTS.appFront}/`),
+      feed: await feedAtWidths(browser, `http://127.0.0.1:${PORTS.appFront}/`),
     };
   } finally {
     await browser.close();
@@ -344,29 +354,36 @@ const rows = [
     ratio(results.appServed.ready, results.starter.ready),
     '',
   ],
-  [
-    `feed at ${FEED_CARDS} cards: frame time scrolling, p50 / p95`,
-    `${results.feed.frames.p50.toFixed(1)} ms / ${results.feed.frames.p95.toFixed(1)} ms (${results.feed.frames.count} frames)`,
-    '',
-    '',
-    ANCHORS.frames,
-  ],
-  [
-    'feed: DOM nodes (page) / elements in the feed / cards in the DOM',
-    `${results.feed.nodes} / ${results.feed.feedElements} / ${results.feed.cardsInDom}`,
-    '',
-    '',
-    ANCHORS.nodes,
-  ],
-  ['feed: JS heap used', `${(results.feed.heap / 1e6).toFixed(1)} MB`, '', '', ''],
-  [
-    `feed: longest task while a page is appended, page 1 / page ${last}`,
-    `${longTask(results.feed.longestTask[1])} / ${longTask(results.feed.longestTask[last])}`,
-    '',
-    '',
-    ANCHORS.longTask,
-  ],
+  ...FEED_WIDTHS.flatMap((width) => feedRows(results.feed[width], width)),
 ];
+/** The feed's rows of the table, measured at `width` px. */
+function feedRows(feed, width) {
+  return [
+    [
+      `feed at ${FEED_CARDS} cards, ${width} px: frame time scrolling, p50 / p95`,
+      `${feed.frames.p50.toFixed(1)} ms / ${feed.frames.p95.toFixed(1)} ms (${feed.frames.count} frames)`,
+      '',
+      '',
+      ANCHORS.frames,
+    ],
+    [
+      `feed, ${width} px: DOM nodes (page) / elements in the feed / cards in the DOM`,
+      `${feed.nodes} / ${feed.feedElements} / ${feed.cardsInDom}`,
+      '',
+      '',
+      ANCHORS.nodes,
+    ],
+    [`feed, ${width} px: JS heap used`, `${(feed.heap / 1e6).toFixed(1)} MB`, '', '', ''],
+    [
+      `feed, ${width} px: longest task while a page is appended, page 1 / page ${last}`,
+      `${longTask(feed.longestTask[1])} / ${longTask(feed.longestTask[last])}`,
+      '',
+      '',
+      ANCHORS.longTask,
+    ],
+  ];
+}
+
 const table = [
   '| figure | this app | stock starter | ratio | before (anchor) |',
   '|---|---|---|---|---|',
@@ -379,7 +396,7 @@ Measured ${new Date().toISOString()} on ${machine}, headless Chromium.
 First visits: a new browser context each, CPU slowed ${THROTTLING.cpuRate}x, ${THROTTLING.latencyMs} ms round trip,
 ${THROTTLING.downloadKbit / 1000} Mbit/s down; median of ${LOAD_RUNS}. "Precompressed files" is the app's build
 served with its .br/.gz copies by a bare static server (bench/static-server.mjs), the floor for the app server.
-The feed: the demo man's feed against the app server, ${FEED_CARDS} cards loaded by scrolling, CPU slowed
+The feed: the demo man's feed against the app server in phones ${FEED_WIDTHS.join(' and ')} px wide, ${FEED_CARDS} cards loaded by scrolling, CPU slowed
 ${THROTTLING.cpuRate}x, network unthrottled.
 
 ${table}

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -20,8 +20,11 @@ import { Profile, isMarked } from '../../core/profile';
 import { isRecord, outcomeOf, recordsOf } from '../../core/reply';
 import { SearchCriteria } from '../../core/search-criteria';
 import { ContentScrollable } from '../../shell/content-scrollable';
+import { ItemHeights } from '../../shell/item-heights';
 import { Navigator } from '../../shell/navigator';
 import { SideMenu } from '../../shell/side-menu';
+import { CardHeights } from './card-heights';
+import { CardMeasure } from './card-measure';
 import { FeedCard, feedCard } from './feed-card';
 import { rememberedCriteria } from './remembered-criteria';
 
@@ -29,10 +32,6 @@ import { rememberedCriteria } from './remembered-criteria';
 export const PAGE_DELAY_MS = 300;
 /** Delay after a tap on a card before the card shows as viewed. */
 export const VIEWED_MARK_DELAY_MS = 1000;
-/** The height of a card with its margins (home.page.scss `.slot`). */
-const CARD_SLOT_PX = 126;
-/** How far beyond the screen cards are kept rendered, so a quick fling meets no blank. */
-const BUFFER_PX = 400;
 
 /** The scroll event of the infinite scroll, as far as the feed needs it. */
 export interface ScrollEvent {
@@ -57,8 +56,9 @@ export interface ScrollEvent {
     IonInfiniteScrollContent,
     ContentScrollable,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    ItemHeights,
     CdkVirtualForOf,
+    CardMeasure,
   ],
 })
 export class HomePage implements OnInit {
@@ -80,11 +80,11 @@ export class HomePage implements OnInit {
   private filtering = false;
 
   protected readonly sex = signal<Sex>(this.api.filter_sex);
-  protected readonly cardSlotPx = CARD_SLOT_PX;
-  protected readonly bufferPx = BUFFER_PX;
   protected readonly marked = isMarked;
   /** Each profile's lines, worked out when its card first shows; the fields they come from never change. */
   private readonly lines = new WeakMap<Profile, FeedCard['lines']>();
+  /** Each card as tall as its lines need, known before the card is drawn. */
+  protected readonly cardHeights = new CardHeights(this.list, (entry) => this.linesOf(entry));
 
   constructor() {
     addIcons({ options });
