@@ -39,6 +39,7 @@ import { STAFF_PREFIX, staffArea } from './staff/staff-area.js';
 import { createSmsSender } from './sms/create-sender.js';
 import { SmsCeilings, smsCeilingGauge } from './sms/sms-ceilings.js';
 import { SmsQueue } from './sms/sms-queue.js';
+import { FamilyNotices, recordNoticeOutcome } from './staff/family-notices.js';
 import type { SmsSender } from './sms/sms-sender.js';
 import { SmsWorker } from './sms/sms-worker.js';
 
@@ -130,8 +131,11 @@ export async function buildApp({
     smsSender ?? createSmsSender(config, db, app.log, clock),
     clock,
     app.log,
+    // What became of each notice to a family goes into the staff's audit.
+    { onFinished: (message) => recordNoticeOutcome(db, message, clock()) },
   );
   const smsQueue = new SmsQueue(db, smsCeilings, clock, () => smsWorker.kick());
+  const familyNotices = new FamilyNotices(db, smsQueue, app.log);
   app.decorate('sms', { queue: smsQueue, worker: smsWorker });
   app.addHook('onReady', async () => smsWorker.start());
   app.addHook('onClose', async () => smsWorker.stop());
@@ -149,6 +153,7 @@ export async function buildApp({
     profileBudget: new ProfileBudget(app.readCounts, config, db, clock, app.log),
     smsQueue,
     smsCeilings,
+    familyNotices,
     reads: openReads(db, config),
   };
   app.addHook('onClose', async () => context.reads.close());

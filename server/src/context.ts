@@ -10,6 +10,7 @@ import type { ProfileBudget } from './profiles/profile-budget.js';
 import { dateIn } from './domain/calendar.js';
 import type { SmsCeilings } from './sms/sms-ceilings.js';
 import type { SmsQueue } from './sms/sms-queue.js';
+import type { FamilyNotices } from './staff/family-notices.js';
 
 /** What the route groups share. */
 export interface AppContext {
@@ -26,6 +27,8 @@ export interface AppContext {
   /** Every SMS and voice call leaves by this queue; see sms/sms-queue.ts. */
   smsQueue: SmsQueue;
   smsCeilings: SmsCeilings;
+  /** What staff decide about an account, told to its family by SMS. */
+  familyNotices: FamilyNotices;
 }
 
 export const API_PREFIX = '/matrimony/vv/auth/';

@@ -28,8 +28,8 @@ describe('reviewing registrations', () => {
     await rejectAccount(h.db, '9000000002');
 
     expect(await listPendingAccounts(h.db)).toEqual([
-      { mobile: '9000000001', createdAt: minutesAfterStart(1), category: 1, district: 7, dob: '1995-06-15' },
-      { mobile: '9000000003', createdAt: minutesAfterStart(2), category: 4, district: 9, dob: '1990-01-01' },
+      { mobile: '9000000001', createdAt: minutesAfterStart(1), category: 1, district: 7, place: 31, dob: '1995-06-15' },
+      { mobile: '9000000003', createdAt: minutesAfterStart(2), category: 4, district: 9, place: 44, dob: '1990-01-01' },
     ]);
   });
 
@@ -81,21 +81,39 @@ describe('the admin command', () => {
     database = await sharedDatabase();
     const setup = await startHarness(database.env);
     await addAccount(setup.db, { mobile: '9000000011', approved: false, created_at: '2026-01-01T00:00:00.000Z' });
-    await addAccount(setup.db, { mobile: '9000000012', approved: false, created_at: '2026-01-02T00:00:00.000Z' });
+    await addAccount(setup.db, {
+      mobile: '9000000012',
+      approved: false,
+      created_at: '2026-01-02T00:00:00.000Z',
+      profiles: [{ name: 6, status: 2, district: 14, place: 73 }],
+    });
     await setup.close();
 
     const pending = await admin('pending');
     expect(pending.code).toBe(0);
+    // Labels, as the app shows them, and the time on Kerala's clock.
     expect(pending.stdout.trim().split('\n')).toEqual([
-      expect.stringMatching(/^9000000011 .*2026-01-01T00:00:00\.000Z.*category 1.*district 7.*age \d+$/),
-      expect.stringMatching(/^9000000012 .*2026-01-02/),
+      expect.stringMatching(
+        /^9000000011 {2}registered 1 Jan 2026, 05:30 {2}വെൽമോറ യുവാവ് {2}\d+ years {2}തൃശ്ശൂർ, തലപ്പിള്ളി\(വടക്കാഞ്ചേരി\)$/,
+      ),
+      expect.stringMatching(
+        /^9000000012 {2}registered 2 Jan 2026, 05:30 {2}നവമുസ്ലി യുവതി {2}\d+ years {2}തിരുവനന്തപുരം, ചിറയൻകീഴ്\u00A0\(ആറ്റിങ്ങൽ\)$/,
+      ),
     ]);
-    expect((await admin('reject', '9000000011')).stdout).toContain('9000000011');
+    expect(pending.stdout).not.toMatch(/category|district/);
+    expect((await admin('reject', '9000000011', 'incomplete')).stdout).toContain('9000000011');
     expect((await admin('approve', '9000000012')).code).toBe(0);
     expect((await admin('pending')).stdout.trim()).toBe('No registration is waiting.');
     expect((await admin('approve', '9000000099')).code).toBe(1);
 
-    for (const misuse of [[], ['approve', '123'], ['pending', 'x'], ['delete', '9000000011']]) {
+    for (const misuse of [
+      [],
+      ['approve', '123'],
+      ['approve', '9000000011', 'terms'],
+      ['reject', '9000000011', 'spam'],
+      ['pending', 'x'],
+      ['delete', '9000000011'],
+    ]) {
       const result = await admin(...misuse);
       expect(result.code).toBe(2);
       expect(result.stderr).toContain('usage:');

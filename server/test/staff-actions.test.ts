@@ -62,7 +62,8 @@ describe('what staff do to accounts', () => {
     const rows = await h.db
       .selectFrom('staff_audit')
       .select(['staff_name', 'action', 'account_id', 'mobile', 'detail'])
-      .where('action', '!=', 'login')
+      // The notices to families are the doors test's; here, the deeds.
+      .where('action', 'not in', ['login', 'sms_queued', 'sms_sent', 'sms_failed'])
       .orderBy('id')
       .execute();
     return rows.map((row) => [row.staff_name, row.action, row.account_id, row.mobile, row.detail]);
@@ -94,7 +95,10 @@ describe('what staff do to accounts', () => {
           ],
           favourites: 0,
           lastLoginAt: null,
-          history: [expect.objectContaining({ staff: 'asha', action: 'approve', accountId: a.accountId })],
+          history: [
+            expect.objectContaining({ staff: 'asha', action: 'sms_queued', accountId: a.accountId }),
+            expect.objectContaining({ staff: 'asha', action: 'approve', accountId: a.accountId }),
+          ],
         },
       },
     ]);

@@ -184,9 +184,19 @@ describe('finding accounts', () => {
     time.advance(60_000);
     await staffRequest(h, browser, 'POST', `accounts/${owner.accountId}/disable`);
 
+    await h.app.sms.worker.drain();
     const { status, body } = await get(`accounts/${owner.accountId}`);
     expect(status).toBe(200);
-    expect(body.account).toEqual({
+    const history = body.account.history as { action: string; staff: string }[];
+    // Each notice, queued by the deed and sent by the job, whenever the job got to it.
+    const notices = history.filter((entry) => entry.action.startsWith('sms_'));
+    expect(notices.map((entry) => `${entry.staff} ${entry.action}`).sort()).toEqual([
+      'asha sms_queued',
+      'asha sms_queued',
+      'job:sms sms_sent',
+      'job:sms sms_sent',
+    ]);
+    expect({ ...body.account, history: history.filter((entry) => !entry.action.startsWith('sms_')) }).toEqual({
       accountId: owner.accountId,
       mobile: '9000000201',
       gender: 'm',

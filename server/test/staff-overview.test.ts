@@ -165,7 +165,9 @@ describe('what staff look at', () => {
     for (let i = 0; i < 52; i += 1) {
       accounts.push(await addAccount(h.db, { mobile: String(9100000000 + i), approved: false }));
     }
-    for (const { accountId } of accounts) await staffRequest(h, browser, 'POST', `accounts/${accountId}/approve`);
+    // Enabling tells the family nothing, so only the deeds themselves are in the audit.
+    await h.db.updateTable('accounts').set({ disabled_at: '2026-03-01T00:00:00.000Z' }).execute();
+    for (const { accountId } of accounts) await staffRequest(h, browser, 'POST', `accounts/${accountId}/enable`);
 
     const [, first] = await get('audit');
     expect(first.entries).toHaveLength(50);
@@ -173,7 +175,7 @@ describe('what staff look at', () => {
       id: expect.any(Number),
       at: '2026-03-10T20:00:00.000Z',
       staff: 'asha',
-      action: 'approve',
+      action: 'enable',
       accountId: accounts[51]?.accountId,
       mobile: '9100000051',
       detail: null,
@@ -185,8 +187,8 @@ describe('what staff look at', () => {
     expect(
       second.entries.map((entry: { action: string; mobile: string | null }) => [entry.action, entry.mobile]),
     ).toEqual([
-      ['approve', '9100000001'],
-      ['approve', '9100000000'],
+      ['enable', '9100000001'],
+      ['enable', '9100000000'],
       ['login', null],
     ]);
     expect(second.nextBefore).toBeNull();

@@ -136,6 +136,8 @@ export interface PendingAccount {
   createdAt: string;
   category: number;
   district: number;
+  /** The taluk. */
+  place: number;
   dob: string;
 }
 
@@ -144,7 +146,7 @@ export async function listPendingAccounts(db: Db): Promise<PendingAccount[]> {
   const rows = await db
     .selectFrom('accounts as a')
     .innerJoin('profiles as p', 'p.account_id', 'a.id')
-    .select(['a.mobile', 'a.created_at', 'p.name', 'p.district', 'p.dob'])
+    .select(['a.mobile', 'a.created_at', 'p.name', 'p.district', 'p.place', 'p.dob'])
     .where('a.approved', '=', 0)
     .where('a.rejected_at', 'is', null)
     .where('a.disabled_at', 'is', null)
@@ -162,6 +164,7 @@ export async function listPendingAccounts(db: Db): Promise<PendingAccount[]> {
     createdAt: row.created_at,
     category: Number(row.name),
     district: Number(row.district),
+    place: Number(row.place),
     dob: row.dob,
   }));
 }

@@ -160,7 +160,18 @@ export interface StaffSessionsTable {
 }
 
 export type StaffAction =
-  'approve' | 'reject' | 'disable' | 'enable' | 'delete_profile' | 'profile_seen' | 'login' | 'logout';
+  | 'approve'
+  | 'reject'
+  | 'disable'
+  | 'enable'
+  | 'delete_profile'
+  | 'profile_seen'
+  /** A notice to the family queued with its text, and what became of it. */
+  | 'sms_queued'
+  | 'sms_sent'
+  | 'sms_failed'
+  | 'login'
+  | 'logout';
 
 /** Append-only record of what staff did. */
 export interface StaffAuditTable {

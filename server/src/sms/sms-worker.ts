@@ -15,6 +15,17 @@ export interface SmsWorkerOptions {
   maxAttempts?: number;
   /** The pause after the first failed hand-over; it doubles with each further one. */
   retryBaseMs?: number;
+  /** Told of each message once it is done with (the staff's notices record their outcome in the audit). */
+  onFinished?: (message: FinishedSms) => Promise<void>;
+}
+
+/** A message the worker is done with, and what became of it. */
+export interface FinishedSms {
+  id: number;
+  recipient: string;
+  purpose: string;
+  state: 'sent' | 'failed' | 'skipped';
+  outcome: string;
 }
 
 type Claimed = Pick<SmsQueueTable, 'recipient' | 'text' | 'channel' | 'purpose'> & {
@@ -25,7 +36,13 @@ type Claimed = Pick<SmsQueueTable, 'recipient' | 'text' | 'channel' | 'purpose'>
 };
 
 const BATCH = 10;
-const DEFAULTS: Required<SmsWorkerOptions> = { pollMs: 1000, leaseMs: 60_000, maxAttempts: 5, retryBaseMs: 5000 };
+const DEFAULTS: Required<SmsWorkerOptions> = {
+  pollMs: 1000,
+  leaseMs: 60_000,
+  maxAttempts: 5,
+  retryBaseMs: 5000,
+  onFinished: async () => undefined,
+};
 
 /**
  * Sends what the queue holds. Every server process runs one; a message is claimed by a single
@@ -192,12 +209,18 @@ export class SmsWorker {
 
   /** Records the outcome, unless the claim was given up as lost meanwhile. */
   private async finish(message: Claimed, state: 'sent' | 'failed' | 'skipped', outcome: string): Promise<void> {
-    await this.db
+    const finished = await this.db
       .updateTable('sms_queue')
       .set({ state, outcome, text: '', claim: null, done_at_ms: this.clock() })
       .where('id', '=', message.id)
       .where('claim', '=', message.claim)
-      .execute();
+      .executeTakeFirst();
+    if (Number(finished.numUpdatedRows) > 0) {
+      const { id, recipient, purpose } = message;
+      await this.options.onFinished({ id, recipient, purpose, state, outcome }).catch((error: unknown) => {
+        this.log.warn({ err: error, smsId: id }, 'the outcome of an SMS could not be recorded');
+      });
+    }
   }
 
   /** Claims whose process died mid-send: recorded as lost, never sent twice. */

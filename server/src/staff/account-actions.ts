@@ -115,7 +115,7 @@ export async function deleteProfile(
   profileId: number,
   reason: ReasonCode,
   actor: Actor,
-): Promise<{ account: AccountDetail } | 'not_found'> {
+): Promise<{ account: AccountDetail; dob: string } | 'not_found'> {
   const owner = await db.selectFrom('profiles').select('account_id').where('id', '=', profileId).executeTakeFirst();
   if (owner === undefined) return 'not_found';
   const accountId = Number(owner.account_id);
@@ -152,7 +152,49 @@ export async function deleteProfile(
       },
       actor.nowMs,
     );
-    return { account: (await accountDetail(tx, { id: accountId })) as AccountDetail };
+    return { account: (await accountDetail(tx, { id: accountId })) as AccountDetail, dob: deleted.dob };
+  });
+  return outcome ?? 'not_found';
+}
+
+export type CommandLineOutcome =
+  { account: AccountDetail; was: AccountState } | { refused: AccountState } | 'not_found';
+
+/**
+ * A decision of `npm run admin -- approve|reject <mobile>`, recorded in the audit in its
+ * transaction with the operator's system user, as a console deed is with the staff member's name.
+ * Approving takes a pending registration or one rejected before; rejecting, a pending one only.
+ */
+export async function decideAtCommandLine(
+  db: Db,
+  mobile: string,
+  decision: { kind: 'approve' } | { kind: 'reject'; reason: ReasonCode | null },
+  actor: Actor,
+): Promise<CommandLineOutcome> {
+  const found = await db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
+  if (found === undefined) return 'not_found';
+  const accountId = Number(found.id);
+  const outcome = await withAccountLocked(db, accountId, async (tx): Promise<CommandLineOutcome> => {
+    const row = await tx
+      .selectFrom('accounts')
+      .select(['approved', 'rejected_at', 'disabled_at'])
+      .where('id', '=', accountId)
+      .executeTakeFirstOrThrow();
+    const was = accountState(row);
+    const allowed: AccountState[] = decision.kind === 'approve' ? ['pending', 'rejected'] : ['pending'];
+    if (!allowed.includes(was)) return { refused: was };
+    const reason = decision.kind === 'reject' ? decision.reason : null;
+    await recordDecision(
+      tx,
+      accountId,
+      decision.kind === 'approve' ? approval(actor.nowMs) : rejection(actor.nowMs, reason),
+    );
+    const detail =
+      decision.kind === 'approve'
+        ? `from the command line${was === 'rejected' ? ', rejected before' : ''}`
+        : `from the command line; reason: ${reason ?? 'none given'}`;
+    await appendAudit(tx, { staff: actor.staff, action: decision.kind, accountId, mobile, detail }, actor.nowMs);
+    return { account: (await accountDetail(tx, { id: accountId })) as AccountDetail, was };
   });
   return outcome ?? 'not_found';
 }

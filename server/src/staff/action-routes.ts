@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf } from './access.js';
 import { approve, deleteProfile, disable, enable, reject, type ActionOutcome, type Actor } from './account-actions.js';
+import { accountDetail } from './account-views.js';
+import type { Notice } from './family-notices.js';
 import { reasonOf } from './reasons.js';
 import { markSeen, parseSeenBody } from './recent-profiles.js';
 import { idParam, sendError } from './replies.js';
@@ -8,22 +10,34 @@ import type { StaffContext } from './staff-context.js';
 
 const REFUSALS = { not_found: 404, not_pending: 409, bad_state: 409 } as const;
 
-function answer(reply: FastifyReply, outcome: ActionOutcome) {
-  return typeof outcome === 'string' ? sendError(reply, REFUSALS[outcome], outcome) : outcome;
-}
-
 /** What staff do to an account or a profile; each deed is audited in its own transaction. */
 export function actionRoutes(context: StaffContext): FastifyPluginAsync {
-  const { db, clock } = context;
+  const { db, clock, notices } = context;
   const actor = (request: FastifyRequest): Actor => ({ staff: sessionOf(request).name, nowMs: clock() });
 
+  /**
+   * The account as it now is, after its family was told of the deed (when there is something to
+   * tell): the notice is queued once the deed is committed, and its failure undoes nothing.
+   */
+  async function answer(reply: FastifyReply, outcome: ActionOutcome, who: Actor, notice?: Notice) {
+    if (typeof outcome === 'string') return sendError(reply, REFUSALS[outcome], outcome);
+    if (notice === undefined) return outcome;
+    await notices.tell(outcome.account, notice, who);
+    return { account: (await accountDetail(db, { id: outcome.account.accountId })) ?? outcome.account };
+  }
+
   return async (app) => {
-    const deeds = { approve, disable, enable } as const;
-    for (const [deed, run] of Object.entries(deeds)) {
+    const deeds = [
+      ['approve', approve, { kind: 'approved' }],
+      ['disable', disable, { kind: 'disabled' }],
+      ['enable', enable, undefined],
+    ] as const;
+    for (const [deed, run, notice] of deeds) {
       app.post(`accounts/:id/${deed}`, async (request, reply) => {
         const id = idParam(request);
         if (id === undefined) return sendError(reply, 404, 'not_found');
-        return answer(reply, await run(db, id, actor(request)));
+        const who = actor(request);
+        return answer(reply, await run(db, id, who), who, notice);
       });
     }
 
@@ -32,7 +46,8 @@ export function actionRoutes(context: StaffContext): FastifyPluginAsync {
       if (id === undefined) return sendError(reply, 404, 'not_found');
       const reason = reasonOf(request.body);
       if (reason === undefined) return sendError(reply, 400, 'bad_reason');
-      return answer(reply, await reject(db, id, reason, actor(request)));
+      const who = actor(request);
+      return answer(reply, await reject(db, id, reason, who), who, { kind: 'rejected', reason });
     });
 
     app.post('recent-profiles/seen', async (request, reply) => {
@@ -46,7 +61,10 @@ export function actionRoutes(context: StaffContext): FastifyPluginAsync {
       if (id === undefined) return sendError(reply, 404, 'not_found');
       const reason = reasonOf(request.body);
       if (reason === undefined) return sendError(reply, 400, 'bad_reason');
-      return answer(reply, await deleteProfile(db, id, reason, actor(request)));
+      const who = actor(request);
+      const outcome = await deleteProfile(db, id, reason, who);
+      if (typeof outcome === 'string') return answer(reply, outcome, who);
+      return answer(reply, { account: outcome.account }, who, { kind: 'profile_removed', reason, dob: outcome.dob });
     });
   };
 }

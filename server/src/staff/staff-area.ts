@@ -26,6 +26,7 @@ export function staffArea(context: AppContext, counters: LimitCounters): Fastify
     clock: context.clock,
     smsCeilings: context.smsCeilings,
     smsQueue: context.smsQueue,
+    notices: context.familyNotices,
     sessionRules: { idleMinutes: config.staffSessionIdleMinutes, maxHours: config.staffSessionMaxHours },
     loginLimits: new StaffLoginLimits(counters, {
       perName: config.staffLoginLimitMax,

@@ -3,6 +3,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
 import type { SmsCeilings } from '../sms/sms-ceilings.js';
 import type { SmsQueue } from '../sms/sms-queue.js';
+import type { FamilyNotices } from './family-notices.js';
 import type { StaffLoginLimits } from './login-limits.js';
 import type { SessionRules } from './sessions.js';
 
@@ -17,4 +18,6 @@ export interface StaffContext {
   smsCeilings: SmsCeilings;
   /** Staff notices to families go out by this queue. */
   smsQueue: SmsQueue;
+  /** Tells a family by SMS what staff decided. */
+  notices: FamilyNotices;
 }
