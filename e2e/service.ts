@@ -9,31 +9,40 @@ const LAST_CODE = 'select code from sms_outbox where mobile = $1 and channel = $
 
 const WAITING = "select id from sms_queue where recipient = $1 and state in ('queued', 'sending') limit 1";
 
-/**
- * The last code the development outbox sent to `mobile`, read from the service's database once its
- * queue holds nothing more for that number (the queue's worker sends a moment after the answer).
- */
-export async function lastCodeSentTo(mobile: string, channel: 'sms' | 'voice' = 'sms'): Promise<string | undefined> {
-  for (let waited = 0; waited < 5000 && (await queryRow(WAITING, [mobile])) !== undefined; waited += 25) {
+/** Waits (5 s at most) until the queue holds nothing more for `mobile`: its worker sends a moment after the answer. */
+async function queueDoneFor(mobile: string): Promise<void> {
+  for (let waited = 0; waited < 5000 && (await queryRows(WAITING, [mobile])).length > 0; waited += 25) {
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  return (await queryRow<{ code: string }>(LAST_CODE, [mobile, channel]))?.code;
 }
 
-async function queryRow<T>(query: string, params: string[]): Promise<T | undefined> {
+/** The last code the development outbox sent to `mobile`, read from the service's database once it is sent. */
+export async function lastCodeSentTo(mobile: string, channel: 'sms' | 'voice' = 'sms'): Promise<string | undefined> {
+  await queueDoneFor(mobile);
+  return (await queryRows<{ code: string }>(LAST_CODE, [mobile, channel]))[0]?.code;
+}
+
+const NOTICES = "select text from sms_outbox where mobile = $1 and purpose = 'notification' order by id";
+
+/** The texts of the notices to a family the development outbox "sent" to `mobile`, oldest first. */
+export async function noticesSentTo(mobile: string): Promise<string[]> {
+  await queueDoneFor(mobile);
+  return (await queryRows<{ text: string }>(NOTICES, [mobile])).map((row) => row.text);
+}
+
+async function queryRows<T>(query: string, params: string[]): Promise<T[]> {
   if (SERVICE_DATABASE_URL !== undefined) {
     const client = new pg.Client({ connectionString: SERVICE_DATABASE_URL });
     await client.connect();
     try {
-      const { rows } = await client.query(query, params);
-      return rows[0] as T | undefined;
+      return (await client.query(query, params)).rows as T[];
     } finally {
       await client.end();
     }
   }
   const database = new SQLite(SERVICE_DATABASE, { readonly: true, fileMustExist: true });
   try {
-    return database.prepare(query.replace(/\$\d/g, '?')).get(...params) as T | undefined;
+    return database.prepare(query.replace(/\$\d/g, '?')).all(...params) as T[];
   } finally {
     database.close();
   }

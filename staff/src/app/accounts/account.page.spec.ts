@@ -56,6 +56,10 @@ function fakeApi() {
     account: vi.fn((_id: number) => ok(APPROVED)),
     disable: vi.fn((_id: number) => ok(DISABLED)),
     enable: vi.fn((_id: number) => ok(APPROVED)),
+    approve: vi.fn((_id: number) => ok(APPROVED)),
+    reject: vi.fn((_id: number, _reason: string) =>
+      ok({ ...APPROVED, state: 'rejected' as const, rejectReason: 'terms' }),
+    ),
     deleteProfile: vi.fn((_id: number, _reason: string) => ok({ ...APPROVED, profiles: APPROVED.profiles.slice(1) })),
   };
 }
@@ -184,5 +188,21 @@ describe('AccountPage', () => {
     await pressDelete(12);
     expect(alerts()).toEqual(['This profile no longer exists.']);
     expect(rows().map((row) => row[0])).toEqual(['15']);
+  });
+
+  it.each([
+    ['Approve', 'Approved', 'Approved 9876543210.'],
+    ['Reject', 'Rejected', 'Rejected 9876543210.'],
+  ])('decides a pending registration from its page: %s', async (text, state, said) => {
+    const api = fakeApi();
+    api.account.mockImplementation(() => ok({ ...APPROVED, state: 'pending' }));
+    const { press, state: shown, status, confirmations } = await renderAccount(api);
+    expect(() => button(document.body, 'Disable account')).toThrow();
+    await press(text);
+    expect(confirmations.asked.map((asked) => asked.confirmLabel)).toEqual([text]);
+    expect([shown(), status()]).toEqual([state, said]);
+    expect(text === 'Approve' ? api.approve.mock.calls : api.reject.mock.calls).toEqual(
+      text === 'Approve' ? [[7]] : [[7, 'duplicate']],
+    );
   });
 });

@@ -11,6 +11,7 @@ import { districtList, nameList, places } from '../../../../rules/index.js';
 import { RejectReasons } from '../core/reject-reasons';
 import { StaffApi } from '../core/staff-api';
 import { Confirmations } from '../dialogs/confirmations';
+import { askApproval, askRejection } from '../dialogs/decision-questions';
 import { historyRows } from '../audit/audit-rows';
 import { RowStates } from '../shared/row-states';
 import { reasonLabel, stateLabel } from './account-labels';
@@ -87,6 +88,31 @@ export class AccountPage implements OnInit {
     this.failure.set(result.ok ? null : failureText(result.failure, { not_found: 'No account has this address.' }));
   }
 
+  protected async approve(): Promise<void> {
+    const account = this.account();
+    if (!account || !(await askApproval(this.confirmations, account.mobile))) return;
+    this.accountBusy.set(true);
+    const result = await this.api.approve(account.accountId);
+    this.accountBusy.set(false);
+    await this.settle(result, `Approved ${account.mobile}.`);
+  }
+
+  protected async reject(): Promise<void> {
+    const account = this.account();
+    if (!account) return;
+    const reasons = await this.reasons.load();
+    if (!reasons.ok) {
+      this.failure.set(`The reasons could not be loaded. ${failureText(reasons.failure)}`);
+      return;
+    }
+    const reason = await askRejection(this.confirmations, reasons.value, account.mobile);
+    if (!reason) return;
+    this.accountBusy.set(true);
+    const result = await this.api.reject(account.accountId, reason);
+    this.accountBusy.set(false);
+    await this.settle(result, `Rejected ${account.mobile}.`);
+  }
+
   protected async setDisabled(disable: boolean): Promise<void> {
     const account = this.account();
     if (!account) return;
@@ -140,7 +166,7 @@ export class AccountPage implements OnInit {
     this.outcome.set(result.ok ? done : null);
     this.failure.set(result.ok ? null : failureText(result.failure, own));
     if (result.ok) this.account.set(result.value);
-    else if (['bad_state', 'not_found'].includes(result.failure.error)) await this.refetch();
+    else if (['bad_state', 'not_found', 'not_pending'].includes(result.failure.error)) await this.refetch();
   }
 
   private async refetch(): Promise<void> {

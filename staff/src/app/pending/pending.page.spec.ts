@@ -97,7 +97,8 @@ describe('PendingPage', () => {
     expect(confirmations.asked).toEqual([
       {
         title: 'Approve this registration?',
-        message: 'The account 9876543210 can then sign in to the app, and its profile is listed.',
+        message:
+          'The account 9876543210 can then sign in to the app, and its profile is listed. The family is told by SMS.',
         confirmLabel: 'Approve',
       },
     ]);
@@ -113,7 +114,7 @@ describe('PendingPage', () => {
     expect(confirmations.asked).toEqual([
       {
         title: 'Reject this registration?',
-        message: 'Why is the registration of 9123456780 turned down? The app then tells its owner it was refused.',
+        message: 'Why is the registration of 9123456780 turned down? The family is told by SMS, with the reason.',
         confirmLabel: 'Reject',
         reasons: REASONS,
       },

@@ -16,6 +16,7 @@ import { particularsOf, sexLabel } from '../core/particulars';
 import { RejectReasons } from '../core/reject-reasons';
 import { StaffApi } from '../core/staff-api';
 import { Confirmations } from '../dialogs/confirmations';
+import { askApproval, askRejection } from '../dialogs/decision-questions';
 import { RowStates } from '../shared/row-states';
 
 /** The registrations waiting for approval, oldest first; each is approved or rejected with a reason. */
@@ -63,11 +64,7 @@ export class PendingPage {
   }
 
   protected async approve(account: PendingAccount): Promise<void> {
-    const yes = await this.confirmations.confirm({
-      title: 'Approve this registration?',
-      message: `The account ${account.mobile} can then sign in to the app, and its profile is listed.`,
-      confirmLabel: 'Approve',
-    });
+    const yes = await askApproval(this.confirmations, account.mobile);
     if (yes) await this.decide(account, 'Approved', () => this.api.approve(account.accountId));
   }
 
@@ -77,12 +74,7 @@ export class PendingPage {
       this.rows.fail(account.accountId, `The reasons could not be loaded. ${failureText(reasons.failure)}`);
       return;
     }
-    const reason = await this.confirmations.chooseReason({
-      title: 'Reject this registration?',
-      message: `Why is the registration of ${account.mobile} turned down? The app then tells its owner it was refused.`,
-      confirmLabel: 'Reject',
-      reasons: reasons.value,
-    });
+    const reason = await askRejection(this.confirmations, reasons.value, account.mobile);
     if (reason) await this.decide(account, 'Rejected', () => this.api.reject(account.accountId, reason));
   }
 
