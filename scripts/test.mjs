@@ -36,7 +36,8 @@ const tests = [
  */
 const besideJourneys = ['end-to-end tests on PostgreSQL', 'node', ['scripts/postgres-journeys.mjs']];
 
-const ENV = { ...process.env, FORCE_COLOR: '0' };
+// Vitest and Angular's build colour their output whenever FORCE_COLOR is set, even to 0; NO_COLOR stops them.
+const ENV = { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' };
 
 /** Runs one step with its output kept, and yields its name, status, output and time. */
 function runQuietly([name, command, args]) {

@@ -62,6 +62,15 @@ async function login(server: ChildServer, mobile: string, password: string): Pro
   return reply['token'] as string;
 }
 
+/** Resolves once `done` holds, looking every few milliseconds; rejects after `withinMs`. */
+async function until(done: () => boolean, withinMs: number): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`not done within ${withinMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 const sha256 = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
 
 let dir: string;
@@ -113,7 +122,9 @@ describe('backup and restore', { timeout: 30_000 }, () => {
         }
       };
       const burst = Promise.all(Array.from({ length: WRITERS }, (_, worker) => writer(worker)));
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The burst is under way once writes of both kinds have been acknowledged: on a busy machine
+      // the first ones take a while, and a fixed pause sometimes ended before any.
+      await until(() => addedJobs.length > 0 && favourites.length > 0, 20_000);
 
       // Everything acknowledged so far was acknowledged before the backup began.
       const jobsBefore = [...addedJobs];
