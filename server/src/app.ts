@@ -58,6 +58,8 @@ export interface AppOptions {
   logStream?: LogStream;
   /** How messages to phones are handed on; by default the way the settings name. */
   smsSender?: SmsSender;
+  /** Where lines for the developer at the console go (the local one-time codes); nowhere unless set. */
+  announce?: (line: string) => void;
 }
 
 /** Never let a secret from a request reach the log. */
@@ -81,6 +83,7 @@ export async function buildApp({
   clock = systemClock,
   logStream,
   smsSender,
+  announce,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -128,7 +131,7 @@ export async function buildApp({
   const smsWorker = new SmsWorker(
     db,
     dialect,
-    smsSender ?? createSmsSender(config, db, app.log, clock),
+    smsSender ?? createSmsSender(config, db, app.log, clock, announce),
     clock,
     app.log,
     // What became of each notice to a family goes into the staff's audit.

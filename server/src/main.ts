@@ -30,9 +30,14 @@ function announce(config: Config, url: string): void {
   const processes = config.workers > 1 ? `, ${config.workers} processes` : '';
   console.log(`Server listening on ${url} (database: ${where}${processes})`);
   if (consoleRoot(config) !== undefined) console.log(`Staff console: ${url}/staff/`);
-  for (const login of demoLoginsOf(config)) {
+  const demoLogins = demoLoginsOf(config);
+  for (const login of demoLogins) {
     const label = login.gender === 'm' ? 'male' : 'female';
     console.log(`Demo ${label} login: mobile ${login.mobile}, password ${login.password}`);
+  }
+  // The database keeps the passwords it was seeded with only until someone changes them.
+  if (demoLogins.length > 0) {
+    console.log('(These are the passwords the demo data was made with; a password reset may have changed them since.)');
   }
 }
 

@@ -66,7 +66,8 @@ export async function startServer(env: Env = process.env, options: StartOptions 
   }
 
   const logStream = batchedStandardOutput();
-  const app = await buildApp({ config, db, logStream });
+  // A local one-time code stands as a plain line among the log's, in their order.
+  const app = await buildApp({ config, db, logStream, announce: (line) => logStream.write(`${line}\n`) });
   app.addHook('onClose', async () => db.destroy());
   const backups = options.scheduledBackups === false ? undefined : startScheduledBackups(config, app.log);
   app.addHook('onClose', async () => backups?.stop());

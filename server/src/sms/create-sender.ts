@@ -7,8 +7,14 @@ import { OutboxSender } from './outbox-sender.js';
 import type { SmsSender } from './sms-sender.js';
 
 /** The sender the settings ask for; buildConfig has made sure a gateway is fully set up. */
-export function createSmsSender(config: Config, db: Db, log: FastifyBaseLogger, clock: Clock): SmsSender {
-  if (config.smsDelivery === 'outbox') return new OutboxSender(db, log, clock);
+export function createSmsSender(
+  config: Config,
+  db: Db,
+  log: FastifyBaseLogger,
+  clock: Clock,
+  announce?: (line: string) => void,
+): SmsSender {
+  if (config.smsDelivery === 'outbox') return new OutboxSender(db, log, clock, announce);
   const { smsGatewayUrl: url, smsGatewayKey: key, smsSender: sender } = config;
   if (url === undefined || key === undefined || sender === undefined) {
     throw new Error('the SMS gateway is not set up');

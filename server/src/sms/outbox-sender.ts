@@ -8,13 +8,15 @@ const CODE_IN_TEXT = /\b([0-9]{4})\b/;
 
 /**
  * Development only: "sends" a message by keeping it, in plain text, in the outbox table and the
- * log, where a developer or an end-to-end test reads it. The settings refuse it in production.
+ * log, where a developer or an end-to-end test reads it; a code also goes to `announce` as a line
+ * of its own, which a developer finds among the log's lines. The settings refuse it in production.
  */
 export class OutboxSender implements SmsSender {
   constructor(
     private readonly db: Db,
     private readonly log: FastifyBaseLogger,
     private readonly clock: Clock,
+    private readonly announce: (line: string) => void = () => undefined,
   ) {}
 
   async send({ to, text, channel, purpose }: OutgoingMessage): Promise<SendResult> {
@@ -25,6 +27,7 @@ export class OutboxSender implements SmsSender {
       .execute();
     const line = code === '' ? `development outbox: message for ${to}` : `development outbox: code ${code} for ${to}`;
     this.log.info({ mobile: to, channel, purpose, text }, line);
+    if (code !== '') this.announce(`One-time code for ${to}: ${code}`);
     return { sent: true };
   }
 }
