@@ -5,11 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDown, close } from 'ionicons/icons';
@@ -25,12 +21,11 @@ import {
   districtList,
   heightLabel,
   nameList,
-  sameCode,
   statusList,
   statusesFor,
 } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { codeTextChoices } from '../../core/profile-form-choices';
+import { Choice, codeTextChoices } from '../../core/profile-form-choices';
 import { DEFAULT_AGE, DEFAULT_HEIGHT, Range, SearchCriteria } from '../../core/search-criteria';
 import { Navigator } from '../../shell/navigator';
 import {
@@ -42,6 +37,8 @@ import {
   rangeOr,
   taluksOfDistricts,
 } from './filter-choices';
+import { FilterPick } from './filter-pick';
+import { FilterSelect } from './filter-select';
 
 /** Which list the picker shows: 1 the qualifications, 2 the districts. */
 export type PickerList = 1 | 2;
@@ -58,11 +55,9 @@ export type PickerList = 1 | 2;
     IonButton,
     IonIcon,
     IonContent,
-    IonItem,
-    IonLabel,
     IonRange,
-    IonSelect,
-    IonSelectOption,
+    FilterPick,
+    FilterSelect,
     IonFooter,
   ],
 })
@@ -72,9 +67,6 @@ export class FilterPage implements OnInit {
   /** Set once the screen has handed its value back, so a second tap closes nothing beneath it. */
   private closed = false;
   private picking = false;
-
-  /** The popover of a multiple choice is wide enough, and wraps, so that every label is read whole. */
-  protected readonly wholeChoices = { cssClass: 'whole-choices' };
 
   protected readonly age = signal<Range>(DEFAULT_AGE);
   protected readonly height = signal<Range>(DEFAULT_HEIGHT);
@@ -87,6 +79,9 @@ export class FilterPage implements OnInit {
   /** No control sets it; it travels as remembered. */
   protected readonly finance = signal<Code[] | undefined>(undefined);
   protected readonly selectedPlaces = signal<readonly Taluk[]>([]);
+  protected readonly placeChoices = computed(() =>
+    this.selectedPlaces().map((taluk): Choice<number> => ({ value: taluk.id, label: taluk.name })),
+  );
 
   private readonly sex = signal<Sex>('m');
   protected readonly categoryChoices = computed(() => codeTextChoices(categoriesFor(this.sex()), nameList));
@@ -101,8 +96,6 @@ export class FilterPage implements OnInit {
     chosenLabels(this.qualification(), COURSE_FORM_TABLE).join(', '),
   );
   protected readonly hasDistricts = computed(() => (this.district() ?? []).length > 0);
-  /** Codes of different forms ("3" and 3) mark the same option. */
-  protected readonly sameCode = sameCode;
 
   constructor() {
     addIcons({ close, caretDown });

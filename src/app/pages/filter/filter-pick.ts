@@ -1,0 +1,25 @@
+import { Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+
+/**
+ * One of the filter's choices made in the picker: its heading, and a row under it that shows the picked
+ * labels, or the heading's words while nothing is picked. A tap asks for the picker.
+ */
+@Component({
+  selector: 'app-filter-pick',
+  templateUrl: './filter-pick.html',
+  // As the select rows: the screen's own stylesheet, and a host box that gives way.
+  styleUrl: './filter.page.scss',
+  styles: ':host { display: contents; }',
+  imports: [IonItem, IonLabel, IonIcon],
+})
+// A part of a screen, not a screen, so it does not carry a screen's suffix.
+// eslint-disable-next-line @angular-eslint/component-class-suffix
+export class FilterPick {
+  readonly label = input.required<string>();
+  /** The picked labels, joined; empty while nothing is picked. */
+  readonly picked = input.required<string>();
+  readonly opened = output();
+}
