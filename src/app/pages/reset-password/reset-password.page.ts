@@ -1,11 +1,11 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, WritableSignal, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { checkMobile } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { NEW_PASSWORD_PLACEHOLDER, REPEAT_PASSWORD_PLACEHOLDER, checkNewPassword } from '../../core/new-password';
+import { checkNewPassword, newPasswordFields } from '../../core/new-password';
 import { keepCode } from '../../core/one-time-code';
 import { Outcome, outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
@@ -38,8 +38,7 @@ export class ResetPasswordPage implements OnInit {
   readonly cpassword = signal('');
   readonly otp = signal('');
 
-  protected readonly passwordPlaceholder = NEW_PASSWORD_PLACEHOLDER;
-  protected readonly repeatPlaceholder = REPEAT_PASSWORD_PLACEHOLDER;
+  protected readonly passwordFields = newPasswordFields(this.password, this.cpassword);
 
   /** A request is outstanding, or the password was changed: further taps send nothing. */
   private busy = false;
@@ -94,12 +93,9 @@ export class ResetPasswordPage implements OnInit {
     this.mobile.set(value ?? '');
   }
 
-  protected setPassword(value: string | null | undefined): void {
-    this.password.set(value ?? '');
-  }
-
-  protected setRepeated(value: string | null | undefined): void {
-    this.cpassword.set(value ?? '');
+  /** A new-password field changed; one that hands over nothing holds the empty text. */
+  protected setText(target: WritableSignal<string>, value: string | null | undefined): void {
+    target.set(value ?? '');
   }
 
   private async send(url: string, body: object): Promise<Outcome> {

@@ -11,7 +11,7 @@ import { call, lockClosed } from 'ionicons/icons';
 import { ageFrom, checkMobile, codeValue } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
 import { firstErrorText } from '../../core/first-error';
-import { NEW_PASSWORD_PLACEHOLDER, REPEAT_PASSWORD_PLACEHOLDER, checkNewPassword } from '../../core/new-password';
+import { checkNewPassword, newPasswordFields } from '../../core/new-password';
 import { NewProfileFields } from '../../core/new-profile-fields';
 import { checkParticulars } from '../../core/particulars-check';
 import { RegistrationForm, RegistrationRequest, registrationRequest } from '../../core/registration-request';
@@ -48,8 +48,7 @@ export class SignupPage extends NewProfileFields implements ProfileForm, OnInit 
   readonly cpassword = signal('');
   readonly accept = signal(false);
 
-  protected readonly passwordPlaceholder = NEW_PASSWORD_PLACEHOLDER;
-  protected readonly repeatPlaceholder = REPEAT_PASSWORD_PLACEHOLDER;
+  protected readonly passwordFields = newPasswordFields(this.password, this.cpassword);
 
   constructor() {
     super();
