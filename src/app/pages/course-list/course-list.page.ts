@@ -1,17 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { courseList, tableCodes } from '../../../../rules/index.js';
+import { CloseHeader } from '../../shell/close-header/close-header';
 import { Navigator } from '../../shell/navigator';
 
 /** The qualification picker: one tap hands that qualification's code back as a number. */
@@ -19,7 +13,7 @@ import { Navigator } from '../../shell/navigator';
   selector: 'app-course-list',
   templateUrl: './course-list.page.html',
   styleUrl: './course-list.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [CloseHeader, IonContent, IonList, IonItem, IonLabel],
 })
 export class CourseListPage {
   private readonly nav = inject(Navigator);
@@ -28,10 +22,6 @@ export class CourseListPage {
 
   /** Every qualification in code order, labelled as in the table; no row is marked. */
   protected readonly courses = tableCodes(courseList).map((code) => ({ code, label: courseList[code] }));
-
-  constructor() {
-    addIcons({ close });
-  }
 
   protected choose(code: number): Promise<void> {
     return this.finish(code);

@@ -2,6 +2,8 @@ import { Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { caretDown } from 'ionicons/icons';
 
 /**
  * One of the filter's choices made in the picker: its heading, and a row under it that shows the picked
@@ -22,4 +24,8 @@ export class FilterPick {
   /** The picked labels, joined; empty while nothing is picked. */
   readonly picked = input.required<string>();
   readonly opened = output();
+
+  constructor() {
+    addIcons({ caretDown });
+  }
 }

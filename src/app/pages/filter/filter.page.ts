@@ -3,12 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { caretDown, close } from 'ionicons/icons';
 
 import {
   COURSE_FORM_TABLE,
@@ -27,6 +22,7 @@ import {
 import { ApiService } from '../../core/api.service';
 import { Choice, codeTextChoices } from '../../core/profile-form-choices';
 import { DEFAULT_AGE, DEFAULT_HEIGHT, Range, SearchCriteria } from '../../core/search-criteria';
+import { CloseHeader } from '../../shell/close-header/close-header';
 import { Navigator } from '../../shell/navigator';
 import {
   browsedSex,
@@ -48,18 +44,7 @@ export type PickerList = 1 | 2;
   selector: 'app-filter',
   templateUrl: './filter.page.html',
   styleUrl: './filter.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonRange,
-    FilterPick,
-    FilterSelect,
-    IonFooter,
-  ],
+  imports: [CloseHeader, IonButtons, IonButton, IonContent, IonRange, FilterPick, FilterSelect, IonFooter],
 })
 export class FilterPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -96,10 +81,6 @@ export class FilterPage implements OnInit {
     chosenLabels(this.qualification(), COURSE_FORM_TABLE).join(', '),
   );
   protected readonly hasDistricts = computed(() => (this.district() ?? []).length > 0);
-
-  constructor() {
-    addIcons({ close, caretDown });
-  }
 
   ngOnInit(): void {
     const api = this.api;

@@ -1,19 +1,14 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { courseList, districtList, sameCode } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
+import { CloseHeader } from '../../shell/close-header/close-header';
 import { Navigator } from '../../shell/navigator';
 import { PickEntry, entriesOf } from './pick-entries';
 
@@ -22,18 +17,7 @@ import { PickEntry, entriesOf } from './pick-entries';
   selector: 'app-list',
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonCheckbox,
-    IonFooter,
-  ],
+  imports: [CloseHeader, IonButton, IonContent, IonList, IonItem, IonCheckbox, IonFooter],
 })
 export class ListPage implements OnInit {
   readonly id = input<unknown>();
@@ -44,10 +28,6 @@ export class ListPage implements OnInit {
   private closed = false;
 
   protected readonly list = signal<readonly PickEntry[]>([]);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     const courses = sameCode(this.id(), 1);
