@@ -9,7 +9,14 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { briefcase, calendar, clipboard, location, person, school, trendingUp } from 'ionicons/icons';
 
-import { asksAboutChildren, heightLabel, plainText, sameCode, taluksOfDistrict } from '../../../../rules/index.js';
+import {
+  HEIGHT_RANGE,
+  asksAboutChildren,
+  heightLabel,
+  plainText,
+  sameCode,
+  taluksOfDistrict,
+} from '../../../../rules/index.js';
 import { CHILDREN_PLACEHOLDER, Choice, PROFILE_FORM_CHOICES, statusChoicesFor } from '../../core/profile-form-choices';
 import { DateField, calendarDate } from '../date-field/date-field';
 import { FormField, ProfileForm } from './profile-form';
@@ -25,7 +32,6 @@ interface CodeRow {
 }
 
 const always = () => true;
-const MIN_HEIGHT = 130;
 
 /**
  * The particulars rows that the profile forms share, category to description, over the values of the
@@ -84,10 +90,12 @@ export class ProfileRows {
   ];
   protected readonly taluks = computed(() => taluksOfDistrict(this.form.district()));
   protected readonly heightText = computed(() => `ഉയരം : ${heightLabel(this.form.height())}`);
+  /** The heights a profile may hold, the slider's ends. */
+  protected readonly heights = HEIGHT_RANGE;
   /** The slider takes a number; a height that is none puts the knob at the lower end. */
   protected readonly heightValue = computed(() => {
     const height = Number(this.form.height());
-    return Number.isFinite(height) ? height : MIN_HEIGHT;
+    return Number.isFinite(height) ? height : HEIGHT_RANGE.min;
   });
   /** Whether the qualification is picked on a screen of its own rather than in a select list. */
   protected readonly picksCourse = this.form.selectCourse !== undefined;
