@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonRange } from '@ionic/angular/ion-range';
 
 import {
   COURSE_FORM_TABLE,
@@ -34,6 +33,7 @@ import {
   taluksOfDistricts,
 } from './filter-choices';
 import { FilterPick } from './filter-pick';
+import { FilterRange } from './filter-range';
 import { FilterSelect } from './filter-select';
 
 /** Which list the picker shows: 1 the qualifications, 2 the districts. */
@@ -44,7 +44,7 @@ export type PickerList = 1 | 2;
   selector: 'app-filter',
   templateUrl: './filter.page.html',
   styleUrl: './filter.page.scss',
-  imports: [CloseHeader, IonButtons, IonButton, IonContent, IonRange, FilterPick, FilterSelect, IonFooter],
+  imports: [CloseHeader, IonButtons, IonButton, IonContent, FilterRange, FilterPick, FilterSelect, IonFooter],
 })
 export class FilterPage implements OnInit {
   private readonly api = inject(ApiService);
