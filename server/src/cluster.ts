@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { Config } from './config.js';
+import { serveClusterMetrics } from './ops/cluster-metrics.js';
 import { prepareDatabase, startServer, type RunningServer } from './server.js';
 
 /** Tells a process started by the primary which place it fills; place 0 runs the scheduled backups. */
@@ -29,6 +30,7 @@ interface Listening {
  */
 export async function runPrimary(config: Config, listening: (url: string) => void): Promise<void> {
   await prepareDatabase(config);
+  if (config.metrics) serveClusterMetrics();
   const missing = SERVER_NODE_FLAGS.filter((flag) => !process.execArgv.includes(flag));
   cluster.setupPrimary({ execArgv: [...process.execArgv, ...missing] });
   const slots = new Map<Worker, { slot: number; startedAt: number }>();

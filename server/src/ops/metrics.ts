@@ -4,6 +4,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
 import { messages } from '../messages.js';
 import { refusal } from '../http/replies.js';
+import { clusterScrape } from './cluster-metrics.js';
 import { metricsReaders } from './metrics-access.js';
 import { LIMIT_OF_REASON, refusalReasons } from './refusal-reasons.js';
 
@@ -31,10 +32,19 @@ export function registerMetrics(
   gauges: readonly ScrapedGauge[] = [],
 ): void {
   const registry = settings.metrics ? countRequests(app, settings, db, gauges) : undefined;
+  // Under WORKERS every scrape, whichever process takes it, sums the counts of them all.
+  const wholeService = registry === undefined ? undefined : clusterScrape(registry);
   const mayRead = metricsReaders(settings.metricsAllow, settings.trustProxy.length > 0);
   app.get('/metrics', { logLevel: 'warn' }, async (request, reply) => {
     if (registry === undefined || !mayRead(request)) return reply.code(404).send(refusal(messages.notFound));
-    return reply.type(registry.contentType).send(await registry.metrics());
+    if (wholeService === undefined) return reply.type(registry.contentType).send(await registry.metrics());
+    try {
+      return reply.type(registry.contentType).send(await wholeService());
+    } catch (error) {
+      // One process's counts alone would read as the service's: no figures rather than wrong ones.
+      request.log.warn({ err: error }, 'the metrics of the server processes could not be gathered');
+      return reply.code(503).type('text/plain').send('metrics unavailable\n');
+    }
   });
 }
 
@@ -104,6 +114,8 @@ function pendingGauge(registers: Registry[], db: Db, app: FastifyInstance): void
     name: 'orlanix_pending_registrations',
     help: 'Accounts waiting for a decision: neither approved, rejected nor disabled',
     registers,
+    // Every process reads the same count from the database: the service's is one of them, not their sum.
+    aggregator: 'first',
     async collect() {
       try {
         const row = await db
@@ -129,6 +141,7 @@ function scrapedGauge(registers: Registry[], gauge: ScrapedGauge, app: FastifyIn
     help: gauge.help,
     labelNames: gauge.labelNames,
     registers,
+    aggregator: 'first',
     async collect() {
       this.reset();
       try {
