@@ -50,14 +50,7 @@ test('staff approve a new family from the console, and a disabled account leaves
   test.setTimeout(120_000);
 
   // A family registers in the phone app and waits.
-  await page.goto('/?ionic:animated=false');
-  await fillRegistration(page, FAMILY.mobile, FAMILY.password);
-  await page.locator('app-signup').getByRole('button', { name: 'രജിസ്റ്റർ' }).click();
-  const otp = page.locator('app-otp');
-  await expect(otp.getByText('One-Time Password')).toBeVisible();
-  await field(otp, 'Enter OTP').fill((await lastCodeSentTo(FAMILY.mobile)) ?? '');
-  await otp.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.locator('app-reg-message')).toBeVisible();
+  await register(page, FAMILY);
   expect(await phoneLogin(page)).toEqual({ status: false, message: PENDING });
 
   // Staff, at a desktop browser, find it at the head of the queue with what was registered, and approve it.
@@ -118,6 +111,8 @@ async function register(page: Page, family: typeof FAMILY): Promise<void> {
   await fillRegistration(page, family.mobile, family.password);
   await page.locator('app-signup').getByRole('button', { name: 'രജിസ്റ്റർ' }).click();
   const otp = page.locator('app-otp');
+  // The code leaves by the queue a moment after the reply that opens this screen.
+  await expect(otp.getByText('One-Time Password')).toBeVisible();
   await field(otp, 'Enter OTP').fill((await lastCodeSentTo(family.mobile)) ?? '');
   await otp.getByRole('button', { name: 'Verify' }).click();
   await expect(page.locator('app-reg-message')).toBeVisible();

@@ -41,6 +41,8 @@ const FILTERS: [string, string][] = [
   ['registered on one day', 'from=2026-05-14&to=2026-05-14'],
   ['taluk, pending and part of a number', 'district=8&taluk=40&state=pending&mobile=12'],
   ['district, approved, one month', 'district=14&state=approved&from=2026-05-01&to=2026-05-31'],
+  ['reached the daily budget of profiles (0.1 %)', 'budget=reached'],
+  ['reached the budget, in one district', 'budget=reached&district=8'],
   ['page 3 of the newest', 'after=PAGE3'],
 ];
 
@@ -77,6 +79,7 @@ async function prepare(file: string): Promise<void> {
     update accounts set approved = 0 where id % 50 = 1;
     update accounts set approved = 0, rejected_at = created_at, reject_reason = 'terms' where id % 100 = 2;
     update accounts set approved = 0, disabled_at = created_at where id % 200 = 3;
+    update accounts set budget_reached_at = '2026-11-20T10:00:00.000Z' where id % 1000 = 4;
     update profiles set approved = (select approved from accounts where accounts.id = profiles.account_id);
   `);
   sqlite.close();
@@ -147,7 +150,8 @@ function report(): void {
     '## Staff lists',
     '',
     `Measured ${new Date().toISOString()}. The staff console's list of accounts on ${data.profiles.toLocaleString('en')} accounts`,
-    '(2 % pending, 1 % rejected, 0.5 % disabled), through the real server in a process of its own on loopback:',
+    '(2 % pending, 1 % rejected, 0.5 % disabled, 0.1 % that reached their daily budget of profiles), through the',
+    'real server in a process of its own on loopback:',
     `each request ${RUNS} times one after another, after ${WARM_UP} to warm up; ms p50 / p99, and the rows of the page`,
     `(50 at most). Goal: p99 ≤ ${GOAL_P99_MS} ms for every filter.`,
     '',

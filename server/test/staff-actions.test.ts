@@ -95,6 +95,7 @@ describe('what staff do to accounts', () => {
           ],
           favourites: 0,
           lastLoginAt: null,
+          budgetReachedAt: null,
           history: [
             expect.objectContaining({ staff: 'asha', action: 'sms_queued', accountId: a.accountId }),
             expect.objectContaining({ staff: 'asha', action: 'approve', accountId: a.accountId }),

@@ -73,6 +73,12 @@ describe('finding accounts', () => {
     expect((await staffRequest(h, browser, 'POST', `accounts/${made.disabled.accountId}/disable`)).statusCode).toBe(
       200,
     );
+    // Two accounts saw their whole budget of profiles one day, as the server records it.
+    await h.db
+      .updateTable('accounts')
+      .set({ budget_reached_at: '2026-03-09T10:00:00.000Z' })
+      .where('id', 'in', [made.approved.accountId, made.lateNight.accountId])
+      .execute();
     return made;
   }
 
@@ -96,6 +102,8 @@ describe('finding accounts', () => {
     ['?from=2026-03-05', ['9000000106']],
     ['?to=2026-03-02', ['9812345102', '9000000101']],
     ['?district=7&state=approved&from=2026-03-03&mobile=0000', ['9000000106', '9000000105']],
+    ['?budget=reached', ['9000000105', '9812345102']],
+    ['?budget=reached&district=5', ['9812345102']],
   ])('lists the accounts of %s, newest first', async (query, expected) => {
     await someAccounts();
     expect(await mobilesOf(query)).toEqual(expected);
@@ -111,6 +119,7 @@ describe('finding accounts', () => {
           mobile: '9812345102',
           state: 'approved',
           registeredAt: '2026-03-02T00:00:00.000Z',
+          budgetReachedAt: '2026-03-09T10:00:00.000Z',
           profiles: [
             { profileId: approved.profileIds[0], name: 1, district: 7, place: 31 },
             { profileId: approved.profileIds[1], name: 1, district: 5, place: 17 },
@@ -160,6 +169,7 @@ describe('finding accounts', () => {
     'after=yesterday',
     'mobile=1&mobile=2',
     'sort=oldest',
+    'budget=yes',
   ])('refuses the query %s', async (query) => {
     expect(await get(`accounts?${query}`)).toEqual({ status: 400, body: { error: 'bad_request' } });
   });
@@ -217,6 +227,7 @@ describe('finding accounts', () => {
       favourites: 2,
       // Disabling ended its logins; when it last signed in stays known.
       lastLoginAt: '2026-03-10T20:01:00.000Z',
+      budgetReachedAt: null,
       history: [
         expect.objectContaining({ staff: 'asha', action: 'disable', at: '2026-03-10T20:02:00.000Z' }),
         expect.objectContaining({

@@ -17,6 +17,8 @@ export interface AccountFilters {
   /** First and last day of registration, YYYY-MM-DD on the service's calendar. */
   from?: string;
   to?: string;
+  /** Only the accounts that reached their daily budget of profiles seen, on any day. */
+  budgetReached?: boolean;
 }
 
 export interface AccountRow {
@@ -24,6 +26,8 @@ export interface AccountRow {
   mobile: string;
   state: AccountState;
   registeredAt: string;
+  /** When it last reached its daily budget of profiles seen; null when never. */
+  budgetReachedAt: string | null;
   profiles: { profileId: number; name: number; district: number; place: number }[];
 }
 
@@ -39,10 +43,14 @@ function whole(text: unknown, min: number, max: number): number | undefined {
 /** The filters and cursor of a query, or undefined when one of them is not what the console sends. */
 export function parseListQuery(query: unknown): { filters: AccountFilters; after?: Cursor } | undefined {
   const fields = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
-  const known = new Set(['mobile', 'district', 'taluk', 'state', 'from', 'to', 'after']);
+  const known = new Set(['mobile', 'district', 'taluk', 'state', 'from', 'to', 'budget', 'after']);
   if (Object.keys(fields).some((key) => !known.has(key))) return undefined;
-  const { mobile, district, taluk, state, from, to, after } = fields;
+  const { mobile, district, taluk, state, from, to, budget, after } = fields;
   const filters: AccountFilters = {};
+  if (budget !== undefined) {
+    if (budget !== 'reached') return undefined;
+    filters.budgetReached = true;
+  }
   if (mobile !== undefined) {
     if (typeof mobile !== 'string' || !/^\d{1,10}$/.test(mobile)) return undefined;
     filters.mobile = mobile;
@@ -88,11 +96,12 @@ export async function accountPage(
 ): Promise<{ accounts: AccountRow[]; next: string | null }> {
   let query = db
     .selectFrom('accounts as a')
-    .select(['a.id', 'a.mobile', 'a.approved', 'a.rejected_at', 'a.disabled_at', 'a.created_at'])
+    .select(['a.id', 'a.mobile', 'a.approved', 'a.rejected_at', 'a.disabled_at', 'a.created_at', 'a.budget_reached_at'])
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
     .limit(ACCOUNT_PAGE_SIZE + 1);
-  const { mobile, district, taluk, state, from, to } = filters;
+  const { mobile, district, taluk, state, from, to, budgetReached } = filters;
+  if (budgetReached === true) query = query.where('a.budget_reached_at', 'is not', null);
   if (mobile !== undefined) {
     // A whole number is one row of the unique index; a part of one is looked for in each.
     query =
@@ -157,6 +166,7 @@ export async function accountPage(
       mobile: row.mobile,
       state: accountState(row),
       registeredAt: row.created_at,
+      budgetReachedAt: row.budget_reached_at,
       profiles: byAccount.get(Number(row.id)) ?? [],
     })),
     next: rows.length > ACCOUNT_PAGE_SIZE && last !== undefined ? cursorText(last.created_at, Number(last.id)) : null,

@@ -36,6 +36,8 @@ export interface AccountDetail {
   favourites: number;
   /** When it last signed in to the app; null when never. */
   lastLoginAt: string | null;
+  /** When it last reached its daily budget of profiles seen; null when never. */
+  budgetReachedAt: string | null;
   /** Its entries in the audit, newest first. */
   history: AuditEntry[];
 }
@@ -81,6 +83,7 @@ const ACCOUNT_COLUMNS = [
   'disabled_at',
   'created_at',
   'last_login_at',
+  'budget_reached_at',
 ] as const;
 
 /**
@@ -126,6 +129,7 @@ export async function accountDetail(
     })),
     favourites: Number(favourites.count),
     lastLoginAt: account.last_login_at,
+    budgetReachedAt: account.budget_reached_at,
     history: await historyOf(db, accountId),
   };
 }

@@ -36,6 +36,7 @@ const APPROVED: AccountDetail = {
   ],
   favourites: 3,
   lastLoginAt: '2026-03-06T03:00:00.000Z',
+  budgetReachedAt: null,
   history: [
     {
       id: 31,
@@ -93,7 +94,11 @@ describe('AccountPage', () => {
     expect(api.account.mock.calls).toEqual([[7]]);
     expect(texts(element, 'h1')).toEqual(['9876543210']);
     expect(state()).toBe('Approved');
-    expect([texts(element, '.last-login'), texts(element, '.favourites')]).toEqual([['6 Mar 2026, 08:30'], ['3']]);
+    expect([texts(element, '.last-login'), texts(element, '.favourites'), texts(element, '.budget-reached')]).toEqual([
+      ['6 Mar 2026, 08:30'],
+      ['3'],
+      ['Never'],
+    ]);
     expect(rows()).toEqual([
       [
         '12',

@@ -47,6 +47,7 @@ export class AccountPage implements OnInit {
       state: stateLabel(account.state),
       registered: dateTimeText(account.registeredAt),
       lastLogin: account.lastLoginAt ? dateTimeText(account.lastLoginAt) : 'Never',
+      budget: account.budgetReachedAt ? dateTimeText(account.budgetReachedAt) : 'Never',
       rejectReason,
     };
   });

@@ -12,13 +12,21 @@ const ROW: AccountRow = {
   mobile: '9876543210',
   state: 'approved',
   registeredAt: '2026-03-01T04:30:00.000Z',
+  budgetReachedAt: null,
   profiles: [
     { profileId: 12, name: 1, district: 5, place: 20 },
     { profileId: 13, name: 1, district: '5', place: '20' },
     { profileId: 14, name: 2, district: 8, place: 37 },
   ],
 };
-const PENDING_ROW: AccountRow = { ...ROW, accountId: 6, mobile: '9000000006', state: 'pending', profiles: [] };
+const PENDING_ROW: AccountRow = {
+  ...ROW,
+  accountId: 6,
+  mobile: '9000000006',
+  state: 'pending',
+  budgetReachedAt: '2026-03-04T06:00:00.000Z',
+  profiles: [],
+};
 
 function fakeApi(pages: AccountPage[] = [{ accounts: [ROW], next: null }]) {
   let call = 0;
@@ -61,6 +69,7 @@ describe('AccountsPage', () => {
     await set('state', 'pending');
     await set('from', '2026-01-01');
     await set('to', '2026-03-31');
+    element.querySelector<HTMLInputElement>('mat-checkbox input')!.click();
     await press('Search');
     const filters = {
       mobile: '987654',
@@ -69,11 +78,12 @@ describe('AccountsPage', () => {
       state: 'pending',
       from: '2026-01-01',
       to: '2026-03-31',
+      budgetReached: true,
     };
     expect(api.accounts.mock.calls[1]).toEqual([filters, undefined]);
     await vi.waitFor(() =>
       expect(TestBed.inject(Router).url).toBe(
-        '/accounts?mobile=987654&district=5&taluk=20&state=pending&from=2026-01-01&to=2026-03-31',
+        '/accounts?mobile=987654&district=5&taluk=20&state=pending&from=2026-01-01&to=2026-03-31&budget=reached',
       ),
     );
     await press('Clear');
@@ -128,7 +138,10 @@ describe('AccountsPage', () => {
     expect(texts(element, '[role=status]')).toEqual(['1 account shown, newest first; there are more.']);
     await press('Show more');
     expect(api.accounts.mock.calls[1]).toEqual([{}, 'c1']);
-    expect(rows().map((row) => row[0])).toEqual(['9876543210', '9000000006']);
+    expect(rows().map((row) => row.slice(0, 2))).toEqual([
+      ['9876543210', 'Approved'],
+      ['9000000006', "Pending approval · saw a whole day's budget 4 Mar 2026, 11:30"],
+    ]);
     expect(() => button(element, 'Show more')).toThrow();
     await press('Search');
     expect(rows()).toEqual([]);

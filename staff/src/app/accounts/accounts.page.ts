@@ -1,6 +1,7 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
+import { MatCheckbox } from '@angular/material/checkbox';
 import { MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
@@ -19,7 +20,7 @@ const DISTRICTS = Object.entries(districtList).map(([code, label]) => ({ code, l
 /** Every account, newest first, narrowed by number, place, state, date of registration and budget. */
 @Component({
   selector: 'staff-accounts',
-  imports: [FormsModule, MatButton, MatFormField, MatLabel, MatHint, MatInput, RouterLink],
+  imports: [FormsModule, MatButton, MatCheckbox, MatFormField, MatLabel, MatHint, MatInput, RouterLink],
   templateUrl: './accounts.page.html',
   styleUrl: './accounts.page.scss',
 })
@@ -48,6 +49,7 @@ export class AccountsPage implements OnInit {
       account,
       state: stateLabel(account.state),
       registered: dateTimeText(account.registeredAt),
+      budget: account.budgetReachedAt ? `saw a whole day's budget ${dateTimeText(account.budgetReachedAt)}` : null,
       places: [
         ...new Set(
           account.profiles.map(

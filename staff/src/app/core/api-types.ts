@@ -56,6 +56,8 @@ export interface AccountDetail {
   readonly favourites: number;
   /** When the account last signed in to the app; null when never. */
   readonly lastLoginAt: string | null;
+  /** When it last saw its whole daily budget of profiles (a likely harvester); null when never. */
+  readonly budgetReachedAt: string | null;
   /** What staff and the service did to this account, newest first. */
   readonly history: readonly AuditEntry[];
 }
@@ -66,6 +68,8 @@ export interface AccountRow {
   readonly mobile: string;
   readonly state: AccountState;
   readonly registeredAt: string;
+  /** When it last saw its whole daily budget of profiles; null when never. */
+  readonly budgetReachedAt: string | null;
   readonly profiles: readonly {
     readonly profileId: number;
     readonly name: unknown;

@@ -116,6 +116,7 @@ const readAccountDetail: Reader<AccountDetail> = (value) => {
   const { accountId, mobile, gender, state, registeredAt, favourites } = value;
   const rejectReason = textOrNull(value['rejectReason']);
   const lastLoginAt = textOrNull(value['lastLoginAt']);
+  const budgetReachedAt = textOrNull(value['budgetReachedAt']);
   const profiles = listOf(value['profiles'], readAccountProfile);
   const history = listOf(value['history'], readAuditEntry);
   if (!isId(accountId) || typeof mobile !== 'string' || !isSex(gender) || typeof registeredAt !== 'string') {
@@ -124,8 +125,20 @@ const readAccountDetail: Reader<AccountDetail> = (value) => {
   if (!isState(state) || rejectReason === undefined || lastLoginAt === undefined || !isCount(favourites)) {
     return undefined;
   }
-  if (!profiles || !history) return undefined;
-  return { accountId, mobile, gender, state, registeredAt, rejectReason, profiles, favourites, lastLoginAt, history };
+  if (!profiles || !history || budgetReachedAt === undefined) return undefined;
+  return {
+    accountId,
+    mobile,
+    gender,
+    state,
+    registeredAt,
+    rejectReason,
+    profiles,
+    favourites,
+    lastLoginAt,
+    budgetReachedAt,
+    history,
+  };
 };
 
 /** The `{ account }` reply of the account endpoints. */
@@ -196,10 +209,13 @@ const readAccountRow: Reader<AccountRow> = (value) => {
   if (!isRecord(value)) return undefined;
   const { accountId, mobile, state, registeredAt } = value;
   const profiles = listOf(value['profiles'], readRowProfile);
+  const budgetReachedAt = textOrNull(value['budgetReachedAt']);
   if (!isId(accountId) || typeof mobile !== 'string' || !isState(state) || typeof registeredAt !== 'string') {
     return undefined;
   }
-  return profiles ? { accountId, mobile, state, registeredAt, profiles } : undefined;
+  return profiles && budgetReachedAt !== undefined
+    ? { accountId, mobile, state, registeredAt, budgetReachedAt, profiles }
+    : undefined;
 };
 
 export const readAccountPage: Reader<AccountPage> = (body) => {

@@ -40,6 +40,7 @@ const ACCOUNT = {
   ],
   favourites: 4,
   lastLoginAt: null,
+  budgetReachedAt: '2026-03-04T06:00:00.000Z',
   history: [
     {
       id: 9,
@@ -57,6 +58,7 @@ const ROW = {
   mobile: '9876543210',
   state: 'approved',
   registeredAt: '2026-03-01T04:30:00.000Z',
+  budgetReachedAt: null,
   profiles: [{ profileId: 12, name: 3, district: 5, place: 20 }],
 };
 const RECENT = {

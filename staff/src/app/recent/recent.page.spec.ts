@@ -108,6 +108,7 @@ describe('RecentPage', () => {
           profiles: [],
           favourites: 0,
           lastLoginAt: null,
+          budgetReachedAt: null,
           history: [],
         }),
       )
