@@ -4,7 +4,7 @@ import { knownDevicesMigration } from './known-devices-migration.js';
 import { codeBindingMigration } from './code-binding-migration.js';
 import { smsQueueMigration } from './sms-queue-migration.js';
 import { staffConsoleMigration } from './staff-console-migration.js';
-import { staffListsMigration } from './staff-lists-migration.js';
+import { staffListBudgetMigration, staffListsMigration } from './staff-lists-migration.js';
 import type { DialectName } from './dialect.js';
 import type { DatabaseSchema } from './schema.js';
 
@@ -179,6 +179,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0008_code_binding': codeBindingMigration,
     '0009_profile_budget': budgetMigration,
     '0010_known_devices': knownDevicesMigration,
+    '0011_staff_list_budget': staffListBudgetMigration,
   };
 }
 

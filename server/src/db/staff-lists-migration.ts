@@ -32,3 +32,18 @@ export const staffListsMigration: Migration = {
     await db.schema.createIndex('staff_audit_account').on('staff_audit').columns(['account_id', 'id']).execute();
   },
 };
+
+/**
+ * The list of accounts filters on the daily budget too (recorded since the budget came), so the
+ * index it walks holds that column as well: a page of such accounts is read from the index alone.
+ */
+export const staffListBudgetMigration: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createIndex('accounts_listing_budget')
+      .on('accounts')
+      .columns(['created_at', 'id', 'approved', 'rejected_at', 'disabled_at', 'mobile', 'budget_reached_at'])
+      .execute();
+    await db.schema.dropIndex('accounts_listing').execute();
+  },
+};
