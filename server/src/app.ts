@@ -14,6 +14,8 @@ import { isAllowedOrigin } from './http/cors.js';
 import { AccessLog } from './http/access-log.js';
 import { cacheControlOf } from './http/cache-control.js';
 import { registerCompression } from './http/compression.js';
+import { registerNoStore } from './http/no-store.js';
+import { warnOfUntrustedProxy } from './http/proxy-warning.js';
 import { openReads } from './db/reads.js';
 import { dialectOf, type Db } from './db/connect.js';
 import {
@@ -107,6 +109,8 @@ export async function buildApp({
   app.removeContentTypeParser('text/plain');
 
   await registerSecurityHeaders(app);
+  registerNoStore(app, [API_PREFIX, `${STAFF_PREFIX}/api/`]);
+  warnOfUntrustedProxy(app, config.trustProxy);
   refuseMalformedPreflights(app);
   await registerCompression(app);
   await app.register(cors, {

@@ -88,6 +88,8 @@ export interface Config {
   /** Failed staff sign-ins one address may make over all names within a window. */
   staffLoginLimitPerAddress: number;
   staffLoginLimitWindowMinutes: number;
+  /** Failed staff sign-ins on one name within a window from browsers that never signed in as it, together. */
+  staffLoginLimitPerName: number;
   /** Folder of scheduled SQLite backups; none: no scheduled backups. */
   backupDir: string | undefined;
   backupIntervalMinutes: number;
@@ -176,6 +178,7 @@ export function buildConfig(env: Env = process.env): Config {
     staffLoginLimitMax: read.integer('STAFF_LOGIN_LIMIT_MAX', 5, 1, 1000),
     staffLoginLimitPerAddress: read.integer('STAFF_LOGIN_LIMIT_PER_ADDRESS', 20, 1, 100_000),
     staffLoginLimitWindowMinutes: read.integer('STAFF_LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60),
+    staffLoginLimitPerName: read.integer('STAFF_LOGIN_LIMIT_PER_NAME', 20, 1, 100_000),
     backupDir: read.optionalText('BACKUP_DIR'),
     backupIntervalMinutes: read.integer('BACKUP_INTERVAL_MINUTES', 1440, 1, 7 * 24 * 60),
     backupKeep: read.integer('BACKUP_KEEP', 14, 1, 10_000),

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Env } from '../src/config.js';
 import { rejectAccount } from '../src/accounts/repository.js';
+import { createStaff } from '../src/staff/staff-accounts.js';
+import { STAFF_PASSWORD } from './support/staff.js';
 import {
   API,
   addAccount,
@@ -249,6 +251,76 @@ const attacks: Attack[] = [
       expect((await post('user_login', { mobile: '9876543210', password: 'new pw' }, ipv4(2), phone))['status']).toBe(
         true,
       );
+    },
+  },
+  {
+    row: "caching: every reply of the app's API and of the staff API says no-store, refusals and errors too",
+    env: {},
+    async run({ h }) {
+      await addAccount(h.db, { mobile: '9876543210' });
+      const token = await h.login('9876543210');
+      const requests = [
+        { method: 'POST', url: `${API}list_profiles`, payload: { token, gender: 'f', offset: 0 } },
+        { method: 'POST', url: `${API}user_login`, payload: { mobile: '9876543210', password: 'wrong one' } },
+        { method: 'POST', url: `${API}favourite_list`, payload: { token: 'no such token' } },
+        { method: 'POST', url: `${API}no_such_thing`, payload: {} },
+        {
+          method: 'POST',
+          url: `${API}user_login`,
+          payload: '{not json',
+          headers: { 'content-type': 'application/json' },
+        },
+        { method: 'GET', url: `${API}app_version` },
+        { method: 'POST', url: '/staff/api/login', payload: { name: 'nobody', password: 'x'.repeat(12) } },
+        { method: 'GET', url: '/staff/api/stats' },
+      ] as const;
+      for (const request of requests) {
+        const reply = await h.inject(request);
+        expect([request.url, reply.headers['cache-control']]).toEqual([request.url, 'no-store']);
+      }
+    },
+  },
+  {
+    row: 'staff: 300 addresses guess a staff password; the name takes 20 failures a window, its own browser still signs in, every failure is audited',
+    env: {},
+    async run({ h, time }) {
+      await createStaff(h.db, 'asha', STAFF_PASSWORD, START_MS);
+      const signIn = (password: string, from: string, cookie?: string) =>
+        h.inject({
+          method: 'POST',
+          url: '/staff/api/login',
+          payload: { name: 'asha', password },
+          headers: { 'x-forwarded-for': from, ...(cookie === undefined ? {} : { cookie }) },
+        });
+      const own = await signIn(STAFF_PASSWORD, '198.51.100.7');
+      const browserCookie = [own.headers['set-cookie']]
+        .flat()
+        .map(String)
+        .find((cookie) => cookie.startsWith('staff_browser='))
+        ?.split(';')[0];
+      expect(browserCookie).toBeDefined();
+
+      const statuses = new Map<number, number>();
+      for (let n = 0; n < 300; n += 1) {
+        for (let guess = 0; guess < 3; guess += 1) {
+          const status = (await signIn(`guess ${n}-${guess} pw`, ipv4(n))).statusCode;
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        }
+      }
+      expect(statuses.get(401)).toBe(20);
+      expect(statuses.get(429)).toBe(880);
+      // Her own browser: a typo, and then in.
+      expect((await signIn('typo typo typo', '203.0.113.50', browserCookie)).statusCode).toBe(401);
+      expect((await signIn(STAFF_PASSWORD, '203.0.113.50', browserCookie)).statusCode).toBe(200);
+      const failures = await h.db
+        .selectFrom('staff_audit')
+        .select(['staff_name', 'detail'])
+        .where('action', '=', 'login_failed')
+        .execute();
+      expect(failures).toHaveLength(21);
+      expect(failures[0]).toEqual({ staff_name: 'asha', detail: 'wrong password, from 10.0.0.0' });
+      time.advance(15 * 60_000);
+      expect((await signIn('one more guess', ipv4(999))).statusCode).toBe(401);
     },
   },
   {

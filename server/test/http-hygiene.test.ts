@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, startHarness, type Harness } from './support/harness.js';
 import { CSP } from './support/content-security-policy.js';
@@ -129,5 +130,25 @@ describe('what Node refuses before a route sees it', () => {
     await h.close();
     h = await startHarness();
     expect(limits()).toEqual([30_000, 30_000, 60_000]);
+  });
+});
+
+describe('a proxy the settings do not name', () => {
+  it('is warned of once, when a request comes through it while TRUST_PROXY is unset', async () => {
+    const lines: string[] = [];
+    const sink = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const h = await startHarness({ LOG_LEVEL: 'warn' }, undefined, sink);
+    await h.inject({ method: 'GET', url: `${API}app_version` });
+    expect(lines.join('')).not.toContain('TRUST_PROXY');
+    for (const headers of [{ 'x-forwarded-for': '203.0.113.9' }, { forwarded: 'for=203.0.113.9' }]) {
+      await h.inject({ method: 'GET', url: `${API}app_version`, headers });
+    }
+    await h.close();
+    expect(lines.filter((line) => line.includes('while TRUST_PROXY is unset'))).toHaveLength(1);
   });
 });

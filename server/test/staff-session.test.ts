@@ -27,7 +27,8 @@ describe('staff sign-in and sessions', () => {
     expect(response.statusCode).toBe(200);
     const { name, csrfToken } = response.json();
     expect(name).toBe('asha');
-    const cookie = String(response.headers['set-cookie']);
+    const cookies = [response.headers['set-cookie']].flat().map(String);
+    const cookie = cookies.find((each) => each.startsWith('staff_session=')) ?? '';
     const token = /^staff_session=([A-Za-z0-9_-]{43}); Path=\/staff; HttpOnly; SameSite=Strict$/.exec(cookie)?.[1];
     expect(token).toBeDefined();
 

@@ -1,6 +1,7 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import { budgetMigration } from './budget-migration.js';
 import { knownDevicesMigration } from './known-devices-migration.js';
+import { staffBrowsersMigration } from './staff-browsers-migration.js';
 import { codeBindingMigration } from './code-binding-migration.js';
 import { smsQueueMigration } from './sms-queue-migration.js';
 import { staffConsoleMigration } from './staff-console-migration.js';
@@ -180,6 +181,7 @@ function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0009_profile_budget': budgetMigration,
     '0010_known_devices': knownDevicesMigration,
     '0011_staff_list_budget': staffListBudgetMigration,
+    '0012_staff_browsers': staffBrowsersMigration,
   };
 }
 

@@ -171,6 +171,7 @@ export type StaffAction =
   | 'sms_sent'
   | 'sms_failed'
   | 'login'
+  | 'login_failed'
   | 'logout';
 
 /** Append-only record of what staff did. */
@@ -192,6 +193,13 @@ export interface KnownDevicesTable {
   last_seen_at: string;
 }
 
+/** A browser a staff member signed in from, by the hash of its `staff_browser` cookie. */
+export interface StaffBrowsersTable {
+  staff_id: number;
+  token_hash: string;
+  last_seen_at: string;
+}
+
 export interface DatabaseSchema {
   accounts: AccountsTable;
   profiles: ProfilesTable;
@@ -203,6 +211,7 @@ export interface DatabaseSchema {
   sms_outbox: SmsOutboxTable;
   sms_queue: SmsQueueTable;
   known_devices: KnownDevicesTable;
+  staff_browsers: StaffBrowsersTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;

@@ -4,6 +4,7 @@ import { verifyAgainstDecoy, verifyPassword } from '../accounts/password.js';
 import { hashToken } from '../accounts/tokens.js';
 import { fromOwnOrigin, sessionOf } from './access.js';
 import { appendAudit } from './audit.js';
+import { browserToken, browserTokenHash, isKnownBrowser, rememberBrowser, setBrowserCookie } from './browsers.js';
 import { clearSessionCookie, readCookie, SESSION_COOKIE, setSessionCookie } from './cookie.js';
 import { sendError } from './replies.js';
 import { endSession, openSession } from './sessions.js';
@@ -24,28 +25,38 @@ export function loginRoute(context: StaffContext): FastifyPluginAsyncTypebox {
       if (!fromOwnOrigin(request)) return sendError(reply, 403, 'forbidden');
       const name = request.body.name.trim();
       const { password } = request.body;
-      const attempt = await loginLimits.begin(request.ip, name);
+      const browser = browserTokenHash(request);
+      const known = await isKnownBrowser(db, name, browser);
+      const attempt = await loginLimits.begin(request.ip, name, known ? browser : undefined);
       if (!attempt.admitted) {
         void reply.header('retry-after', attempt.retryAfterSeconds);
         return sendError(reply, 429, 'too_many_attempts', { retryAfterSeconds: attempt.retryAfterSeconds });
       }
       const staff = await activeStaffNamed(db, name);
+      const failed = async (detail: string) => {
+        // A typed name is recorded only when it is a staff member's: it may be a password typed in the wrong field.
+        await appendAudit(db, { staff: staff?.name ?? '(no such name)', action: 'login_failed', detail }, clock());
+        return sendError(reply, 401, 'bad_credentials');
+      };
       if (staff === undefined) {
         await verifyAgainstDecoy(password);
-        return sendError(reply, 401, 'bad_credentials');
+        return failed(`unknown name, from ${request.ip}`);
       }
-      if (!(await verifyPassword(staff.passwordHash, password))) return sendError(reply, 401, 'bad_credentials');
+      if (!(await verifyPassword(staff.passwordHash, password))) return failed(`wrong password, from ${request.ip}`);
       await attempt.succeeded();
 
       const nowMs = clock();
+      const browserCookie = browserToken(request);
       const earlier = readCookie(request, SESSION_COOKIE);
       const session = await db.transaction().execute(async (tx) => {
         if (earlier !== undefined) await endSession(tx, hashToken(earlier));
         const opened = await openSession(tx, staff.id, sessionRules, nowMs);
+        await rememberBrowser(tx, staff.id, browserCookie.tokenHash, nowMs);
         await appendAudit(tx, { staff: staff.name, action: 'login' }, nowMs);
         return opened;
       });
       setSessionCookie(request, reply, session.token);
+      if (browserCookie.token !== undefined) setBrowserCookie(request, reply, browserCookie.token);
       return { name: staff.name, csrfToken: session.csrfToken };
     });
   };

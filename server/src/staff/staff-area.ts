@@ -31,6 +31,7 @@ export function staffArea(context: AppContext, counters: LimitCounters): Fastify
     loginLimits: new StaffLoginLimits(counters, {
       perName: config.staffLoginLimitMax,
       perAddress: config.staffLoginLimitPerAddress,
+      perNameFromNewBrowsers: config.staffLoginLimitPerName,
       windowMinutes: config.staffLoginLimitWindowMinutes,
     }),
   };
