@@ -25,8 +25,8 @@ function inlineTemplates(): Plugin {
   };
 }
 
-/** The members that Angular declares by a function call rather than a decorator. */
-const SIGNAL_MEMBER = /\b(input|model|output|viewChild|viewChildren|contentChild|contentChildren)\b/;
+/** A member that Angular declares by a function call rather than a decorator: `input(`, `model<…>(`, … */
+const SIGNAL_MEMBER = /\b(input|model|output|viewChild|viewChildren|contentChild|contentChildren)(\.required)?\s*[<(]/;
 
 /**
  * Runs Angular's own JIT transform, which the CLI runs before its tests, over a component that declares
