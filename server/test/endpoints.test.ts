@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addAccount, startHarness, TEST_PASSWORD, type Harness } from './support/harness.js';
+import { addAccount, smsQueueSettled, startHarness, TEST_PASSWORD, type Harness } from './support/harness.js';
 import { addForm, NOW } from './support/own-profiles.js';
 import { registrationBody } from './support/registration.js';
 import { texts } from './support/texts.js';
@@ -148,6 +148,7 @@ describe('the endpoints', () => {
     expect(response.json()).toEqual(reply(signed));
     if (stored !== undefined) {
       const [table, count] = stored;
+      if (table === 'sms_outbox') await smsQueueSettled(h.db);
       expect(await h.db.selectFrom(table).selectAll().execute(), table).toHaveLength(count);
     }
   });

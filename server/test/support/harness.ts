@@ -164,9 +164,7 @@ export function manualClock(startMs: number) {
  * it: a server of its own (another process) sends it a moment after its answer.
  */
 export async function lastCodeSentTo(db: Db, mobile: string, channel: 'sms' | 'voice' = 'sms') {
-  for (let waited = 0; waited < 5000 && (await waitingFor(db, mobile)); waited += 20) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await smsQueueSettled(db, mobile);
   const row = await db
     .selectFrom('sms_outbox')
     .select('code')
@@ -177,12 +175,18 @@ export async function lastCodeSentTo(db: Db, mobile: string, channel: 'sms' | 'v
   return row?.code;
 }
 
-async function waitingFor(db: Db, mobile: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('sms_queue')
-    .select('id')
-    .where('recipient', '=', mobile)
-    .where('state', 'in', ['queued', 'sending'])
-    .executeTakeFirst();
-  return row !== undefined;
+/**
+ * Waits, 5 s at most, until the queue holds no message still to be sent (to `mobile`, when given):
+ * the worker sends a moment after the reply, later still on a busy machine.
+ */
+export async function smsQueueSettled(db: Db, mobile?: string): Promise<void> {
+  for (let waited = 0; waited < 5000 && (await waitingFor(db, mobile)); waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function waitingFor(db: Db, mobile: string | undefined): Promise<boolean> {
+  let query = db.selectFrom('sms_queue').select('id').where('state', 'in', ['queued', 'sending']);
+  if (mobile !== undefined) query = query.where('recipient', '=', mobile);
+  return (await query.executeTakeFirst()) !== undefined;
 }
