@@ -1,5 +1,8 @@
 /** The age rule: completed years from the date of birth, any part of a year dropped. */
 
+/** The age from which a profile is accepted. */
+export const ADULT_AGE = 18;
+
 /** Completed years between a birth date and a day, both YYYY-MM-DD. */
 export function ageOn(dob: string, today: string): number {
   const years = Number(today.slice(0, 4)) - Number(dob.slice(0, 4));

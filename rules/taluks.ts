@@ -139,8 +139,11 @@ export function talukCodesOf(district: unknown): number[] {
   return taluksOfDistrict(district).map((taluk) => taluk.id);
 }
 
+const DISTRICT_OF_TALUK: ReadonlyMap<number, number> = new Map(
+  Object.entries(TALUKS_BY_DISTRICT).flatMap(([district, taluks]) => taluks.map(({ id }) => [id, Number(district)])),
+);
+
 /** The district whose taluks hold a taluk code, or undefined for a code that is no taluk. */
 export function districtOfTaluk(taluk: number): number | undefined {
-  const entry = Object.entries(TALUKS_BY_DISTRICT).find(([, taluks]) => taluks.some(({ id }) => id === taluk));
-  return entry === undefined ? undefined : Number(entry[0]);
+  return DISTRICT_OF_TALUK.get(taluk);
 }

@@ -1,6 +1,16 @@
 import { wholeNumber } from './criteria.js';
 import type { NewProfile } from '../accounts/repository.js';
-import { CODE_RANGES, HEIGHT_RANGE, ageOn, sexOfCategory, statusesFor, talukCodesOf } from '../../../rules/index.js';
+import {
+  ADULT_AGE,
+  CODE_RANGES,
+  HEIGHT_RANGE,
+  ageOn,
+  asksAboutChildren,
+  jobRequired,
+  sexOfCategory,
+  statusesFor,
+  talukCodesOf,
+} from '../../../rules/index.js';
 import { fieldMessages, messages } from '../messages.js';
 
 /** The first bad field of a record, by its request key, with the text the app shows. */
@@ -15,10 +25,7 @@ export type Particulars = Omit<NewProfile, 'created_at'>;
 export type Checked<T> = { ok: true; value: T } | { ok: false; problem: FieldProblem };
 
 export const TEXT_LIMITS = { locality: 100, job: 100, description: 800 } as const;
-const ADULT_AGE = 18;
 const OLDEST_AGE = 120;
-/** Marital statuses after which the form asks whether there are children. */
-const CHILDREN_ASKED = [3, 4, 5, 6];
 
 /** PostgreSQL cannot store U+0000 in a text, and no keyboard types it: such a text is refused on either database. */
 function holdsNul(text: string): boolean {
@@ -49,7 +56,7 @@ export function checkParticulars(input: unknown, today: string): Checked<Particu
   if (status === undefined) return fail('status', fieldMessages.statusMissing);
   if (sex !== undefined && !statusesFor(sex).includes(status)) return fail('status', fieldMessages.statusNotOffered);
   const isParent = code('isParent', CODE_RANGES.isParent);
-  if (isParent === undefined || (CHILDREN_ASKED.includes(status) && isParent === 0)) {
+  if (isParent === undefined || (asksAboutChildren(status) && isParent === 0)) {
     return fail('isParent', fieldMessages.childrenMissing);
   }
   const finance = code('finance', CODE_RANGES.finance);
@@ -72,7 +79,8 @@ export function checkParticulars(input: unknown, today: string): Checked<Particu
 
   // A woman's profile may leave the job out altogether.
   const job = record['job'] ?? '';
-  if (typeof job !== 'string' || (sex === 'm' && job.trim() === '')) return fail('job', fieldMessages.jobMissing);
+  if (typeof job !== 'string' || (jobRequired(category) && job.trim() === ''))
+    return fail('job', fieldMessages.jobMissing);
   if (job.length > TEXT_LIMITS.job) return fail('job', fieldMessages.jobTooLong);
   if (holdsNul(job)) return fail('job', messages.invalidRequest);
 

@@ -1,4 +1,4 @@
-import { asksAboutChildren, codeValue, jobRequired, sameCode } from '../../../rules/index.js';
+import { ADULT_AGE, asksAboutChildren, codeValue, jobRequired, sameCode } from '../../../rules/index.js';
 import { isEmptyText } from './empty-text';
 
 /** The particulars of a new profile as a form holds them, with the age computed from its date of birth. */
@@ -51,7 +51,7 @@ const CHECKS: readonly (readonly [(entry: ParticularsEntry) => boolean, string])
   [(e) => jobRequired(e.name) && isEmptyText(e.job), JOB_MISSING],
   [(e) => isEmptyText(e.description), DESCRIPTION_MISSING],
   // Written so that an age that is no number fails too.
-  [(e) => !(e.age >= 18), '18 വയസ് അല്ലെങ്കിൽ അതിന് മുകളിൽ'],
+  [(e) => !(e.age >= ADULT_AGE), '18 വയസ് അല്ലെങ്കിൽ അതിന് മുകളിൽ'],
 ];
 
 /**

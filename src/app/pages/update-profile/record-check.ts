@@ -1,4 +1,4 @@
-import { ageFrom, asksAboutChildren, jobRequired, sameCode } from '../../../../rules/index.js';
+import { ADULT_AGE, ageFrom, asksAboutChildren, jobRequired, sameCode } from '../../../../rules/index.js';
 import { isEmptyText } from '../../core/empty-text';
 import {
   BODY_MISSING,
@@ -32,7 +32,7 @@ const CHECKS: readonly (readonly [(record: Profile) => boolean, string])[] = [
   [(r) => notChosen(r.course), COURSE_MISSING],
   [(r) => jobRequired(r.name) && isEmptyText(r.job), JOB_MISSING],
   [(r) => isEmptyText(r.description), DESCRIPTION_MISSING],
-  [(r) => ageOf(r) < 18, 'പ്രായം 18 വയസ് അല്ലെങ്കിൽ അതിന് മുകളിൽ'],
+  [(r) => ageOf(r) < ADULT_AGE, 'പ്രായം 18 വയസ് അല്ലെങ്കിൽ അതിന് മുകളിൽ'],
 ];
 
 /** Checks an edited profile in its fixed order; yields the message of the first check that fails, or undefined. */
