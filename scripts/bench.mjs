@@ -47,6 +47,8 @@ function runServerBenches() {
   run('npx', ['tsx', 'server/bench/explain.ts']);
   // The staff console's list of accounts, each filter at 100,000 accounts.
   run('npx', ['tsx', 'server/bench/staff-lists.ts']);
+  // Answers alike for every number, and requests during a backup of 100 MB (GUARD_ROUNDS).
+  run('npx', ['tsx', 'server/bench/guard-bench.ts']);
   // A bounded soak of mixed reads and writes; SOAK_SECONDS shortens or lengthens it.
   run('npx', ['tsx', 'server/bench/soak.ts']);
 }

@@ -180,8 +180,8 @@ export function buildConfig(env: Env = process.env): Config {
     staffLoginLimitWindowMinutes: read.integer('STAFF_LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60),
     staffLoginLimitPerName: read.integer('STAFF_LOGIN_LIMIT_PER_NAME', 20, 1, 100_000),
     backupDir: read.optionalText('BACKUP_DIR'),
-    backupIntervalMinutes: read.integer('BACKUP_INTERVAL_MINUTES', 1440, 1, 7 * 24 * 60),
-    backupKeep: read.integer('BACKUP_KEEP', 14, 1, 10_000),
+    backupIntervalMinutes: read.integer('BACKUP_INTERVAL_MINUTES', 60, 1, 7 * 24 * 60),
+    backupKeep: read.integer('BACKUP_KEEP', 48, 1, 10_000),
     metrics: read.boolean('METRICS', false),
     metricsAllow: read.list('METRICS_ALLOW', []).map(checkMetricsAddress),
   };

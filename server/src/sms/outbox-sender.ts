@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
+import { withQueryTerms } from '../db/lock-wait.js';
 import type { OutgoingMessage, SendResult, SmsSender } from './sms-sender.js';
 
 /** The code a message of registration or reset carries, for the outbox's own column. */
@@ -21,10 +22,13 @@ export class OutboxSender implements SmsSender {
 
   async send({ to, text, channel, purpose }: OutgoingMessage): Promise<SendResult> {
     const code = purpose === 'notification' ? '' : (CODE_IN_TEXT.exec(text)?.[1] ?? '');
-    await this.db
-      .insertInto('sms_outbox')
-      .values({ mobile: to, code, text, channel, purpose, created_at: new Date(this.clock()).toISOString() })
-      .execute();
+    // A development convenience is not worth a wait for the disk on the event loop.
+    await withQueryTerms({ durable: false }, () =>
+      this.db
+        .insertInto('sms_outbox')
+        .values({ mobile: to, code, text, channel, purpose, created_at: new Date(this.clock()).toISOString() })
+        .execute(),
+    );
     const line = code === '' ? `development outbox: message for ${to}` : `development outbox: code ${code} for ${to}`;
     this.log.info({ mobile: to, channel, purpose, text }, line);
     if (code !== '') this.announce(`One-time code for ${to}: ${code}`);
