@@ -41,12 +41,13 @@ module.exports = {
     {
       name: 'db-engine-only',
       comment:
-        'server/src/db/ is the database engine: it serves every area and imports none of them, ' +
-        'least of all their routes.',
+        'server/src/db/ is the database engine: it serves every area and imports none of them, least of all ' +
+        'their routes; of the rest of the server it takes only its settings and the reply encodings.',
       severity: 'error',
       from: { path: '^server/src/db/' },
       to: {
-        path: ['^server/src/(accounts|profiles|staff|ops|sms|limits|demo)/', '-routes[.]ts$', '^server/src/app[.]ts$'],
+        path: '^server/src/',
+        pathNot: ['^server/src/db/', '^server/src/config[.]ts$', '^server/src/http/reply-encoding[.]ts$'],
       },
     },
   ],
