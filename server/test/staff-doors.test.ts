@@ -162,3 +162,31 @@ describe('every action on the record, whatever the door', () => {
     expect(audit).toEqual([]);
   }, 30_000);
 });
+
+describe('a notice that cannot go', () => {
+  it('never undoes the deed, and the audit says the family was not told', async () => {
+    const h = await startHarness({ SMS_MAX_PER_HOUR: '1' });
+    try {
+      await addStaff(h);
+      const browser = await staffSignIn(h);
+      const first = await addAccount(h.db, { mobile: '9000000951', approved: false });
+      const second = await addAccount(h.db, { mobile: '9000000952', approved: false });
+      for (const { accountId } of [first, second]) {
+        const approved = await staffRequest(h, browser, 'POST', `accounts/${accountId}/approve`);
+        expect([approved.statusCode, approved.json().account.state]).toEqual([200, 'approved']);
+      }
+      const notices = await h.db
+        .selectFrom('staff_audit')
+        .select(['action', 'mobile', 'detail'])
+        .where('action', 'in', ['sms_queued', 'sms_failed'])
+        .orderBy('id')
+        .execute();
+      expect(notices.map((row) => [row.action, row.mobile, row.detail?.replace(/message \d+/, 'message #')])).toEqual([
+        ['sms_queued', '9000000951', `message #: ${APPROVED}`],
+        ['sms_failed', '9000000952', `not sent, the SMS ceiling is reached: ${APPROVED}`],
+      ]);
+    } finally {
+      await h.close();
+    }
+  });
+});
