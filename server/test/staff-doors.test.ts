@@ -78,6 +78,20 @@ describe('every action on the record, whatever the door', () => {
         d.accountId,
         'approved',
       ],
+      // A wrong password at the console's sign-in; the account stays as the deed before left it.
+      [
+        'console sign-in',
+        'failed',
+        () =>
+          h.inject({
+            method: 'POST',
+            url: '/staff/api/login',
+            payload: { name: 'asha', password: 'not the password' },
+            remoteAddress: '203.0.113.7',
+          }),
+        d.accountId,
+        'approved',
+      ],
     ];
     for (const [door, deed, act, accountId, state] of deeds) {
       await act();
@@ -121,6 +135,7 @@ describe('every action on the record, whatever the door', () => {
       ['cli:ravi', 'sms_queued', '9000000704', `message #: ${REJECTED_DUPLICATE}`],
       ['cli:ravi', 'approve', '9000000704', 'from the command line, rejected before'],
       ['cli:ravi', 'sms_queued', '9000000704', `message #: ${APPROVED}`],
+      ['asha', 'login_failed', null, 'wrong password, from 203.0.113.7'],
     ]);
     const jobRows = rows.filter(([staff]) => staff === 'job:sms');
     expect(jobRows.map(([, action, mobile, detail]) => [action, mobile, detail]).sort()).toEqual(
