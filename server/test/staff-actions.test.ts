@@ -72,7 +72,10 @@ describe('what staff do to accounts', () => {
   it('approves a pending registration: it may sign in and its profile is listed, the other stays pending', async () => {
     const { a, b } = await twoAccounts(false);
     const response = await post(`accounts/${a.accountId}/approve`);
-    expect([response.statusCode, response.json()]).toEqual([
+    const { account } = response.json();
+    // The SMS job may or may not have sent the notice by the time the reply is read.
+    account.history = account.history.filter((entry: { staff: string }) => entry.staff !== 'job:sms');
+    expect([response.statusCode, { account }]).toEqual([
       200,
       {
         account: {
