@@ -84,11 +84,18 @@ const attacks: Attack[] = [
     row: 'harvest through favourites: at most FAVOURITES_MAX kept, and the list holds no more',
     env: { ...NO_READ_RATES, FAVOURITES_MAX: '30' },
     async run({ h, post }) {
-      const { ids, token } = await harvestable(h, 40);
+      const { ids, token } = await harvestable(h, 80);
       const added = [];
-      for (const profileId of ids) added.push((await post('favourite_add', { token, profileId }))['status']);
+      for (const profileId of ids.slice(0, 40))
+        added.push((await post('favourite_add', { token, profileId }))['status']);
       expect(added.filter((ok) => ok === true)).toHaveLength(30);
       expect(added.slice(30)).toEqual(Array(10).fill(false));
+      expect((await post('favourite_list', { token }))['data']).toHaveLength(30);
+      // Adds at once cannot pass the cap either: room for 5 more, 40 asked together.
+      await post('favourite_remove', { token, id: ids[0] });
+      for (const profileId of ids.slice(1, 5)) await post('favourite_remove', { token, id: profileId });
+      const together = await Promise.all(ids.slice(40).map((profileId) => post('favourite_add', { token, profileId })));
+      expect(together.filter((reply) => reply['status'] === true)).toHaveLength(5);
       expect((await post('favourite_list', { token }))['data']).toHaveLength(30);
     },
   },
