@@ -40,7 +40,7 @@ import { registerSecurityHeaders } from './http/security-headers.js';
 import { STAFF_PREFIX, staffArea } from './staff/staff-area.js';
 import { createSmsSender } from './sms/create-sender.js';
 import { SmsCeilings, smsCeilingGauge } from './sms/sms-ceilings.js';
-import { SmsQueue } from './sms/sms-queue.js';
+import { SmsQueue, sweepSmsQueue } from './sms/sms-queue.js';
 import { FamilyNotices, recordNoticeOutcome } from './staff/family-notices.js';
 import type { SmsSender } from './sms/sms-sender.js';
 import { SmsWorker } from './sms/sms-worker.js';
@@ -142,6 +142,7 @@ export async function buildApp({
     { onFinished: (message) => recordNoticeOutcome(db, message, clock()) },
   );
   const smsQueue = new SmsQueue(db, smsCeilings, clock, () => smsWorker.kick());
+  counters.alsoSweep((nowMs) => sweepSmsQueue(db, nowMs));
   const familyNotices = new FamilyNotices(db, smsQueue, app.log);
   app.decorate('sms', { queue: smsQueue, worker: smsWorker });
   app.addHook('onReady', async () => smsWorker.start());

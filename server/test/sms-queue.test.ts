@@ -59,6 +59,21 @@ describe('the SMS queue', () => {
     ]);
   });
 
+  it('keeps the row of a message done with for 30 days, then lets it go', async () => {
+    const time = manualClock(START_MS);
+    h = await startHarness({}, time.clock, undefined, new ScriptedSender());
+    await h.smsQueue.queue({ to: '9876543210', text: 'old', purpose: 'notification' });
+    await h.drainSms();
+    time.advance(30 * 24 * 60 * 60_000 + 1);
+    // A hit on any limit sweeps now and then; the next message brings one.
+    await h.smsQueue.queue({ to: '9876543210', text: 'new', purpose: 'notification' });
+    await h.drainSms();
+    expect((await rowsOf(h.db)).map((row) => row.state)).toEqual(['sent']);
+    expect(await h.db.selectFrom('sms_queue').select('created_at_ms').execute()).toEqual([
+      { created_at_ms: START_MS + 30 * 24 * 60 * 60_000 + 1 },
+    ]);
+  });
+
   it('tries a refused message again later, and gives it up after five hand-overs', async () => {
     const time = manualClock(START_MS);
     const sender = new ScriptedSender();

@@ -61,6 +61,18 @@ export class SmsQueue {
   }
 }
 
+/** How long a message that is done with keeps its row and outcome. */
+export const KEEP_DONE_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** Drops the rows of messages done with more than KEEP_DONE_MS ago. */
+export async function sweepSmsQueue(db: Db, nowMs: number): Promise<void> {
+  await db
+    .deleteFrom('sms_queue')
+    .where('state', 'in', ['sent', 'failed', 'skipped'])
+    .where('done_at_ms', '<', nowMs - KEEP_DONE_MS)
+    .execute();
+}
+
 async function insertMessage(tx: Db, message: SmsToQueue, nowMs: number): Promise<number> {
   const row = await tx
     .insertInto('sms_queue')
