@@ -196,6 +196,9 @@ export class FakeDevice extends Device {
   async hideLaunchImage(): Promise<void> {
     this.calls.push('hideLaunchImage');
   }
+  async followSystemTextSize(): Promise<void> {
+    this.calls.push('followSystemTextSize');
+  }
   async lockPortrait(): Promise<void> {
     this.calls.push('lockPortrait');
   }

@@ -32,6 +32,15 @@ vi.mock('@capacitor/status-bar', () => ({
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: recording('SplashScreen', ['hide']) }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: recording('ScreenOrientation', ['lock']) }));
 vi.mock('@capacitor/app', () => ({ App: recording('App', ['addListener', 'exitApp']) }));
+vi.mock('@capacitor/text-zoom', () => ({
+  TextZoom: {
+    ...recording('TextZoom', ['set']),
+    getPreferred: async () => {
+      plugins.calls.push(['TextZoom.getPreferred']);
+      return { value: 1.3 };
+    },
+  },
+}));
 
 function device(): CapacitorDevice {
   return Injector.create({ providers: [CapacitorDevice] }).get(CapacitorDevice);
@@ -42,6 +51,7 @@ async function prepare(subject: CapacitorDevice): Promise<void> {
   await subject.lightStatusBar();
   await subject.hideLaunchImage();
   await subject.lockPortrait();
+  await subject.followSystemTextSize();
   await subject.forwardBackKey();
   await subject.exit();
 }
@@ -52,7 +62,7 @@ describe('CapacitorDevice', () => {
     plugins.failing = '';
   });
 
-  it('on a phone sets light status-bar content, hides the launch image, locks portrait and takes the back key', async () => {
+  it('on a phone sets light status-bar content, hides the launch image, locks portrait, follows the text size and takes the back key', async () => {
     plugins.native = true;
     const subject = device();
     // The runtime is fetched by `ready`; until then nothing is known of the phone.
@@ -63,6 +73,10 @@ describe('CapacitorDevice', () => {
       ['StatusBar.setStyle', { style: 'DARK' }],
       ['SplashScreen.hide'],
       ['ScreenOrientation.lock', { orientation: 'portrait' }],
+      // The phone's own text size, at once and again each time the app comes back to the front.
+      ['TextZoom.getPreferred'],
+      ['TextZoom.set', { value: 1.3 }],
+      ['App.addListener', 'resume'],
       ['App.addListener', 'backButton'],
       ['App.exitApp'],
     ]);
@@ -76,13 +90,13 @@ describe('CapacitorDevice', () => {
     expect(plugins.calls).toEqual([]);
   });
 
-  it.each(['StatusBar.setStyle', 'SplashScreen.hide', 'ScreenOrientation.lock'])(
+  it.each(['StatusBar.setStyle', 'SplashScreen.hide', 'ScreenOrientation.lock', 'TextZoom.set'])(
     'goes on when %s fails on the phone',
     async (failing) => {
       plugins.native = true;
       plugins.failing = failing;
       await expect(prepare(device())).resolves.toBeUndefined();
-      expect(plugins.calls).toHaveLength(5);
+      expect(plugins.calls).toHaveLength(8);
     },
   );
 });

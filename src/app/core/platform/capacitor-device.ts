@@ -29,6 +29,14 @@ export class CapacitorDevice extends Device {
     return this.onPhone(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }));
   }
 
+  async followSystemTextSize(): Promise<void> {
+    const apply = ({ TextZoom }: CapacitorPlugins) =>
+      TextZoom.getPreferred().then(({ value }) => TextZoom.set({ value }));
+    await this.onPhone(apply);
+    // The reader may change it in the settings while the app waits in the background.
+    await this.onPhone(({ App }) => App.addListener('resume', () => void this.onPhone(apply)));
+  }
+
   async forwardBackKey(): Promise<void> {
     // With a listener present, Capacitor hands the back key to the web view as the `backbutton` event.
     await this.onPhone(({ App }) => App.addListener('backButton', () => undefined));

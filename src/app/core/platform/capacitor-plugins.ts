@@ -7,3 +7,4 @@ export { ScreenOrientation } from '@capacitor/screen-orientation';
 export { Share } from '@capacitor/share';
 export { SplashScreen } from '@capacitor/splash-screen';
 export { StatusBar, Style } from '@capacitor/status-bar';
+export { TextZoom } from '@capacitor/text-zoom';

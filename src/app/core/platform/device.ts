@@ -8,6 +8,11 @@ export abstract class Device {
   abstract lightStatusBar(): Promise<void>;
   abstract hideLaunchImage(): Promise<void>;
   abstract lockPortrait(): Promise<void>;
+  /**
+   * Sets the app's text size to the one chosen in the phone's settings, now and each time the app comes
+   * back to the front; in a browser the browser's own text size applies, and this does nothing.
+   */
+  abstract followSystemTextSize(): Promise<void>;
   /** Lets the phone's back key reach the screen toolkit. */
   abstract forwardBackKey(): Promise<void>;
   /** Leaves the app, as the back key does on the last screen. */

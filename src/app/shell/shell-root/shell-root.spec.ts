@@ -12,8 +12,8 @@ async function start(phone: boolean): Promise<TestBench> {
 
 describe('ShellRoot', () => {
   it.each([
-    [true, ['ready', 'lightStatusBar', 'hideLaunchImage', 'lockPortrait', 'forwardBackKey']],
-    [false, ['ready', 'lightStatusBar', 'hideLaunchImage', 'forwardBackKey']],
+    [true, ['ready', 'lightStatusBar', 'hideLaunchImage', 'lockPortrait', 'followSystemTextSize', 'forwardBackKey']],
+    [false, ['ready', 'lightStatusBar', 'hideLaunchImage', 'followSystemTextSize', 'forwardBackKey']],
   ])('on a phone (%s) prepares the device once the platform is ready', async (phone, calls) => {
     const bench = await start(phone);
     await settle();

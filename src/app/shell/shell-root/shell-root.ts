@@ -39,6 +39,7 @@ export class ShellRoot implements AfterViewInit {
     await this.device.lightStatusBar();
     await this.device.hideLaunchImage();
     if (this.device.isPhone()) await this.device.lockPortrait();
+    await this.device.followSystemTextSize();
     await this.device.forwardBackKey();
   }
 }
