@@ -15,32 +15,18 @@ export async function choose(form: Locator, list: string, choice: string): Promi
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /**
- * Picks a date of birth in the wheel picker: day, month and year columns, then Done, until the field
- * shows that date. A column takes its value once its scroll has come to rest; on a busy machine Done
- * can come first, and the picker keeps the column's old value, so the picking is done again.
+ * Picks a date of birth in the wheel picker: day, month and year columns in numbers ("15", "06", "1998"),
+ * then Done, until the field shows that date. A column takes its value once its scroll has come to rest;
+ * on a busy machine Done can come first, and the picker keeps the column's old value, so the picking is
+ * done again.
  */
 export async function chooseBirthDate(form: Locator, day: string, month: string, year: string): Promise<void> {
   const page = form.page();
-  const shown = `${day.padStart(2, '0')}-${String(MONTHS.indexOf(month) + 1).padStart(2, '0')}-${year}`;
+  const shown = `${day}-${month}-${year}`;
   await expect(async () => {
     await form.locator('button.date-input').click();
-    const picker = page.locator('ion-modal.date-picker ion-datetime');
+    const picker = page.locator('ion-modal.date-picker ion-picker');
     await expect(picker).toBeVisible();
     const columns = picker.locator('ion-picker-column');
     for (const [index, label] of [day, month, year].entries()) {
@@ -49,7 +35,7 @@ export async function chooseBirthDate(form: Locator, day: string, month: string,
         .locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
         .click();
     }
-    await picker.getByRole('button', { name: 'Done' }).click();
+    await page.locator('ion-modal.date-picker').getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('ion-modal.date-picker')).toBeHidden();
     await expect(form.locator('button.date-input')).toHaveText(shown, { timeout: 1000 });
   }).toPass({ timeout: 30_000 });
@@ -59,7 +45,7 @@ const DESCRIPTION_PLACEHOLDER = 'വിദ്യാഭ്യാസം, മതപ
 
 /** Fills the rows that the registration and add forms share, for a woman's profile in Tirur; not the qualification. */
 export async function fillParticulars(form: Locator): Promise<void> {
-  await chooseBirthDate(form, '15', 'June', '1998');
+  await chooseBirthDate(form, '15', '06', '1998');
   await expect(form.locator('button.date-input')).toHaveText('15-06-1998');
   await choose(form, 'മാര്യേജ് സ്റ്റാറ്റസ്', 'അവിവാഹിത');
   await choose(form, 'സാമ്പത്തികം', 'ഇടത്തരം');

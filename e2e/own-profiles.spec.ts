@@ -30,7 +30,7 @@ test('a family adds, corrects and removes its own profiles', async ({ page, requ
   await page.locator('app-profile ion-button.add').click();
   const add = page.locator('app-profile-add');
   await expect(add.locator('ion-title')).toHaveText('Add Profile');
-  await chooseBirthDate(add, '3', 'March', '1999');
+  await chooseBirthDate(add, '03', '03', '1999');
   await choose(add, 'മാര്യേജ് സ്റ്റാറ്റസ്', 'ഡിവോഴ്സ്ഡ്');
   await choose(add, 'കുട്ടികൾ ഉണ്ടോ', 'ഇല്ല');
   await choose(add, 'സാമ്പത്തികം', 'കുറവ്');

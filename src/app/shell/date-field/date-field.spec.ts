@@ -62,26 +62,65 @@ describe('DateField', () => {
       ]);
     });
 
-    it('opens a wheel picker with day, month and year columns and no limits; Done sets the date', async () => {
+    const columnOptions = (column: Element | undefined) =>
+      [...(column?.querySelectorAll('ion-picker-column-option') ?? [])].map((option) => option.textContent?.trim());
+
+    it('opens a picker of day, month and year in numbers, at 1 January 25 years back; Done sets the date', async () => {
       const fixture = await new TestBench().render(DateField);
       (fixture.nativeElement.querySelector('button.date-input') as HTMLElement).click();
       await fixture.whenStable();
       await update();
-      const picker = document.querySelector('ion-datetime');
-      expect([picker?.presentation, picker?.preferWheel, picker?.min, picker?.max]).toEqual([
-        'date',
-        true,
-        undefined,
-        undefined,
+      const columns = [...document.querySelectorAll('ion-modal.date-picker ion-picker-column')];
+      const thisYear = new Date().getFullYear();
+      expect(columns.map((column) => column.getAttribute('aria-label'))).toEqual(['Day', 'Month', 'Year']);
+      expect(columnOptions(columns[1])).toEqual([
+        '01',
+        '02',
+        '03',
+        '04',
+        '05',
+        '06',
+        '07',
+        '08',
+        '09',
+        '10',
+        '11',
+        '12',
       ]);
-      const columns = [...(picker?.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])];
-      expect(columns.map((column) => column.className.match(/(\w+)-column/)?.[1])).toEqual(['day', 'month', 'year']);
-      picker?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1985-11-02T10:15:00' } }));
+      const years = columnOptions(columns[2]);
+      expect([years.length, years[0], years.at(-1)]).toEqual([101, String(thisYear), String(thisYear - 100)]);
+      expect(columns.map((column) => (column as HTMLIonPickerColumnElement).value)).toEqual([1, 1, thisYear - 25]);
+      expect(columnOptions(columns[0])).toHaveLength(31);
+
+      // February of a leap year: the day column offers 29 days, and a day past them comes back within.
+      columns[0].dispatchEvent(new CustomEvent('ionChange', { detail: { value: 31 } }));
+      columns[1].dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
+      columns[2].dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1996 } }));
       await fixture.whenStable();
-      expect(fixture.componentInstance.value()).toBe('1985-11-02');
+      expect(columnOptions(columns[0])).toHaveLength(29);
+      const buttons = [...document.querySelectorAll('ion-modal.date-picker ion-button')];
+      expect(buttons.map((button) => button.textContent?.trim())).toEqual(['Cancel', 'Done']);
+      (buttons[1] as HTMLElement).click();
+      await fixture.whenStable();
+      expect(fixture.componentInstance.value()).toBe('1996-02-29');
       expect((fixture.nativeElement as HTMLElement).querySelector('button.date-input')?.textContent?.trim()).toBe(
-        '02-11-1985',
+        '29-02-1996',
       );
+    });
+
+    it('opens at the date held, and Cancel leaves it as it was', async () => {
+      const fixture = await new TestBench().render(DateField);
+      fixture.componentInstance.value.set('1988-11-07');
+      await fixture.whenStable();
+      (fixture.nativeElement.querySelector('button.date-input') as HTMLElement).click();
+      await fixture.whenStable();
+      await update();
+      const columns = [...document.querySelectorAll('ion-modal.date-picker ion-picker-column')];
+      expect(columns.map((column) => (column as HTMLIonPickerColumnElement).value)).toEqual([7, 11, 1988]);
+      columns[2].dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1990 } }));
+      (document.querySelectorAll('ion-modal.date-picker ion-button')[0] as HTMLElement).click();
+      await fixture.whenStable();
+      expect(fixture.componentInstance.value()).toBe('1988-11-07');
     });
   });
 });
