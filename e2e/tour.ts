@@ -1,0 +1,360 @@
+import { Page, expect } from '@playwright/test';
+
+import { PORTS } from '../playwright.config';
+import { fillRegistration } from './forms';
+import { DEMO, backKey, cards, field, openMenuEntry, submitLogin } from './journey';
+import { lastCodeSentTo } from './service';
+import { LOGIN, REGISTER } from './texts';
+
+/**
+ * One stop of the tour: a screen or an overlay, reached from where the stop before it left the app.
+ * `open` brings it up and waits for it; `again`, for an overlay that closes itself (a toast), brings it
+ * back when it has gone; `close` takes it away again, so that the next stop starts from the screen below.
+ */
+export interface Stop {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly again?: (page: Page) => Promise<void>;
+  readonly close?: (page: Page) => Promise<void>;
+  /** A screen that scrolls: its pictures go down to its end. */
+  readonly long?: boolean;
+}
+
+const ACTION_SHEET = 'ion-action-sheet';
+const TOAST = 'ion-toast .toast-wrapper.toast-bottom';
+
+/** Presses the phone's back key and waits for the screen on top to go. */
+async function goBack(page: Page, screen: string): Promise<void> {
+  await backKey(page);
+  await expect(page.locator(screen)).toHaveCount(0);
+}
+
+/** Opens the select list of a form whose button bears this name (its label, then its text). */
+async function openSelect(page: Page, form: string, label: string): Promise<void> {
+  await page
+    .locator(form)
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${label}, `) }) })
+    .click();
+}
+
+/** Waits for an overlay, then for its entrance to end. */
+async function shown(page: Page, selector: string): Promise<void> {
+  await expect(page.locator(selector).last()).toBeVisible();
+  await settled(page);
+}
+
+/** Waits for the running animations to end, so that a text sliding in is seen where it ends up. */
+export async function settled(page: Page): Promise<void> {
+  // Two frames first: what a resize or a new text size sets off (observers, the toolkit's own layout) runs in them.
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  // The toolkit animates its overlays inside their shadow roots, which the document's own list leaves out.
+  await page.waitForFunction(() =>
+    [document, ...[...document.querySelectorAll('*')].flatMap((element) => element.shadowRoot ?? [])]
+      .flatMap((root) => root.getAnimations())
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Taps a toast-raising button again while its toast is gone. */
+const toastAgain = (button: string) => async (page: Page) => {
+  if ((await page.locator(TOAST).count()) > 0) return;
+  await page.locator(button).click();
+  await shown(page, TOAST);
+};
+
+/** Takes the toasts away at once, rather than waiting for their time to end. */
+const closeToasts = async (page: Page) => {
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll<Element & { dismiss(): Promise<boolean> }>('ion-toast')].map((toast) =>
+        toast.dismiss(),
+      ),
+    ),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+};
+
+const closeSheet = async (page: Page) => {
+  await page.keyboard.press('Escape');
+  await expect(page.locator(ACTION_SHEET)).toHaveCount(0);
+};
+
+const MOBILE = '6000000901';
+
+/** Every screen and overlay of the app, in an order that one visit can walk through. */
+export const TOUR: readonly Stop[] = [
+  {
+    name: 'update alert',
+    open: async (page) => {
+      await page.goto(`http://127.0.0.1:${PORTS.newer}/`);
+      await shown(page, 'ion-alert');
+    },
+  },
+  {
+    name: 'splash',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.locator('app-splash img.icon')).toBeVisible();
+    },
+  },
+  {
+    name: 'start',
+    open: async (page) => {
+      await expect(page.getByRole('button', { name: LOGIN, exact: true })).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'login',
+    open: async (page) => {
+      await page.getByRole('button', { name: LOGIN, exact: true }).click();
+      await shown(page, 'app-login');
+    },
+  },
+  {
+    name: 'login toast',
+    open: toastAgain('app-login ion-button.send'),
+    again: toastAgain('app-login ion-button.send'),
+    close: closeToasts,
+  },
+  {
+    name: 'reset password',
+    open: async (page) => {
+      await page.locator('app-login ion-button.forgot').click();
+      await shown(page, 'app-reset-password');
+    },
+    close: async (page) => {
+      await goBack(page, 'app-reset-password');
+      await goBack(page, 'app-login');
+    },
+  },
+  {
+    name: 'terms',
+    long: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: REGISTER, exact: true }).click();
+      await shown(page, 'app-tandc');
+    },
+  },
+  {
+    name: 'registration form',
+    long: true,
+    open: async (page) => {
+      await page.locator('app-tandc').getByRole('button', { name: 'Accept' }).click();
+      await shown(page, 'app-signup');
+    },
+  },
+  {
+    name: 'registration toast',
+    open: toastAgain('app-signup ion-button.send'),
+    again: toastAgain('app-signup ion-button.send'),
+    close: closeToasts,
+  },
+  {
+    name: 'category sheet',
+    open: async (page) => {
+      await page.locator('app-signup ion-select').first().click();
+      await shown(page, ACTION_SHEET);
+    },
+    close: closeSheet,
+  },
+  {
+    name: 'date picker',
+    open: async (page) => {
+      await page.locator('app-signup button.date-input').click();
+      await shown(page, 'ion-modal.date-picker ion-picker');
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.date-picker')).toBeHidden();
+    },
+  },
+  {
+    name: 'taluk sheet',
+    open: async (page) => {
+      await openSelect(page, 'app-signup', 'ജില്ല');
+      await page.locator(ACTION_SHEET).getByRole('radio', { name: 'തൃശ്ശൂർ', exact: true }).click();
+      await expect(page.locator(ACTION_SHEET)).toHaveCount(0);
+      await openSelect(page, 'app-signup', 'താലൂക്ക്');
+      await shown(page, ACTION_SHEET);
+    },
+    close: closeSheet,
+  },
+  {
+    name: 'qualifications',
+    open: async (page) => {
+      await page.locator('app-signup ion-item.course').click();
+      await shown(page, 'app-course-list');
+    },
+    close: async (page) => {
+      await page.locator('app-course-list ion-item').last().click();
+      await expect(page.locator('app-course-list')).toHaveCount(0);
+      await goBack(page, 'app-signup');
+      await goBack(page, 'app-tandc');
+    },
+  },
+  {
+    name: 'code',
+    open: async (page) => {
+      await fillRegistration(page, MOBILE, 'whole1');
+      await page.locator('app-signup').getByRole('button', { name: 'രജിസ്റ്റർ' }).click();
+      await shown(page, 'app-otp');
+    },
+  },
+  {
+    name: 'registration received',
+    open: async (page) => {
+      const otp = page.locator('app-otp');
+      await field(otp, 'Enter OTP').fill((await lastCodeSentTo(MOBILE)) ?? '');
+      await otp.getByRole('button', { name: 'Verify' }).click();
+      await shown(page, 'app-reg-message');
+    },
+  },
+  {
+    name: 'feed',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: LOGIN, exact: true }).click();
+      await submitLogin(page, DEMO.man);
+      await settled(page);
+    },
+  },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      await page.locator('app-home ion-menu-button').click();
+      await shown(page, 'ion-menu ion-item');
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-menu ion-item').first()).toBeHidden();
+    },
+  },
+  {
+    name: 'search',
+    long: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'filter' }).click();
+      await shown(page, 'app-filter');
+    },
+  },
+  {
+    name: 'search popover',
+    open: async (page) => {
+      await openSelect(page, 'app-filter', 'ആദർശം');
+      await shown(page, 'ion-popover');
+    },
+    close: async (page) => {
+      // The longest category, chosen, so that the search shows it in its row.
+      await page.locator('ion-popover ion-checkbox').nth(1).click();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'search with a category',
+    open: async (page) => {
+      await expect(page.locator('app-filter ion-select').first()).not.toHaveText('');
+    },
+  },
+  {
+    name: 'search choices',
+    open: async (page) => {
+      await page.locator('app-filter ion-item.picked').first().click();
+      await shown(page, 'app-list');
+    },
+    close: async (page) => {
+      // The district of the longest taluk names, for the taluk choices that follow.
+      await page.locator('app-list ion-checkbox', { hasText: 'തൃശ്ശൂർ' }).click();
+      await page.locator('app-list ion-button.select').click();
+      await expect(page.locator('app-list')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'search taluk choices',
+    open: async (page) => {
+      await openSelect(page, 'app-filter', 'താലൂക്ക്');
+      await shown(page, 'ion-alert');
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.getByRole('button', { name: 'close' }).click();
+      await expect(page.locator('app-filter')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'profile detail',
+    long: true,
+    open: async (page) => {
+      await cards(page).first().click();
+      await shown(page, 'app-view-user');
+    },
+  },
+  {
+    name: 'favourite toast',
+    open: async (page) => {
+      await page.locator('app-view-user').getByRole('button', { name: 'favourite' }).click();
+      await shown(page, TOAST);
+    },
+    close: async (page) => {
+      await closeToasts(page);
+      await goBack(page, 'app-view-user');
+    },
+  },
+  {
+    name: 'favourites',
+    open: async (page) => {
+      await openMenuEntry(page, 'തിരഞ്ഞെടുത്ത പ്രൊഫൈൽസ്');
+      await shown(page, 'app-favourites');
+    },
+    close: (page) => goBack(page, 'app-favourites'),
+  },
+  {
+    name: 'own profiles',
+    open: async (page) => {
+      await openMenuEntry(page, 'എന്റെ പ്രൊഫൈൽ');
+      await shown(page, 'app-profile ion-card.card');
+    },
+  },
+  {
+    name: 'delete alert',
+    open: async (page) => {
+      await page.locator('app-profile ion-card.card').first().locator('ion-button.delete').click();
+      await shown(page, 'ion-alert');
+    },
+    close: async (page) => {
+      await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'add a profile',
+    long: true,
+    open: async (page) => {
+      await page.locator('app-profile ion-button.add').click();
+      await shown(page, 'app-profile-add');
+    },
+    close: (page) => goBack(page, 'app-profile-add'),
+  },
+  {
+    name: 'edit a profile',
+    long: true,
+    open: async (page) => {
+      await page.locator('app-profile ion-card.card').first().locator('ion-button.edit').click();
+      await shown(page, 'app-update-profile');
+    },
+    close: async (page) => {
+      await goBack(page, 'app-update-profile');
+      await goBack(page, 'app-profile');
+    },
+  },
+  {
+    name: 'contact card',
+    open: async (page) => {
+      await openMenuEntry(page, 'പരാതികളും അഭിപ്രായങ്ങളും');
+      await shown(page, 'app-contact-us .contact-card');
+    },
+  },
+];

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+
+import { cutTexts } from './cut-texts';
+import { setTextSize } from './text-size';
+import { TOUR, settled } from './tour';
+
+/** The phones' widths, from the smallest still sold to the largest portrait phone. */
+const WIDTHS = [320, 360, 412, 480];
+/** The browser's default text size and the enlarged one older readers choose. */
+const TEXT_SIZES = [100, 130];
+const HEIGHT = 780;
+
+test('every text of every screen and overlay stands whole at every width and text size', async ({ page }) => {
+  test.setTimeout(300_000);
+  const found: string[] = [];
+  for (const stop of TOUR) {
+    // One visit per screen; the widths and sizes are tried in place.
+    await stop.open(page);
+    for (const size of TEXT_SIZES) {
+      await setTextSize(page, size);
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: HEIGHT });
+        await stop.again?.(page);
+        await settled(page);
+        found.push(...(await cutTexts(page)).map((line) => `${stop.name}, ${width} px, ${size} %: ${line}`));
+      }
+    }
+    await setTextSize(page, 100);
+    await page.setViewportSize({ width: 412, height: HEIGHT });
+    await stop.close?.(page);
+  }
+  expect(found).toEqual([]);
+});
+
+test('the measure sees a text cut by an ellipsis, a clipping box, a narrow field or a break inside a word', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 600 });
+  await page.setContent(`
+    <style>
+      body { margin: 0; font: 16px sans-serif; }
+      div { width: 120px; margin-bottom: 8px; }
+    </style>
+    <div style="white-space: nowrap; overflow: hidden; text-overflow: ellipsis">cut with an ellipsis here</div>
+    <div style="height: 20px; overflow: hidden">a text taller than the box that clips it</div>
+    <div style="word-break: break-all">broken wordsplitting</div>
+    <div><input style="width: 60px" placeholder="a placeholder too long"></div>
+    <div>whole words wrap at spaces, and-after/slashes</div>
+    <div style="height: 20px; overflow: auto">a scroller shows all of its text to a reader who scrolls</div>
+  `);
+  expect(await cutTexts(page)).toEqual([
+    'ellipsis in div: "cut with an ellipsis here"',
+    'clipped by div: "cut with an ellipsis here"',
+    'clipped by div: "a text taller than the box that clips it"',
+    'broken word in div: "wordsplitting"',
+    'placeholder wider than its field: "a placeholder too long"',
+  ]);
+});
