@@ -123,7 +123,7 @@ async function addSecondProfile(page: Page): Promise<void> {
   await openMenuEntry(page, MY_PROFILES);
   await page.locator('app-profile ion-button.add').click();
   const add = page.locator('app-profile-add');
-  await chooseBirthDate(add, '3', 'March', '1999');
+  await chooseBirthDate(add, '03', '03', '1999');
   await choose(add, 'മാര്യേജ് സ്റ്റാറ്റസ്', 'ഡിവോഴ്സ്ഡ്');
   await choose(add, 'കുട്ടികൾ ഉണ്ടോ', 'ഇല്ല');
   await choose(add, 'സാമ്പത്തികം', 'കുറവ്');
