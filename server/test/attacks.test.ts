@@ -227,7 +227,7 @@ const attacks: Attack[] = [
   },
   {
     row: "owner locked out: others neither hold the owner's phone, nor spend the owner's codes, nor keep a typo alive",
-    env: {},
+    env: { CODE_RESEND_SECONDS: '0' },
     async run({ h, post }) {
       await addAccount(h.db, { mobile: '9876543210', password: 'owner pw' });
       const phone = { 'x-device-key': 'o'.repeat(43) };
@@ -244,6 +244,17 @@ const attacks: Attack[] = [
         status: false,
         message: TOO_MANY_CODES,
       });
+      // The five who got codes guess at them until the number's wrong codes for the day are spent.
+      const guesses = [];
+      for (let n = 0; n < 5; n += 1) {
+        for (let guess = 0; guess < 5; guess += 1) {
+          const otp = String(n * 5 + guess).padStart(4, '0');
+          guesses.push(
+            (await post('reset_password', { mobile: '9876543210', password: 'taken1', otp }, ipv4(n)))['message'],
+          );
+        }
+      }
+      expect(guesses.filter((message) => message === WRONG_CODES_SPENT).length).toBeGreaterThanOrEqual(15);
       // The owner's phone: a typo, then in at once; and a reset code of its own.
       expect((await post('user_login', { mobile: '9876543210', password: 'typo' }, ipv4(1), phone))['message']).toBe(
         LOGIN_FAILED,

@@ -20,9 +20,14 @@ export class CodeGuessLimits {
     private readonly settings: Pick<Config, 'codeWrongPerDay'>,
   ) {}
 
-  /** Counts a guess at a code of `mobile`; undefined when the number's wrong codes for the day are spent. */
-  async begin(mobile: string): Promise<CodeGuess | undefined> {
-    const key = `code:wrong:${mobile}`;
+  /**
+   * Counts a guess at a code of `mobile`; undefined when the number's wrong codes for the day are
+   * spent. A phone that has signed in to the number's account (`ownDeviceKeyHash`) has a day's
+   * wrong codes of its own, so that nobody else's guesses keep the owner from a reset.
+   */
+  async begin(mobile: string, ownDeviceKeyHash?: string): Promise<CodeGuess | undefined> {
+    const key =
+      ownDeviceKeyHash === undefined ? `code:wrong:${mobile}` : `code:wrong:${mobile}:own:${ownDeviceKeyHash}`;
     const counter = await this.counters.hit(key, DAY_MS);
     if (counter.hits > this.settings.codeWrongPerDay) {
       await this.counters.giveBack([key]);

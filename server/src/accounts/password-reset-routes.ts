@@ -63,10 +63,12 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
       const account = await db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
       if (account === undefined) return refusal(messages.codeRejected);
       const requester = requesterOf(request);
+      const own = await isKnownDevice(db, mobile, requester.deviceKeyHash);
       const typed = await checkTypedCode(context, {
         mobile,
         purpose: 'reset',
         requester: requester.binding,
+        ...(own ? { ownDeviceKeyHash: requester.deviceKeyHash } : {}),
         typed: otp,
       });
       if ('refused' in typed)

@@ -11,9 +11,9 @@ export type TypedCode = { codeId: number } | { refused: 'wrong' | 'spent' };
  */
 export async function checkTypedCode(
   context: AppContext,
-  request: { mobile: string; purpose: CodePurpose; requester: string; typed: string },
+  request: { mobile: string; purpose: CodePurpose; requester: string; typed: string; ownDeviceKeyHash?: string },
 ): Promise<TypedCode> {
-  const guess = await context.codeGuesses.begin(request.mobile);
+  const guess = await context.codeGuesses.begin(request.mobile, request.ownDeviceKeyHash);
   if (guess === undefined) return { refused: 'spent' };
   const check = await checkCode(context.db, { ...request, nowMs: context.clock() });
   if ('wrong' in check) return { refused: 'wrong' };
