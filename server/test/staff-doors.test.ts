@@ -2,7 +2,8 @@ import { execFile } from 'node:child_process';
 import { userInfo } from 'node:os';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addAccount, startHarness, type Harness } from './support/harness.js';
+import type { SmsSender } from '../src/sms/sms-sender.js';
+import { addAccount, manualClock, startHarness, type Harness } from './support/harness.js';
 import { addStaff, staffRequest, staffSignIn, type StaffBrowser } from './support/staff.js';
 import { sharedDatabase, type TestDatabase } from './support/test-database.js';
 
@@ -199,6 +200,54 @@ describe('a notice that cannot go', () => {
       expect(notices.map((row) => [row.action, row.mobile, row.detail?.replace(/message \d+/, 'message #')])).toEqual([
         ['sms_queued', '9000000951', `message #: ${APPROVED}`],
         ['sms_failed', '9000000952', `not sent, the SMS ceiling is reached: ${APPROVED}`],
+      ]);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe("the SMS job's outcomes", () => {
+  it('records a notice given up after its tries, and one whose sender died, as failed', async () => {
+    const time = manualClock(Date.UTC(2026, 2, 1, 6, 0));
+    const refusing: SmsSender = { send: async () => ({ sent: false, reason: 'gateway 503' }) };
+    const h = await startHarness({}, time.clock, undefined, refusing);
+    try {
+      await addAccount(h.db, { mobile: '9000000961' });
+      await h.smsQueue.queue({ to: '9000000961', text: APPROVED, purpose: 'notification' });
+      for (let round = 0; round < 6; round += 1) {
+        await h.drainSms();
+        time.advance(120_000);
+      }
+      // Another process claimed this one and stopped before it said what became of it.
+      await h.db
+        .insertInto('sms_queue')
+        .values({
+          recipient: '9000000961',
+          text: DISABLED,
+          channel: 'sms',
+          purpose: 'notification',
+          state: 'sending',
+          attempts: 1,
+          lease_until_ms: time.clock() - 1,
+          next_attempt_ms: time.clock(),
+          created_at_ms: time.clock(),
+        })
+        .execute();
+      await h.drainSms();
+      const outcomes = await h.db
+        .selectFrom('staff_audit')
+        .select(['staff_name', 'action', 'mobile', 'detail'])
+        .orderBy('id')
+        .execute();
+      expect(outcomes).toEqual([
+        { staff_name: 'job:sms', action: 'sms_failed', mobile: '9000000961', detail: 'message 1: gateway 503' },
+        {
+          staff_name: 'job:sms',
+          action: 'sms_failed',
+          mobile: '9000000961',
+          detail: 'message 2: lost: the sending process stopped',
+        },
       ]);
     } finally {
       await h.close();

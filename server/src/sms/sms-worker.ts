@@ -217,20 +217,30 @@ export class SmsWorker {
       .executeTakeFirst();
     if (Number(finished.numUpdatedRows) > 0) {
       const { id, recipient, purpose } = message;
-      await this.options.onFinished({ id, recipient, purpose, state, outcome }).catch((error: unknown) => {
-        this.log.warn({ err: error, smsId: id }, 'the outcome of an SMS could not be recorded');
-      });
+      await this.report({ id, recipient, purpose, state, outcome });
     }
+  }
+
+  /** Tells whoever listens what became of a message; a listener's failure stops no round. */
+  private async report(done: FinishedSms): Promise<void> {
+    await this.options.onFinished(done).catch((error: unknown) => {
+      this.log.warn({ err: error, smsId: done.id }, 'the outcome of an SMS could not be recorded');
+    });
   }
 
   /** Claims whose process died mid-send: recorded as lost, never sent twice. */
   private async giveUpLostClaims(): Promise<void> {
     const nowMs = this.clock();
-    await this.db
+    const outcome = 'lost: the sending process stopped';
+    const lost = await this.db
       .updateTable('sms_queue')
-      .set({ state: 'failed', outcome: 'lost: the sending process stopped', text: '', claim: null, done_at_ms: nowMs })
+      .set({ state: 'failed', outcome, text: '', claim: null, done_at_ms: nowMs })
       .where('state', '=', 'sending')
       .where('lease_until_ms', '<', nowMs)
+      .returning(['id', 'recipient', 'purpose'])
       .execute();
+    for (const { id, recipient, purpose } of lost) {
+      await this.report({ id: Number(id), recipient, purpose, state: 'failed', outcome });
+    }
   }
 }
