@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { TestBench, settle } from '../testing/fakes';
 import { BackKeyDispatch } from './back-key';
+import { BrowserHistory } from './browser-history';
 import { IonicControllers } from './ionic-controllers';
 import { IonicNavigator } from './ionic-navigator';
 
@@ -29,6 +30,7 @@ function navigatorWith(state: Screen, others: BackKeyHandler[] = []) {
     open() ? { dismiss: async (data?: unknown, role?: string) => calls.push(`${name} ${data} ${role}`) } : undefined;
   const bench = new TestBench({}, [
     { provide: BackKeyDispatch, useValue: backKey },
+    { provide: BrowserHistory, useValue: { stackWillChange: () => undefined } },
     {
       provide: IonicControllers,
       useValue: {

@@ -4,6 +4,7 @@ import type { IonNav } from '@ionic/angular/ion-nav';
 import { Device } from '../core/platform/device';
 import { Overlays } from '../core/platform/overlays';
 import { BackKeyDispatch } from './back-key';
+import { BrowserHistory } from './browser-history';
 import { IonicControllers } from './ionic-controllers';
 import { NavParams, Navigator } from './navigator';
 import { ScreenName } from './screen-name';
@@ -21,6 +22,7 @@ export class IonicNavigator extends Navigator {
   private readonly controllers = inject(IonicControllers);
   private readonly device = inject(Device);
   private readonly overlays = inject(Overlays);
+  private readonly history = inject(BrowserHistory);
   private nav?: IonNav;
 
   constructor() {
@@ -35,7 +37,9 @@ export class IonicNavigator extends Navigator {
 
   async push(name: ScreenName, params?: NavParams): Promise<void> {
     const component = await this.component(name);
-    if (component && this.nav) await this.nav.push(component, { ...params });
+    if (!component || !this.nav) return;
+    this.history.stackWillChange('push');
+    await this.nav.push(component, { ...params });
   }
 
   async pop(): Promise<void> {
@@ -44,7 +48,9 @@ export class IonicNavigator extends Navigator {
 
   async setRoot(name: ScreenName, params?: NavParams): Promise<void> {
     const component = await this.component(name);
-    if (component && this.nav) await this.nav.setRoot(component, { ...params });
+    if (!component || !this.nav) return;
+    this.history.stackWillChange('root');
+    await this.nav.setRoot(component, { ...params });
   }
 
   async present(name: ScreenName, params?: NavParams): Promise<unknown> {

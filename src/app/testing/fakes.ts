@@ -18,7 +18,7 @@ import { DebugConsole } from '../core/platform/debug-console';
 import { Device } from '../core/platform/device';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { AlertRequest, OverlayHandle, Overlays } from '../core/platform/overlays';
-import { Phone, ShareRequest } from '../core/platform/phone';
+import { Phone, ShareOutcome, ShareRequest } from '../core/platform/phone';
 import { AppSettings, APP_SETTINGS } from '../core/settings';
 import { Transport, TransportResult } from '../core/transport';
 import { NavParams, Navigator } from '../shell/navigator';
@@ -165,13 +165,15 @@ export class FakePhone extends Phone {
   readonly storePages: string[] = [];
   readonly browsed: string[] = [];
   dialFails = false;
+  shareOutcome: ShareOutcome = 'shared';
 
   dial(number: string): Promise<unknown> {
     this.dialled.push(number);
     return this.dialFails ? Promise.reject(new Error('no dialler')) : Promise.resolve('OK');
   }
-  async share(request: ShareRequest): Promise<void> {
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     this.shared.push(request);
+    return this.shareOutcome;
   }
   async openStore(appId: string): Promise<void> {
     this.storePages.push(appId);

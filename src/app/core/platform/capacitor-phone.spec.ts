@@ -88,11 +88,62 @@ describe('CapacitorPhone', () => {
     });
   });
 
-  it('shares the message, subject and link, and a closed sheet or a browser without one is no error', async () => {
+  describe('sharing', () => {
     const request = { message: 'download\n', subject: '', link: STORE_PAGE };
-    await phone.share(request);
-    plugins.share.mockRejectedValueOnce(new Error('Share API not available in this browser'));
-    await expect(phone.share(request)).resolves.toBeUndefined();
-    expect(plugins.share).toHaveBeenCalledWith({ title: '', text: 'download\n', url: STORE_PAGE });
+
+    it('hands the message, subject and link to the phone’s sheet, and a closed sheet is no error', async () => {
+      plugins.native = true;
+      await expect(phone.share(request)).resolves.toBe('shared');
+      plugins.share.mockRejectedValueOnce(new Error('Share canceled'));
+      await expect(phone.share(request)).resolves.toBe('shared');
+      expect(plugins.share).toHaveBeenCalledWith({ title: '', text: 'download\n', url: STORE_PAGE });
+    });
+
+    type Answer = 'resolves' | 'AbortError' | 'NotAllowedError' | 'absent';
+    it.each<[string, Answer, Answer, boolean, string, string[]]>([
+      ['the browser’s share sheet', 'resolves', 'resolves', true, 'shared', []],
+      ['a sheet the user closed, without copying', 'AbortError', 'resolves', true, 'shared', []],
+      ['the clipboard when the sheet refuses', 'NotAllowedError', 'resolves', true, 'copied', ['clipboard']],
+      ['the clipboard without a sheet', 'absent', 'resolves', true, 'copied', ['clipboard']],
+      ['a copied selection without the Clipboard API', 'absent', 'absent', true, 'copied', ['selection']],
+      ['nothing when no copy works', 'absent', 'NotAllowedError', false, 'failed', ['clipboard', 'selection']],
+    ])('in a browser goes to %s', async (_, sheet, clipboard, selectionCopies, outcome, copiedBy) => {
+      plugins.native = false;
+      const sheets: ShareData[] = [];
+      const copies: string[] = [];
+      const answer = (kind: Answer) =>
+        kind === 'resolves' ? Promise.resolve() : Promise.reject(new DOMException('no', kind));
+      const stub = (target: object, name: string, value: unknown) =>
+        Object.defineProperty(target, name, { value, configurable: true, writable: true });
+      stub(
+        navigator,
+        'share',
+        sheet === 'absent' ? undefined : (data: ShareData) => (sheets.push(data), answer(sheet)),
+      );
+      stub(
+        navigator,
+        'clipboard',
+        clipboard === 'absent'
+          ? undefined
+          : { writeText: (text: string) => (copies.push(`clipboard ${text}`), answer(clipboard)) },
+      );
+      stub(document, 'execCommand', (command: string) => {
+        copies.push(`selection ${command} ${document.querySelector('textarea')?.value}`);
+        return selectionCopies;
+      });
+      try {
+        await expect(phone.share(request)).resolves.toBe(outcome);
+      } finally {
+        for (const name of ['share', 'clipboard']) delete (navigator as unknown as Record<string, unknown>)[name];
+        delete (document as unknown as Record<string, unknown>)['execCommand'];
+      }
+      expect(sheets).toEqual(sheet === 'absent' ? [] : [{ text: 'download\n', url: STORE_PAGE }]);
+      expect(copies).toEqual(
+        copiedBy.map((way) =>
+          way === 'clipboard' ? `clipboard download\n${STORE_PAGE}` : `selection copy download\n${STORE_PAGE}`,
+        ),
+      );
+      expect(document.querySelector('textarea')).toBeNull();
+    });
   });
 });

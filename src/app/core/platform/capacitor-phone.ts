@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { loadCapacitor, runsOnPhone } from './load-capacitor';
-import { Phone, ShareRequest } from './phone';
+import { Phone, ShareOutcome, ShareRequest } from './phone';
+import { shareInBrowser } from './web-share';
 
 /** The phone's services through Capacitor plugins; in a browser, the web's own equivalents. */
 @Injectable()
@@ -17,13 +18,15 @@ export class CapacitorPhone extends Phone {
     return link;
   }
 
-  async share(request: ShareRequest): Promise<void> {
+  async share(request: ShareRequest): Promise<ShareOutcome> {
+    if (!(await runsOnPhone())) return shareInBrowser(request);
     try {
       const { Share } = await loadCapacitor();
       await Share.share({ title: request.subject, text: request.message, url: request.link });
     } catch {
-      // The user closed the sheet, or the browser has none: nothing to report.
+      // The user closed the sheet: nothing to report.
     }
+    return 'shared';
   }
 
   async openStore(appId: string): Promise<void> {

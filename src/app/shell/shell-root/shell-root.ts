@@ -1,8 +1,9 @@
-import { AfterViewInit, Component, DOCUMENT, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { Device } from '../../core/platform/device';
+import { BrowserHistory, ScreenStack } from '../browser-history';
 import { IonicNavigator } from '../ionic-navigator';
 import { Navigator } from '../navigator';
 import { ionicProviders, startIonic } from '../provide-ionic';
@@ -19,10 +20,12 @@ import { SideMenuRoot } from '../side-menu-root/side-menu-root';
 export class ShellRoot implements AfterViewInit {
   private readonly navigator = inject(Navigator);
   private readonly device = inject(Device);
+  private readonly history = inject(BrowserHistory);
 
   /** The first root screen. */
   readonly rootPage: ScreenName = 'SplashPage';
   readonly nav = viewChild.required(IonNav);
+  private readonly stack = viewChild<string, ElementRef<ScreenStack>>('stack', { read: ElementRef });
 
   constructor() {
     startIonic(inject(DOCUMENT));
@@ -31,6 +34,8 @@ export class ShellRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     if (this.navigator instanceof IonicNavigator) this.navigator.attach(this.nav());
+    const stack = this.stack()?.nativeElement;
+    if (stack) this.history.attach(stack);
     void this.navigator.setRoot(this.rootPage);
   }
 
@@ -41,5 +46,7 @@ export class ShellRoot implements AfterViewInit {
     if (this.device.isPhone()) await this.device.lockPortrait();
     await this.device.followSystemTextSize();
     await this.device.forwardBackKey();
+    // In a browser its back button is the back key; the phone's own key never touches the history.
+    if (!this.device.isPhone()) this.history.start();
   }
 }

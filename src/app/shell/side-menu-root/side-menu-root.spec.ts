@@ -39,6 +39,35 @@ describe('SideMenuRoot', () => {
     expect(bench.phone.storePages).toEqual(['com.orlanix.app']);
   });
 
+  it.each([
+    ['a share sheet', 'shared', [], []],
+    [
+      'the clipboard',
+      'copied',
+      [{ message: 'സന്ദേശവും ലിങ്കും കോപ്പി ചെയ്തിരിക്കുന്നു, ഇഷ്ടമുള്ളിടത്ത് പേസ്റ്റ് ചെയ്യുക', durationMs: 3000 }],
+      [],
+    ],
+    [
+      'neither',
+      'failed',
+      [],
+      [
+        {
+          header: 'ഈ ലിങ്ക് കോപ്പി ചെയ്ത് ഷെയർ ചെയ്യുക',
+          message: 'https://play.google.com/store/apps/details?id=com.orlanix.app',
+          buttons: [{ text: 'OK' }],
+        },
+      ],
+    ],
+  ] as const)('after a share that went to %s, says what became of it', async (_, outcome, toasts, alerts) => {
+    const { bench, root } = start();
+    bench.phone.shareOutcome = outcome;
+    await root.clickMenu(3);
+    expect(bench.overlays.toasts).toEqual(toasts);
+    expect(bench.overlays.alerts).toEqual(alerts);
+    expect(bench.menu.closes).toBe(0);
+  });
+
   it('does nothing for an unknown entry', async () => {
     const { bench, root } = start();
     await root.clickMenu(9);

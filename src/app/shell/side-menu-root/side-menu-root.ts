@@ -8,7 +8,9 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { addIcons } from 'ionicons';
 import { call, heart, list, person, power, shareSocial, star } from 'ionicons/icons';
 
+import { ApiService } from '../../core/api.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
+import { Overlays } from '../../core/platform/overlays';
 import { Phone } from '../../core/platform/phone';
 import { APP_SETTINGS, STORE_APP_ID } from '../../core/settings';
 import { whatsappLink } from '../../core/whatsapp-link';
@@ -17,6 +19,10 @@ import { ScreenName } from '../screen-name';
 import { SideMenu } from '../side-menu';
 
 const SHARE_MESSAGE = 'വെൽമോറ മാര്യേജ് സെൽ അപ്ലിക്കേഷൻ ഡൗൺലോഡ് ചെയ്യുവാൻ';
+/** In a browser without a share sheet, the message and link went to the clipboard instead. */
+const SHARE_COPIED = 'സന്ദേശവും ലിങ്കും കോപ്പി ചെയ്തിരിക്കുന്നു, ഇഷ്ടമുള്ളിടത്ത് പേസ്റ്റ് ചെയ്യുക';
+/** Neither a sheet nor the clipboard: the link is shown, to be copied by hand. */
+const SHARE_BY_HAND = 'ഈ ലിങ്ക് കോപ്പി ചെയ്ത് ഷെയർ ചെയ്യുക';
 
 /** The root of the side menu: the account's screens, sharing and rating the app, the social pages and logging out. */
 @Component({
@@ -30,6 +36,8 @@ export class SideMenuRoot {
   private readonly menu = inject(SideMenu);
   private readonly store = inject(KeyValueStore);
   private readonly phone = inject(Phone);
+  private readonly api = inject(ApiService);
+  private readonly overlays = inject(Overlays);
   protected readonly settings = inject(APP_SETTINGS);
 
   constructor() {
@@ -44,7 +52,7 @@ export class SideMenuRoot {
       case 2:
         return this.pushFromMenu('FavouritesPage');
       case 3:
-        return this.phone.share({ message: `${SHARE_MESSAGE}\n`, subject: '', link: this.settings.STORE_LINK });
+        return this.share();
       case 4:
         return this.phone.openStore(STORE_APP_ID);
       case 5:
@@ -58,6 +66,14 @@ export class SideMenuRoot {
       default:
         return;
     }
+  }
+
+  /** The share sheet with the message and the store link; the menu stays open. */
+  private async share(): Promise<void> {
+    const link = this.settings.STORE_LINK;
+    const outcome = await this.phone.share({ message: `${SHARE_MESSAGE}\n`, subject: '', link });
+    if (outcome === 'copied') this.api.toaster(SHARE_COPIED);
+    if (outcome === 'failed') this.overlays.alert({ header: SHARE_BY_HAND, message: link, buttons: [{ text: 'OK' }] });
   }
 
   /** Opens `url` in the phone's system browser. */

@@ -1,0 +1,238 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { DEMO, cards, logIn, openMenuEntry } from './journey';
+import { LOGIN, REGISTER } from './texts';
+
+/** One layer of a journey: how it opens over the one before, and what stands on top once it has. */
+interface Layer {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<unknown>;
+  readonly shown: (page: Page) => ReturnType<Page['locator']>;
+}
+
+const screen = (selector: string) => (page: Page) => page.locator(selector);
+const tap = (selector: string, hasText?: string) => (page: Page) => page.locator(selector, { hasText }).first().click();
+
+const MENU_ROW = {
+  profiles: 'എന്റെ പ്രൊഫൈൽ',
+  favourites: 'തിരഞ്ഞെടുത്ത പ്രൊഫൈൽസ്',
+  contact: 'പരാതികളും അഭിപ്രായങ്ങളും',
+  terms: 'നിയമാവലികളും നിബന്ധനകളും',
+};
+
+/** Opens the side menu and waits for it to stop sliding: Ionic ignores the back key while it slides. */
+const menuOpen: Layer = {
+  name: 'side menu',
+  open: async (page) => {
+    await page.locator('app-home ion-menu-button').click();
+    await expect
+      .poll(() =>
+        page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+      )
+      .toBe(true);
+  },
+  shown: (page) => page.locator('ion-menu ion-item').first(),
+};
+const fromMenu = (name: string, row: string, selector: string): Layer => ({
+  name,
+  open: async (page) => {
+    await openMenuEntry(page, row);
+  },
+  shown: screen(selector),
+});
+
+/** Journeys of layers stacked one over the other, from the screen each starts on. */
+const JOURNEYS: { name: string; signedIn: boolean; root: string; layers: Layer[] }[] = [
+  {
+    name: 'login and reset',
+    signedIn: false,
+    root: 'app-start',
+    layers: [
+      {
+        name: 'login',
+        open: (page) => page.getByRole('button', { name: LOGIN, exact: true }).click(),
+        shown: screen('app-login'),
+      },
+      { name: 'reset', open: tap('app-login ion-button.forgot'), shown: screen('app-reset-password') },
+    ],
+  },
+  {
+    name: 'registration',
+    signedIn: false,
+    root: 'app-start',
+    layers: [
+      {
+        name: 'terms',
+        open: (page) => page.getByRole('button', { name: REGISTER, exact: true }).click(),
+        shown: screen('app-tandc'),
+      },
+      {
+        name: 'form',
+        open: (page) => page.getByRole('button', { name: 'Accept' }).click(),
+        shown: screen('app-signup'),
+      },
+      { name: 'qualifications', open: tap('app-signup ion-item.course'), shown: screen('app-course-list') },
+    ],
+  },
+  {
+    name: 'a profile from the feed',
+    signedIn: true,
+    root: 'app-home',
+    layers: [{ name: 'detail', open: (page) => cards(page).first().click(), shown: screen('app-view-user') }],
+  },
+  {
+    name: 'search',
+    signedIn: true,
+    root: 'app-home',
+    layers: [
+      {
+        name: 'filter',
+        open: (page) => page.getByRole('button', { name: 'filter' }).click(),
+        shown: screen('app-filter'),
+      },
+      { name: 'choices', open: tap('app-filter ion-item.picked'), shown: screen('app-list') },
+    ],
+  },
+  {
+    name: 'own profiles',
+    signedIn: true,
+    root: 'app-home',
+    layers: [
+      fromMenu('my profiles', MENU_ROW.profiles, 'app-profile'),
+      { name: 'add', open: tap('app-profile ion-button.add'), shown: screen('app-profile-add') },
+    ],
+  },
+  {
+    name: 'edit a profile',
+    signedIn: true,
+    root: 'app-home',
+    layers: [
+      fromMenu('my profiles', MENU_ROW.profiles, 'app-profile'),
+      { name: 'edit', open: tap('app-profile ion-card.card ion-button.edit'), shown: screen('app-update-profile') },
+    ],
+  },
+  {
+    name: 'favourites',
+    signedIn: true,
+    root: 'app-home',
+    layers: [fromMenu('favourites', MENU_ROW.favourites, 'app-favourites')],
+  },
+  {
+    name: 'terms from the menu',
+    signedIn: true,
+    root: 'app-home',
+    layers: [fromMenu('terms', MENU_ROW.terms, 'app-tandc')],
+  },
+  {
+    name: 'contact card',
+    signedIn: true,
+    root: 'app-home',
+    layers: [fromMenu('contact', MENU_ROW.contact, 'app-contact-us .contact-card')],
+  },
+];
+
+/** The address of the app, which a back that left it would change. */
+async function startOn(page: Page, signedIn: boolean): Promise<void> {
+  if (signedIn) await logIn(page, DEMO.man);
+  else {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: LOGIN, exact: true })).toBeVisible();
+  }
+}
+
+test.describe('the browser’s back and forward', () => {
+  for (const journey of JOURNEYS) {
+    test(`back closes each layer in turn and forward reopens none: ${journey.name}`, async ({ page }) => {
+      await startOn(page, journey.signedIn);
+      const address = page.url();
+      for (const layer of journey.layers) {
+        await layer.open(page);
+        await expect(layer.shown(page), `${layer.name} opens`).toBeVisible();
+      }
+      for (let top = journey.layers.length - 1; top >= 0; top -= 1) {
+        const layer = journey.layers[top]!;
+        await page.goBack();
+        await expect(layer.shown(page), `${layer.name} closes`).toHaveCount(0);
+        const beneath = journey.layers[top - 1];
+        await expect(beneath ? beneath.shown(page) : page.locator(journey.root), `back on ${layer.name}`).toBeVisible();
+        expect(page.url()).toBe(address);
+      }
+
+      // Forward returns to where the app stands: nothing is opened again with what it showed before.
+      await page.goForward();
+      await expect(page.locator(journey.root)).toBeVisible();
+      await expect.poll(() => page.evaluate(() => history.state)).toEqual({ orlanixLayers: 0 });
+      for (const layer of journey.layers) await expect(layer.shown(page)).toHaveCount(0);
+    });
+  }
+
+  test('on the screen where the app starts, back leaves the app as the back key does on the phone', async ({
+    page,
+  }) => {
+    await startOn(page, false);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the opened menu’s terms return to a feed whose menu still opens, and the phone’s back key still pops', async ({
+    page,
+  }) => {
+    await startOn(page, true);
+    await openMenuEntry(page, MENU_ROW.terms);
+    await expect(page.locator('app-tandc')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('app-tandc')).toHaveCount(0);
+    await menuOpen.open(page);
+    await expect(menuOpen.shown(page)).toBeVisible();
+    await page.goBack();
+    await expect(menuOpen.shown(page)).toBeHidden();
+
+    // The back key inside the app takes its history entry with it: the browser's back then leaves nothing behind.
+    await cards(page).first().click();
+    await expect(page.locator('app-view-user')).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator('app-view-user')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual({ orlanixLayers: 0 });
+  });
+});
+
+test.describe('sharing the app from the menu in a browser', () => {
+  const SHARE_ROW = 'ഷെയർ അപ്ലിക്കേഷൻ';
+  const MESSAGE = 'വെൽമോറ മാര്യേജ് സെൽ അപ്ലിക്കേഷൻ ഡൗൺലോഡ് ചെയ്യുവാൻ\n';
+  const LINK = 'https://play.google.com/store/apps/details?id=com.orlanix.app';
+  const COPIED = 'സന്ദേശവും ലിങ്കും കോപ്പി ചെയ്തിരിക്കുന്നു, ഇഷ്ടമുള്ളിടത്ത് പേസ്റ്റ് ചെയ്യുക';
+
+  const share = async (page: Page) => {
+    await menuOpen.open(page);
+    await page.locator('ion-menu ion-item', { hasText: SHARE_ROW }).click();
+  };
+
+  test('hands the message and the link to the browser’s share sheet, and the menu stays open', async ({ page }) => {
+    // Chromium on Linux has no share sheet: this one records what it is handed, as a browser's sheet would take it.
+    await page.addInitScript(() => {
+      const handed: ShareData[] = [];
+      Object.assign(window, { handed });
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void handed.push(data) });
+    });
+    await startOn(page, true);
+    await share(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { handed: ShareData[] }).handed))
+      .toEqual([{ text: MESSAGE, url: LINK }]);
+    await expect(menuOpen.shown(page)).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('without a share sheet copies the message and the link and says so, and the menu stays open', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await startOn(page, true);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await share(page);
+    await expect(page.locator('ion-toast .toast-wrapper.toast-bottom')).toContainText(COPIED);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${MESSAGE}${LINK}`);
+    await expect(menuOpen.shown(page)).toBeVisible();
+  });
+});
