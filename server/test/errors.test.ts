@@ -94,4 +94,34 @@ describe('serving the built app', () => {
       expect((await h.inject({ method: 'GET', url })).headers['cache-control']).toBe('no-cache');
     }
   });
+
+  it('caches mixed-case hashed chunks for good, and has the service worker’s files and the manifest checked each time', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'static-'));
+    const files: [string, string][] = [
+      ['index.html', '<html>app</html>'],
+      ['chunk-B7CsDbT_.js', 'console.log(3)'],
+      ['styles-Ab3-xY9q.css', 'body{}'],
+      ['ngsw.json', '{"configVersion":1}'],
+      ['ngsw-worker.js', 'self.addEventListener("fetch", () => {})'],
+      ['safety-worker.js', 'self.registration.unregister()'],
+      ['manifest.webmanifest', '{"name":"Orlanix"}'],
+    ];
+    for (const [name, content] of files) writeFileSync(join(dir, name), content);
+    writeFileSync(join(dir, 'ngsw.json.br'), 'brotli ngsw');
+    h = await startHarness({ STATIC_DIR: dir });
+
+    const got = async (url: string, encoding = 'identity') => {
+      const reply = await h.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      return [reply.statusCode, reply.headers['cache-control'], String(reply.headers['content-type']).split(';')[0]];
+    };
+    const FOR_GOOD = 'public, max-age=31536000, immutable';
+    expect(await got('/chunk-B7CsDbT_.js')).toEqual([200, FOR_GOOD, 'application/javascript']);
+    expect(await got('/styles-Ab3-xY9q.css')).toEqual([200, FOR_GOOD, 'text/css']);
+    // The worker asks for its manifest with a query that no file is named by.
+    expect(await got('/ngsw.json?ngsw-cache-bust=0.123')).toEqual([200, 'no-cache', 'application/json']);
+    expect(await got('/ngsw.json', 'br')).toEqual([200, 'no-cache', 'application/json']);
+    expect(await got('/ngsw-worker.js')).toEqual([200, 'no-cache', 'application/javascript']);
+    expect(await got('/safety-worker.js')).toEqual([200, 'no-cache', 'application/javascript']);
+    expect(await got('/manifest.webmanifest')).toEqual([200, 'no-cache', 'application/manifest+json']);
+  });
 });
