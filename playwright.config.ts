@@ -98,6 +98,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORTS.app}`,
     locale: 'ml-IN',
     trace: 'retain-on-failure',
+    // The app installs a service worker, and requests it serves pass `page.route` by: the journeys that fake
+    // replies, and every other one, run against the server itself. Only the journey of the installed app allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { PORTS } from '../playwright.config';
 import { DEMO, cards, logIn, openMenuEntry } from './journey';
 import { LOGIN, REGISTER } from './texts';
 
@@ -234,5 +235,81 @@ test.describe('sharing the app from the menu in a browser', () => {
     await expect(page.locator('ion-toast .toast-wrapper.toast-bottom')).toContainText(COPIED);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${MESSAGE}${LINK}`);
     await expect(menuOpen.shown(page)).toBeVisible();
+  });
+});
+
+test.describe('the installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /** Waits until the worker controls the page and holds every file its manifest names, and the version reply. */
+  async function kept(page: Page): Promise<void> {
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+              assetGroups: { urls: string[] }[];
+            };
+            const urls = [...manifest.assetGroups.flatMap((group) => group.urls), '/matrimony/vv/auth/app_version'];
+            const missing = await Promise.all(urls.map(async (url) => ((await caches.match(url)) ? [] : [url])));
+            return missing.flat();
+          }),
+        { timeout: 30_000 },
+      )
+      .toEqual([]);
+  }
+
+  test('names itself, its icons, colour and orientation in a manifest', async ({ page }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(`/${href}`)).json();
+    expect(manifest).toMatchObject({
+      name: 'Orlanix',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0b3d2e',
+    });
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const reply = await page.request.get(`/${icon.src}`);
+      expect([icon.src, reply.status(), reply.headers()['content-type']]).toEqual([icon.src, 200, 'image/png']);
+    }
+  });
+
+  test('a second start with the network cut still reaches the start screen', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: LOGIN, exact: true })).toBeVisible();
+    await kept(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: LOGIN, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: LOGIN, exact: true }).click();
+    await expect(page.locator('app-login')).toBeVisible();
+  });
+
+  test('the update alert’s button loads the release afresh rather than opening the store', async ({
+    page,
+    context,
+  }) => {
+    await page.goto(`http://127.0.0.1:${PORTS.newer}/`);
+    const update = page.locator('ion-alert').getByRole('button', { name: 'UPDATE' });
+    await expect(update).toBeVisible();
+    const reloaded = page.waitForEvent('load');
+    await update.click();
+    await reloaded;
+    // This server announces the newer version still, and nothing newer was released: the alert comes back.
+    await expect(update).toBeVisible();
+    expect(context.pages()).toHaveLength(1);
+  });
+
+  test('the staff console is left to the server, not to the app’s worker', async ({ page }) => {
+    await page.goto('/');
+    await kept(page);
+    const reply = await page.goto('/staff/');
+    expect(reply?.fromServiceWorker()).toBe(false);
+    await expect(page.locator('staff-root')).toBeAttached();
+    await expect(page.locator('app-root')).toHaveCount(0);
   });
 });

@@ -29,15 +29,26 @@ const crescent = (cx, cy, r) => `
   <circle cx="${cx}" cy="${cy}" r="${r}" fill="${GOLD}"/>
   <circle cx="${cx + r * 0.35}" cy="${cy - r * 0.15}" r="${r * 0.82}" fill="${DARK}"/>`;
 
+/** The app's icon; a maskable one fills its square, its drawing kept within the middle 80 % that any mask shows. */
+const iconSvg = ({ maskable = false } = {}) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+      <rect width="512" height="512" rx="${maskable ? 0 : 112}" fill="${DARK}"/>
+      <g transform="${maskable ? 'translate(51.2 51.2) scale(0.8)' : ''}">
+        ${crescent(256, 130, 52)}
+        ${rings(256, 300, 110, 30)}
+      </g>
+    </svg>`;
+
+/**
+ * The splash's icon, shown 150 px high, as WebP at one, two and three device pixels per px
+ * (icon.png stays for the launcher icons and the browser's tab).
+ */
+const SPLASH_ICON_WEBP = [150, 300, 450];
+
 const drawings = {
-  'icon.png': {
-    size: [512, 512],
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
-      <rect width="512" height="512" rx="112" fill="${DARK}"/>
-      ${crescent(256, 130, 52)}
-      ${rings(256, 300, 110, 30)}
-    </svg>`,
-  },
+  'icon.png': { size: [512, 512], svg: iconSvg() },
+  'icon-192.png': { size: [192, 192], svg: iconSvg() },
+  'icon-maskable.png': { size: [512, 512], svg: iconSvg({ maskable: true }) },
+  ...Object.fromEntries(SPLASH_ICON_WEBP.map((side) => [`icon-${side}.webp`, { size: [side, side], svg: iconSvg() }])),
   'side.png': {
     size: [600, 400],
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 400">
@@ -85,6 +96,22 @@ function brandIcon(icon, colour) {
   };
 }
 
+/** The drawing on the page as a WebP file, encoded by Chromium's canvas. */
+async function webp(page) {
+  const dataUrl = await page.evaluate(async () => {
+    const drawing = document.querySelector('svg');
+    const image = new Image();
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(drawing))}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = drawing.width.baseVal.value;
+    canvas.height = drawing.height.baseVal.value;
+    canvas.getContext('2d').drawImage(image, 0, 0, canvas.width, canvas.height);
+    return canvas.toDataURL('image/webp', 0.9);
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 mkdirSync(out, { recursive: true });
 // The Instagram mark stays a vector, filled with the brand's gradient.
 writeFileSync(
@@ -108,7 +135,10 @@ try {
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`,
     );
-    writeFileSync(join(out, file), await page.screenshot({ omitBackground: true }));
+    writeFileSync(
+      join(out, file),
+      file.endsWith('.webp') ? await webp(page) : await page.screenshot({ omitBackground: true }),
+    );
     console.log(`drew ${file}`);
   }
   // The Android launcher icons and launch images follow the icon just drawn.

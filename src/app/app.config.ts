@@ -9,6 +9,8 @@ import {
 import { environment } from '../environments/environment';
 import { DeviceKey } from './core/device-key';
 import { HttpTransport } from './core/http-transport';
+import { AppRelease } from './core/platform/app-release';
+import { CapacitorAppRelease } from './core/platform/capacitor-app-release';
 import { BrowserDebugConsole } from './core/platform/browser-debug-console';
 import { CapacitorDevice } from './core/platform/capacitor-device';
 import { CapacitorPhone } from './core/platform/capacitor-phone';
@@ -49,6 +51,7 @@ export const appConfig: ApplicationConfig = {
     { provide: KeyValueStore, useFactory: () => new SecureKeyValueStore() },
     { provide: Phone, useClass: CapacitorPhone },
     { provide: Device, useClass: CapacitorDevice },
+    { provide: AppRelease, useClass: CapacitorAppRelease },
     { provide: Navigator, useClass: IonicNavigator },
     { provide: SideMenu, useClass: IonicSideMenu },
   ],

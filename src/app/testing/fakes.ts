@@ -19,6 +19,7 @@ import { Device } from '../core/platform/device';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { AlertRequest, OverlayHandle, Overlays } from '../core/platform/overlays';
 import { Phone, ShareOutcome, ShareRequest } from '../core/platform/phone';
+import { AppRelease } from '../core/platform/app-release';
 import { AppSettings, APP_SETTINGS } from '../core/settings';
 import { Transport, TransportResult } from '../core/transport';
 import { NavParams, Navigator } from '../shell/navigator';
@@ -183,6 +184,16 @@ export class FakePhone extends Phone {
   }
 }
 
+export class FakeAppRelease extends AppRelease {
+  readonly calls: string[] = [];
+  async keepForOffline(): Promise<void> {
+    this.calls.push('keepForOffline');
+  }
+  async update(): Promise<void> {
+    this.calls.push('update');
+  }
+}
+
 export class FakeDevice extends Device {
   readonly calls: string[] = [];
   phone = false;
@@ -275,6 +286,7 @@ export class TestBench {
   readonly store = new FakeStore();
   readonly phone = new FakePhone();
   readonly device = new FakeDevice();
+  readonly release = new FakeAppRelease();
   readonly nav = new FakeNavigator();
   readonly menu = new FakeSideMenu();
   readonly injector: Injector;
@@ -290,6 +302,7 @@ export class TestBench {
       { provide: KeyValueStore, useValue: this.store },
       { provide: Phone, useValue: this.phone },
       { provide: Device, useValue: this.device },
+      { provide: AppRelease, useValue: this.release },
       { provide: Navigator, useValue: this.nav },
       { provide: SideMenu, useValue: this.menu },
       { provide: ApiService, useClass: ApiService },

@@ -54,7 +54,7 @@ describe('SplashPage', () => {
     expect(alert).toMatchObject({ header: 'Important', subHeader: 'please update' });
     expect(alert.buttons.map((button) => button.text)).toEqual(['UPDATE']);
     alert.buttons[0].handler?.();
-    expect(bench.phone.storePages).toEqual(['com.orlanix.app']);
+    expect(bench.release.calls).toEqual(['update']);
   });
 
   it.each([

@@ -3,11 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { oppositeSex } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
+import { AppRelease } from '../../core/platform/app-release';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { Overlays } from '../../core/platform/overlays';
-import { Phone } from '../../core/platform/phone';
 import { outcomeOf, textOf } from '../../core/reply';
-import { STORE_APP_ID } from '../../core/settings';
+import { LaunchIcon } from '../../shell/launch-icon';
 import { Navigator } from '../../shell/navigator';
 import { SideMenu } from '../../shell/side-menu';
 
@@ -24,7 +24,7 @@ export const VERSION_CHECK_DELAY_MS = 2500;
   selector: 'app-splash',
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',
-  imports: [IonContent],
+  imports: [IonContent, LaunchIcon],
 })
 export class SplashPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
@@ -32,7 +32,7 @@ export class SplashPage implements OnInit, OnDestroy {
   private readonly menu = inject(SideMenu);
   private readonly store = inject(KeyValueStore);
   private readonly overlays = inject(Overlays);
-  private readonly phone = inject(Phone);
+  private readonly release = inject(AppRelease);
   private timer?: ReturnType<typeof setTimeout>;
   private remembered?: Promise<RememberedLogin | undefined>;
 
@@ -66,12 +66,12 @@ export class SplashPage implements OnInit, OnDestroy {
     await this.restoreLogin();
   }
 
-  /** The update alert; its one button leads to the store, and the app stays on this screen. */
+  /** The update alert; its one button brings the newer release (the store on a phone), and the app stays on this screen. */
   showAlert(message: string): void {
     this.overlays.alert({
       header: 'Important',
       subHeader: message,
-      buttons: [{ text: 'UPDATE', handler: () => void this.phone.openStore(STORE_APP_ID) }],
+      buttons: [{ text: 'UPDATE', handler: () => void this.release.update() }],
     });
   }
 
