@@ -1,8 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { PORTS } from '../playwright.config';
-import { DEMO, cards, logIn, openMenuEntry } from './journey';
-import { LOGIN, REGISTER } from './texts';
+import { DEMO, cards, field, logIn, openMenuEntry } from './journey';
+import { LOGIN, MOBILE_PLACEHOLDER, PASSWORD_PLACEHOLDER, REGISTER } from './texts';
 
 /** One layer of a journey: how it opens over the one before, and what stands on top once it has. */
 interface Layer {
@@ -312,4 +312,33 @@ test.describe('the installed app', () => {
     await expect(page.locator('staff-root')).toBeAttached();
     await expect(page.locator('app-root')).toHaveCount(0);
   });
+});
+
+test('back while the progress overlay blocks the screen leaves the screen where it is, and works once it closes', async ({
+  page,
+}) => {
+  await startOn(page, false);
+  await page.getByRole('button', { name: LOGIN, exact: true }).click();
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/user_login', async (route) => {
+    await answered;
+    await route.fulfill({ json: { status: false, message: 'no' } });
+  });
+  await field(page, MOBILE_PLACEHOLDER).fill(DEMO.man.mobile);
+  await field(page, PASSWORD_PLACEHOLDER).fill(DEMO.man.password);
+  await page.locator('app-login ion-button.send').click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.locator('app-login')).toBeVisible();
+  expect(page.url()).not.toBe('about:blank');
+  answer();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await page.goBack(); // the toast
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('app-login')).toHaveCount(0);
+  await expect(page.locator('app-start')).toBeVisible();
 });

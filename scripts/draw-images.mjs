@@ -46,6 +46,8 @@ const SPLASH_ICON_WEBP = [150, 300, 450];
 
 const drawings = {
   'icon.png': { size: [512, 512], svg: iconSvg() },
+  // The browser tab's icon, and the installed app's smallest.
+  'icon-48.png': { size: [48, 48], svg: iconSvg() },
   'icon-192.png': { size: [192, 192], svg: iconSvg() },
   'icon-maskable.png': { size: [512, 512], svg: iconSvg({ maskable: true }) },
   ...Object.fromEntries(SPLASH_ICON_WEBP.map((side) => [`icon-${side}.webp`, { size: [side, side], svg: iconSvg() }])),

@@ -33,7 +33,7 @@ export class BrowserHistory {
   private readonly backKey = inject(BackKeyDispatch);
   private readonly window = this.document.defaultView;
 
-  private readonly overlays = new Set<EventTarget>();
+  private readonly overlays = new Set<Element>();
   private menuOpen = false;
   private screens = 1;
   private stack?: ScreenStack;
@@ -86,6 +86,8 @@ export class BrowserHistory {
 
   /** How many presses of the back key would bring the app back to its root screen with nothing over it. */
   layers(): number {
+    // An overlay taken out of the page without being dismissed is not left counted.
+    for (const overlay of this.overlays) if (!overlay.isConnected) this.overlays.delete(overlay);
     return this.screens - 1 + this.overlays.size + (this.menuOpen ? 1 : 0);
   }
 

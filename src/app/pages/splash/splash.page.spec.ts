@@ -45,6 +45,8 @@ describe('SplashPage', () => {
     expect(bench.overlays.alerts).toHaveLength(0);
     expect(bench.nav.last()).toMatchObject({ op: 'setRoot', name: 'StartPage' });
     expect(bench.overlays.spinning).toBe(false);
+    // Only once past the check are the files kept for the next start, so that they never slow this one.
+    expect(bench.release.calls).toEqual(['keepForOffline']);
   });
 
   it.each([3, '3'])('stops a client older than version %j with the update alert', async (version) => {
@@ -53,6 +55,7 @@ describe('SplashPage', () => {
     const [alert] = bench.overlays.alerts;
     expect(alert).toMatchObject({ header: 'Important', subHeader: 'please update' });
     expect(alert.buttons.map((button) => button.text)).toEqual(['UPDATE']);
+    expect(bench.release.calls).toEqual([]);
     alert.buttons[0].handler?.();
     expect(bench.release.calls).toEqual(['update']);
   });
@@ -67,6 +70,7 @@ describe('SplashPage', () => {
     expect(bench.overlays.toasts).toEqual([{ message: TRY_AGAIN, durationMs: 3000 }]);
     expect(bench.nav.calls).toHaveLength(0);
     expect(bench.overlays.spinning).toBe(false);
+    expect(bench.release.calls).toEqual([]);
   });
 
   it.each([

@@ -64,6 +64,8 @@ export class SplashPage implements OnInit, OnDestroy {
       return;
     }
     await this.restoreLogin();
+    // The files for the next start download once this one is past its check, never competing with its own.
+    void this.release.keepForOffline();
   }
 
   /** The update alert; its one button brings the newer release (the store on a phone), and the app stays on this screen. */

@@ -2,7 +2,6 @@ import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, viewChild } fro
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { AppRelease } from '../../core/platform/app-release';
 import { Device } from '../../core/platform/device';
 import { BrowserHistory, ScreenStack } from '../browser-history';
 import { IonicNavigator } from '../ionic-navigator';
@@ -22,7 +21,6 @@ export class ShellRoot implements AfterViewInit {
   private readonly navigator = inject(Navigator);
   private readonly device = inject(Device);
   private readonly history = inject(BrowserHistory);
-  private readonly release = inject(AppRelease);
 
   /** The first root screen. */
   readonly rootPage: ScreenName = 'SplashPage';
@@ -49,8 +47,6 @@ export class ShellRoot implements AfterViewInit {
     await this.device.followSystemTextSize();
     await this.device.forwardBackKey();
     // In a browser its back button is the back key; the phone's own key never touches the history.
-    if (this.device.isPhone()) return;
-    this.history.start();
-    await this.release.keepForOffline();
+    if (!this.device.isPhone()) this.history.start();
   }
 }
