@@ -9,13 +9,20 @@ import { chromium } from '@playwright/test';
 
 import { serveStatic } from '../bench/static-server.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { lighthouseRows, lighthouseRuns } from './lighthouse-runs.mjs';
 import { precompress } from './precompress.mjs';
 
 const APP_DIST = 'dist/bench-app/browser';
 const STARTER_DIST = 'dist/bench-starter/browser';
 // BENCH_PORT_OFFSET moves them, so that checkouts side by side can run the bench at once.
 const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
-const PORTS = { server: 8941 + PORT_OFFSET, appFront: 8942 + PORT_OFFSET, starter: 8943 + PORT_OFFSET };
+const PORTS = {
+  server: 8941 + PORT_OFFSET,
+  appFront: 8942 + PORT_OFFSET,
+  starter: 8943 + PORT_OFFSET,
+  starterServed: 8944 + PORT_OFFSET,
+  lighthouse: 8945 + PORT_OFFSET,
+};
 const API_PREFIX = '/matrimony/vv/';
 const LOGIN = { mobile: '9000000001', password: 'demo-male-1' };
 /** A mid-range phone on a slow mobile link, as the anchors were measured. */
@@ -23,6 +30,16 @@ const THROTTLING = { cpuRate: 4, latencyMs: 150, downloadKbit: 1600, uploadKbit:
 const FEED_CARDS = 2000;
 const PAGE_SIZE = 20;
 const LOAD_RUNS = 3;
+
+/**
+ * Lighthouse's figures of the app before it became a web app (no manifest or worker, the splash icon drawn by
+ * script as a 26 kB PNG), medians of 3 audits taken in turns with the starter's on 2027-01-03.
+ */
+const LIGHTHOUSE_BEFORE = {
+  performance: 'before: 97 (97, 89, 97; starter 95)',
+  lcp: 'before: 1.98 s, the splash icon (starter 2.40 s)',
+  transfer: 'before: 269.1 kB (starter 146.6 kB)',
+};
 
 /** The figures measured on the build before this work, and on the stock starter, to read the new ones against. */
 const ANCHORS = {
@@ -32,6 +49,7 @@ const ANCHORS = {
   frames: '133 ms / 200 ms; goal under 16.7 ms',
   nodes: '~12 elements per card, 24,000 at 2,000 cards',
   longTask: '45 ms at page 1, 283 ms at page 100',
+  lighthouse: LIGHTHOUSE_BEFORE,
 };
 
 // `--server-only`: the server's part alone (no build, no browser); `--app-only`: the app's part alone;
@@ -243,6 +261,27 @@ async function feed(browser, url, width) {
   };
 }
 
+/**
+ * The starter served as Lighthouse audits the app: precompressed, by the app's own server, on a database of its
+ * own. Resolves to a handle whose `close` stops it.
+ */
+async function serveStarterFromAppServer() {
+  precompress(STARTER_DIST);
+  const starter = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+    env: {
+      ...process.env,
+      STATIC_DIR: STARTER_DIST,
+      DATABASE_PATH: ':memory:',
+      PORT: String(PORTS.starterServed),
+      LOG_LEVEL: 'warn',
+    },
+  });
+  await waitForServer(`http://127.0.0.1:${PORTS.starterServed}/`);
+  return { close: () => process.kill(-starter.pid, 'SIGTERM') };
+}
+
 async function waitForServer(url) {
   for (let i = 0; i < 100; i += 1) {
     try {
@@ -279,6 +318,8 @@ const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
     READ_LIMIT_PER_MINUTE: '1000000',
     READ_LIMIT_PER_HOUR: '1000000',
     READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',
+    // As is a day's budget of profiles per account: the bench's one account pages through 2,000.
+    PROFILE_BUDGET_PER_DAY: '100000000',
   },
 });
 const fronts = [];
@@ -294,6 +335,7 @@ try {
     }),
     await serveStatic({ root: STARTER_DIST, port: PORTS.starter }),
   );
+  fronts.push(await serveStarterFromAppServer());
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     results = {
@@ -301,6 +343,10 @@ try {
       appServed: await firstVisits(browser, `http://127.0.0.1:${PORTS.server}/`, 'app-start button.login'),
       appCompressed: await firstVisits(browser, `http://127.0.0.1:${PORTS.appFront}/`, 'app-start button.login'),
       feed: await feedAtWidths(browser, `http://127.0.0.1:${PORTS.appFront}/`),
+      lighthouse: await lighthouseRuns(
+        { app: `http://127.0.0.1:${PORTS.server}/`, starter: `http://127.0.0.1:${PORTS.starterServed}/` },
+        { runs: LOAD_RUNS, debuggingPort: PORTS.lighthouse },
+      ),
     };
   } finally {
     await browser.close();
@@ -386,6 +432,7 @@ function feedRows(feed, width) {
   ];
 }
 
+rows.push(...lighthouseRows(results.lighthouse, ANCHORS.lighthouse));
 const table = [
   '| figure | this app | stock starter | ratio | before (anchor) |',
   '|---|---|---|---|---|',
@@ -398,6 +445,8 @@ Measured ${new Date().toISOString()} on ${machine}, headless Chromium.
 First visits: a new browser context each, CPU slowed ${THROTTLING.cpuRate}x, ${THROTTLING.latencyMs} ms round trip,
 ${THROTTLING.downloadKbit / 1000} Mbit/s down; median of ${LOAD_RUNS}. "Precompressed files" is the app's build
 served with its .br/.gz copies by a bare static server (bench/static-server.mjs), the floor for the app server.
+Lighthouse: ${LOAD_RUNS} audits each of the app and the starter, in turns, both served precompressed by the app's
+own server; Lighthouse's mobile defaults (simulated slow 4G, CPU slowed 4x), performance only; medians.
 The feed: the demo man's feed against the app server in phones ${FEED_WIDTHS.join(' and ')} px wide, ${FEED_CARDS} cards loaded by scrolling, CPU slowed
 ${THROTTLING.cpuRate}x, network unthrottled.
 
