@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 
+import { contrastViolations } from './contrast';
 import { fillRegistration } from './forms';
 import { DEMO, backKey, cards, field, openMenuEntry, submitLogin } from './journey';
 import { lastCodeSentTo } from './service';
@@ -24,9 +25,13 @@ async function blockingViolations(page: Page, screen: string): Promise<string[]>
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
-  return violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .flatMap((violation) => violation.nodes.map((node) => `${screen}: ${violation.id} on ${node.target.join(' ')}`));
+  return [
+    ...violations
+      .filter((violation) => BLOCKING.has(violation.impact ?? '') && violation.id !== 'color-contrast')
+      .flatMap((violation) => violation.nodes.map((node) => `${screen}: ${violation.id} on ${node.target.join(' ')}`)),
+    // Contrast is checked on every text, Malayalam ones too, which axe's own pass leaves out.
+    ...(await contrastViolations(page, screen)),
+  ];
 }
 
 /** Presses the phone's back key and waits for the screen on top to go. */
@@ -136,3 +141,15 @@ for (const viewport of VIEWPORTS) {
     expect(found).toEqual([]);
   });
 }
+
+test('the contrast check sees a Malayalam text, which axe alone skips', async ({ page }) => {
+  await page.setContent(`
+    <body style="font-family: 'Noto Sans Malayalam'; background: #0b3d2e">
+      <button style="color: #fff; background: #c98a14; font-size: 18px; border: 0">ഫ്രീ റെജിസ്ട്രേഷൻ</button>
+      <button style="color: #fff; background: #9a6710; font-size: 18px; border: 0">ലോഗിൻ</button>
+    </body>
+  `);
+  expect(await contrastViolations(page, 'fixture')).toEqual([
+    'fixture: color-contrast on button:nth-child(1): Element has insufficient color contrast of 2.94 (foreground color: #ffffff, background color: #c98a14, font size: 13.5pt (18px), font weight: normal). Expected contrast ratio of 4.5:1',
+  ]);
+});
