@@ -132,7 +132,7 @@ const JOURNEYS: { name: string; signedIn: boolean; root: string; layers: Layer[]
   },
 ];
 
-/** The address of the app, which a back that left it would change. */
+/** Opens the app on the feed, signed in through the login screen, or on the start screen. */
 async function startOn(page: Page, signedIn: boolean): Promise<void> {
   if (signedIn) await logIn(page, DEMO.man);
   else {
