@@ -19,6 +19,7 @@ import { buildConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { backupSqlite } from '../src/ops/backup.js';
+import { profileFixture } from '../test/support/harness.js';
 import { percentile } from './load.js';
 import { spawnListening } from './processes.js';
 import { writeSection } from './results-file.js';
@@ -32,22 +33,6 @@ const PADDING_MB = 100;
 const dir = mkdtempSync(join(tmpdir(), 'guard-bench-'));
 const lines: string[] = [];
 
-const PROFILE = {
-  name: 1,
-  dob: '1995-06-15',
-  body: 1,
-  finance: 3,
-  status: 1,
-  is_parent: 0,
-  district: 7,
-  place: 31,
-  locality: 'കാക്കനാട്',
-  course: 5,
-  height: 170,
-  job: 'അധ്യാപനം',
-  description: 'ലളിതമായ ജീവിതം.',
-};
-
 /** A database file with `NUMBERS` registered accounts, numbers 9100000000 on. */
 async function registeredDatabase(file: string): Promise<void> {
   const { db, dialect } = openDatabase(buildConfig({ DATABASE_PATH: file }));
@@ -57,7 +42,7 @@ async function registeredDatabase(file: string): Promise<void> {
       mobile: String(9100000000 + n),
       passwordHash: 'not a hash',
       approved: true,
-      profiles: [PROFILE],
+      profiles: [profileFixture()],
     });
   }
   await db.destroy();
