@@ -56,6 +56,20 @@ export async function fillParticulars(form: Locator): Promise<void> {
   await form.locator(`ion-textarea[placeholder="${DESCRIPTION_PLACEHOLDER}"] textarea`).fill('Teacher at a school.');
 }
 
+/** Fills the add form whole for a second profile: a divorced woman in Wayanad, with no children. */
+export async function fillSecondProfile(form: Locator): Promise<void> {
+  await chooseBirthDate(form, '03', '03', '1999');
+  await choose(form, 'മാര്യേജ് സ്റ്റാറ്റസ്', 'ഡിവോഴ്സ്ഡ്');
+  await choose(form, 'കുട്ടികൾ ഉണ്ടോ', 'ഇല്ല');
+  await choose(form, 'സാമ്പത്തികം', 'കുറവ്');
+  await choose(form, 'ശരീര പ്രകൃതി', 'നോർമൽ');
+  await choose(form, 'ജില്ല', 'വയനാട്');
+  await field(form, 'സ്ഥലം').fill('Kalpetta');
+  await choose(form, 'താലൂക്ക്', 'വൈത്തിരി');
+  await choose(form, 'വിദ്യാഭ്യാസ യോഗ്യത', 'പ്ലസ്ടു');
+  await form.locator(`ion-textarea[placeholder="${DESCRIPTION_PLACEHOLDER}"] textarea`).fill('Tailoring at home.');
+}
+
 /** From the start screen, goes through the terms to a registration form filled in whole, terms ticked. */
 export async function fillRegistration(page: Page, mobile: string, password: string): Promise<void> {
   await page.getByRole('button', { name: 'ഫ്രീ റെജിസ്ട്രേഷൻ', exact: true }).click();

@@ -1,10 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { choose, chooseBirthDate, registerApproved } from './forms';
-import { field, logIn, openMenuEntry } from './journey';
+import { fillSecondProfile, registerApproved } from './forms';
+import { logIn, openMenuEntry } from './journey';
 
 const MY_PROFILES = 'എന്റെ പ്രൊഫൈൽ';
-const DESCRIPTION = 'വിദ്യാഭ്യാസം, മതപരമായ ചുറ്റുപാട്, മറ്റു വല്ലതും ഉണ്ടെങ്കിൽ വിശദമായി ഇവിടെ ടൈപ് ചെയ്യുക.';
 
 const cards = (page: Page) => page.locator('app-profile ion-card.card');
 const linesOf = (page: Page, index: number) => cards(page).nth(index).locator('.line');
@@ -30,16 +29,7 @@ test('a family adds, corrects and removes its own profiles', async ({ page, requ
   await page.locator('app-profile ion-button.add').click();
   const add = page.locator('app-profile-add');
   await expect(add.locator('ion-title')).toHaveText('Add Profile');
-  await chooseBirthDate(add, '03', '03', '1999');
-  await choose(add, 'മാര്യേജ് സ്റ്റാറ്റസ്', 'ഡിവോഴ്സ്ഡ്');
-  await choose(add, 'കുട്ടികൾ ഉണ്ടോ', 'ഇല്ല');
-  await choose(add, 'സാമ്പത്തികം', 'കുറവ്');
-  await choose(add, 'ശരീര പ്രകൃതി', 'നോർമൽ');
-  await choose(add, 'ജില്ല', 'വയനാട്');
-  await field(add, 'സ്ഥലം').fill('Kalpetta');
-  await choose(add, 'താലൂക്ക്', 'വൈത്തിരി');
-  await choose(add, 'വിദ്യാഭ്യാസ യോഗ്യത', 'പ്ലസ്ടു');
-  await add.locator(`ion-textarea[placeholder="${DESCRIPTION}"] textarea`).fill('Tailoring at home.');
+  await fillSecondProfile(add);
   const added = page.waitForRequest('**/profile_add');
   await add.locator('ion-button.send').click();
   expect(JSON.stringify((await added).postDataJSON()['profile'])).toBe(

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { choose, chooseBirthDate, fillRegistration } from './forms';
+import { fillSecondProfile, fillRegistration } from './forms';
 import { DEMO, apiToken, callApi, field, openMenuEntry } from './journey';
 import { adminTyping, lastCodeSentTo, noticesSentTo } from './service';
 import { LOGIN, PASSWORD_PLACEHOLDER } from './texts';
@@ -9,7 +9,6 @@ const STAFF = { name: 'asha', password: 'staff-console-1' };
 const FAMILY = { mobile: '6000000501', password: 'family5' };
 const SECOND_FAMILY = { mobile: '6000000514', password: 'family6' };
 const MY_PROFILES = 'എന്റെ പ്രൊഫൈൽ';
-const DESCRIPTION = 'വിദ്യാഭ്യാസം, മതപരമായ ചുറ്റുപാട്, മറ്റു വല്ലതും ഉണ്ടെങ്കിൽ വിശദമായി ഇവിടെ ടൈപ് ചെയ്യുക.';
 const APPROVED_NOTICE = 'നിങ്ങളുടെ രജിസ്ട്രേഷൻ അംഗീകരിച്ചു. ഇനി ആപ്പിൽ ലോഗിൻ ചെയ്ത് പ്രൊഫൈലുകൾ കാണാം. - Orlanix';
 const REMOVED_NOTICE =
   'നിങ്ങളുടെ അക്കൗണ്ടിലെ ഒരു പ്രൊഫൈൽ (ജനനം 03-03-1999) നീക്കം ചെയ്തു. കാരണം: സേവനത്തിന്റെ നിബന്ധനകൾ പാലിക്കുന്നില്ല. കൂടുതൽ വിവരങ്ങൾക്ക് ഞങ്ങളെ ബന്ധപ്പെടുക. - Orlanix';
@@ -123,16 +122,7 @@ async function addSecondProfile(page: Page): Promise<void> {
   await openMenuEntry(page, MY_PROFILES);
   await page.locator('app-profile ion-button.add').click();
   const add = page.locator('app-profile-add');
-  await chooseBirthDate(add, '03', '03', '1999');
-  await choose(add, 'മാര്യേജ് സ്റ്റാറ്റസ്', 'ഡിവോഴ്സ്ഡ്');
-  await choose(add, 'കുട്ടികൾ ഉണ്ടോ', 'ഇല്ല');
-  await choose(add, 'സാമ്പത്തികം', 'കുറവ്');
-  await choose(add, 'ശരീര പ്രകൃതി', 'നോർമൽ');
-  await choose(add, 'ജില്ല', 'വയനാട്');
-  await field(add, 'സ്ഥലം').fill('Kalpetta');
-  await choose(add, 'താലൂക്ക്', 'വൈത്തിരി');
-  await choose(add, 'വിദ്യാഭ്യാസ യോഗ്യത', 'പ്ലസ്ടു');
-  await add.locator(`ion-textarea[placeholder="${DESCRIPTION}"] textarea`).fill('Tailoring at home.');
+  await fillSecondProfile(add);
   const added = page.waitForResponse('**/profile_add');
   await add.locator('ion-button.send').click();
   expect((await (await added).json())['status']).toBe(true);
