@@ -1,5 +1,6 @@
 // The server's tests once more, on PostgreSQL (see throwaway-postgres.mjs for the cluster and when it is skipped).
 // Usage: node scripts/postgres-pass.mjs [--json=<file>] [test files…]   (the file gets Vitest's JSON report)
+// e.g. node scripts/postgres-pass.mjs server/test/accounts/   (a folder runs its area's tests)
 import { existsSync, readFileSync } from 'node:fs';
 
 import { runOnThrowawayPostgres } from './throwaway-postgres.mjs';

@@ -1,0 +1,392 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Env } from '../../src/config.js';
+import { rejectAccount } from '../../src/accounts/repository.js';
+import { createStaff } from '../../src/staff/staff-accounts.js';
+import { STAFF_PASSWORD } from '../support/staff.js';
+import {
+  API,
+  addAccount,
+  lastCodeSentTo,
+  manualClock,
+  startHarness,
+  type Harness,
+  type Reply,
+} from '../support/harness.js';
+import { registrationBody, START_MS } from '../support/registration.js';
+
+/**
+ * The attacks a harvester, a guesser or a bill-runner would try, each run with a bounded loop
+ * against the real app on one database, with X-Forwarded-For standing for many clients. Each
+ * asserts the bound that holds it.
+ */
+
+const REGISTERED = 'ഈ മൊബൈൽ നമ്പർ നേരത്തെ രജിസ്റ്റർ ചെയ്തിട്ടുണ്ട്. ലോഗിൻ ചെയ്യുക.';
+const TOO_MANY_CODES = 'വളരെയധികം OTP അപേക്ഷകൾ വന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
+const LOGIN_FAILED = 'മൊബൈൽ നമ്പറോ പാസ്\u200Cവേഡോ തെറ്റാണ്.';
+const CODE_REJECTED = 'OTP ശരിയല്ല, അല്ലെങ്കിൽ അതിന്റെ കാലാവധി കഴിഞ്ഞു.';
+const WRONG_CODES_SPENT = 'ഈ നമ്പറിന് ഇന്ന് വളരെയധികം തെറ്റായ OTP നൽകിക്കഴിഞ്ഞു. നാളെ വീണ്ടും ശ്രമിക്കുക.';
+const CEILING = 'ക്ഷമിക്കണം, ഇപ്പോൾ SMS അയക്കാൻ കഴിയുന്നില്ല. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
+const HOUR = 60 * 60_000;
+const DAY = 24 * HOUR;
+
+interface Attack {
+  row: string;
+  env: Env;
+  run(attack: Attacker): Promise<void>;
+}
+
+/** Requests as many clients, named by their address; the proxy in front is the loopback. */
+class Attacker {
+  constructor(
+    readonly h: Harness,
+    readonly time: ReturnType<typeof manualClock>,
+  ) {}
+
+  /** Posts as the client at `from`; an arrow, so that a row may take it out of the attacker. */
+  readonly post = async (
+    route: string,
+    body: object,
+    from = '198.51.100.1',
+    headers: Record<string, string> = {},
+  ): Promise<Reply> => {
+    const reply = await this.h.inject({
+      method: 'POST',
+      url: API + route,
+      payload: body,
+      headers: { 'x-forwarded-for': from, ...headers },
+    });
+    await this.h.drainSms();
+    return reply.json<Reply>();
+  };
+}
+
+/** The n-th of many IPv4 clients. */
+const ipv4 = (n: number) => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+
+/** `count` women's profiles from as many accounts, and a man signed in to harvest them. */
+async function harvestable(h: Harness, count: number) {
+  const ids: number[] = [];
+  for (let n = 0; n < count; n += 1) {
+    ids.push((await addAccount(h.db, { profiles: [{ name: 3, status: 2, dob: '1996-01-01' }] })).profileId);
+  }
+  const harvester = await addAccount(h.db);
+  return { ids, harvester, token: await h.login(harvester.mobile) };
+}
+
+const NO_READ_RATES = {
+  READ_LIMIT_PER_MINUTE: '1000000',
+  READ_LIMIT_PER_HOUR: '1000000',
+  READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',
+};
+
+const attacks: Attack[] = [
+  {
+    row: 'harvest through favourites: at most FAVOURITES_MAX kept, and the list holds no more',
+    env: { ...NO_READ_RATES, FAVOURITES_MAX: '30' },
+    async run({ h, post }) {
+      const { ids, token } = await harvestable(h, 80);
+      const added = [];
+      for (const profileId of ids.slice(0, 40))
+        added.push((await post('favourite_add', { token, profileId }))['status']);
+      expect(added.filter((ok) => ok === true)).toHaveLength(30);
+      expect(added.slice(30)).toEqual(Array(10).fill(false));
+      expect((await post('favourite_list', { token }))['data']).toHaveLength(30);
+      // Adds at once cannot pass the cap either: room for 5 more, 40 asked together.
+      await post('favourite_remove', { token, id: ids[0] });
+      for (const profileId of ids.slice(1, 5)) await post('favourite_remove', { token, id: profileId });
+      const together = await Promise.all(ids.slice(40).map((profileId) => post('favourite_add', { token, profileId })));
+      expect(together.filter((reply) => reply['status'] === true)).toHaveLength(5);
+      expect((await post('favourite_list', { token }))['data']).toHaveLength(30);
+    },
+  },
+  {
+    row: 'harvest through the feed, the search, the detail and favourites: at most the daily budget, and staff see who reached it',
+    env: { ...NO_READ_RATES, PROFILE_BUDGET_PER_DAY: '100', FAVOURITES_MAX: '1000' },
+    async run({ h, post, time }) {
+      const { ids, harvester, token } = await harvestable(h, 260);
+      const seenOn = async () => {
+        const seen = new Set<number>();
+        for (let page = 0; page < 10; page += 1) {
+          for (const route of ['list_profiles', 'filter_profiles']) {
+            const reply = await post(route, { token, gender: 'f', offset: page, data: { age_low: 18, age_high: 60 } });
+            for (const record of (reply['data'] ?? []) as { id: number }[]) seen.add(record.id);
+          }
+        }
+        for (const profileId of ids) {
+          if ((await post('viewed_add', { token, profileId }))['status'] === true) seen.add(profileId);
+          if ((await post('favourite_add', { token, profileId }))['status'] === true) seen.add(profileId);
+        }
+        return seen;
+      };
+      const first = await seenOn();
+      expect(first.size).toBeLessThanOrEqual(100);
+      const recorded = await h.db
+        .selectFrom('accounts')
+        .select('budget_reached_at')
+        .where('id', '=', harvester.accountId)
+        .executeTakeFirstOrThrow();
+      expect(recorded.budget_reached_at).not.toBeNull();
+      // The next day brings another day's budget, no more.
+      time.advance(DAY);
+      const second = await seenOn();
+      expect(second.size).toBeLessThanOrEqual(100);
+    },
+  },
+  {
+    row: '"is this number registered?": an address learns the state of at most 20 numbers an hour',
+    env: {},
+    async run({ h, post }) {
+      const registered = new Set<string>();
+      for (let n = 0; n < 40; n += 1) {
+        if (n % 2 === 0) registered.add(String(9100000000 + n));
+      }
+      for (const mobile of registered) await addAccount(h.db, { mobile, approved: false });
+      await rejectAccount(h.db, String(9100000000));
+      const answers: string[] = [];
+      for (let n = 0; n < 40; n += 1) {
+        const mobile = String(9100000000 + n);
+        const reply = await post('sendOtp', registrationBody({ mobile }));
+        answers.push(reply['status'] === true ? 'code sent' : (reply['error']?.['mobile'] as string));
+      }
+      const told = answers.slice(0, 20);
+      expect(told.filter((answer) => answer === REGISTERED)).toHaveLength(10);
+      expect(told.filter((answer) => answer === 'code sent')).toHaveLength(10);
+      // Past its budget the address gets one answer, registered or not.
+      expect(new Set(answers.slice(20))).toEqual(new Set([TOO_MANY_CODES]));
+    },
+  },
+  {
+    row: 'guessing a reset code: at most 10 wrong codes a day per number, from any number of addresses',
+    env: { CODE_LIMIT_PER_NUMBER_HOUR: '1000', CODE_RESEND_SECONDS: '0' },
+    async run({ h, post, time }) {
+      await addAccount(h.db, { mobile: '9876543210' });
+      const answers = new Map<string, number>();
+      // 300 addresses, each asking for a code of its own and trying 5 guesses at it, for two days.
+      for (let day = 0; day < 2; day += 1) {
+        for (let n = 0; n < 300; n += 1) {
+          const from = ipv4(day * 1000 + n);
+          await post('verify_number', { mobile: '9876543210' }, from);
+          for (let guess = 0; guess < 5; guess += 1) {
+            const otp = String(n * 5 + guess).padStart(4, '0');
+            const reply = await post('reset_password', { mobile: '9876543210', password: 'taken1', otp }, from);
+            const answer = reply['status'] === true ? 'taken over' : (reply['message'] as string);
+            answers.set(`${day}:${answer}`, (answers.get(`${day}:${answer}`) ?? 0) + 1);
+          }
+        }
+        time.advance(DAY);
+      }
+      // Each day, at most ten guesses were checked at all; a lucky one would have been a takeover.
+      for (const day of [0, 1]) {
+        const checked = (answers.get(`${day}:${CODE_REJECTED}`) ?? 0) + (answers.get(`${day}:taken over`) ?? 0);
+        expect(checked).toBeLessThanOrEqual(10);
+        expect(answers.get(`${day}:${WRONG_CODES_SPENT}`)).toBeGreaterThanOrEqual(1490);
+      }
+    },
+  },
+  {
+    row: 'a code is bound to the request that asked for it',
+    env: {},
+    async run({ h, post }) {
+      await addAccount(h.db, { mobile: '9876543210' });
+      await post('verify_number', { mobile: '9876543210' }, '203.0.113.5');
+      const code = (await lastCodeSentTo(h.db, '9876543210')) as string;
+      const reset = { mobile: '9876543210', password: 'taken1', otp: code };
+      // Another client that saw the code cannot use it; a registration cannot use a reset code.
+      expect(await post('reset_password', reset, '203.0.113.6')).toEqual({ status: false, message: CODE_REJECTED });
+      expect(await post('reset_password', reset, '203.0.113.5', { 'x-device-key': 'k'.repeat(43) })).toEqual({
+        status: false,
+        message: CODE_REJECTED,
+      });
+      expect(await post('reset_password', reset, '203.0.113.5')).toEqual({ status: true });
+    },
+  },
+  {
+    row: 'guessing a password: at most 100 guesses a day on a number from phones that never signed in to it',
+    env: {},
+    async run({ h, post, time }) {
+      await addAccount(h.db, { mobile: '9876543210', password: 'owner pw' });
+      for (let day = 0; day < 2; day += 1) {
+        let checked = 0;
+        // 1,000 clients, half of them phones with keys of their own, two guesses each.
+        for (let n = 0; n < 1000; n += 1) {
+          const key: Record<string, string> = n % 2 === 0 ? { 'x-device-key': `${day}-${n}`.padEnd(43, 'k') } : {};
+          for (let guess = 0; guess < 2; guess += 1) {
+            const reply = await post(
+              'user_login',
+              { mobile: '9876543210', password: `guess ${n} ${guess}` },
+              ipv4(n),
+              key,
+            );
+            if (reply['message'] === LOGIN_FAILED) checked += 1;
+          }
+        }
+        expect(checked).toBe(100);
+        time.advance(DAY);
+      }
+    },
+  },
+  {
+    row: "owner locked out: others neither hold the owner's phone, nor spend the owner's codes, nor keep a typo alive",
+    env: { CODE_RESEND_SECONDS: '0' },
+    async run({ h, post }) {
+      await addAccount(h.db, { mobile: '9876543210', password: 'owner pw' });
+      const phone = { 'x-device-key': 'o'.repeat(43) };
+      const home = '198.51.100.7';
+      expect((await post('user_login', { mobile: '9876543210', password: 'owner pw' }, home, phone))['status']).toBe(
+        true,
+      );
+      // Everyone else spends the number's logins for the day and its codes for the hour.
+      for (let n = 0; n < 300; n += 1) {
+        await post('user_login', { mobile: '9876543210', password: `guess ${n}` }, ipv4(n));
+        await post('verify_number', { mobile: '9876543210' }, ipv4(n));
+      }
+      expect(await post('verify_number', { mobile: '9876543210' }, '198.51.100.99')).toEqual({
+        status: false,
+        message: TOO_MANY_CODES,
+      });
+      // The five who got codes guess at them until the number's wrong codes for the day are spent.
+      const guesses = [];
+      for (let n = 0; n < 5; n += 1) {
+        for (let guess = 0; guess < 5; guess += 1) {
+          const otp = String(n * 5 + guess).padStart(4, '0');
+          guesses.push(
+            (await post('reset_password', { mobile: '9876543210', password: 'taken1', otp }, ipv4(n)))['message'],
+          );
+        }
+      }
+      expect(guesses.filter((message) => message === WRONG_CODES_SPENT).length).toBeGreaterThanOrEqual(15);
+      // The owner's phone: a typo, then in at once; and a reset code of its own.
+      expect((await post('user_login', { mobile: '9876543210', password: 'typo' }, ipv4(1), phone))['message']).toBe(
+        LOGIN_FAILED,
+      );
+      expect((await post('user_login', { mobile: '9876543210', password: 'owner pw' }, ipv4(1), phone))['status']).toBe(
+        true,
+      );
+      expect(await post('verify_number', { mobile: '9876543210' }, ipv4(2), phone)).toEqual({ status: true });
+      const code = (await lastCodeSentTo(h.db, '9876543210')) as string;
+      const reset = { mobile: '9876543210', password: 'new pw', otp: code };
+      expect(await post('reset_password', reset, ipv4(2), phone)).toEqual({ status: true });
+      expect((await post('user_login', { mobile: '9876543210', password: 'new pw' }, ipv4(2), phone))['status']).toBe(
+        true,
+      );
+    },
+  },
+  {
+    row: "caching: every reply of the app's API and of the staff API says no-store, refusals and errors too",
+    env: {},
+    async run({ h }) {
+      await addAccount(h.db, { mobile: '9876543210' });
+      const token = await h.login('9876543210');
+      const requests = [
+        { method: 'POST', url: `${API}list_profiles`, payload: { token, gender: 'f', offset: 0 } },
+        { method: 'POST', url: `${API}user_login`, payload: { mobile: '9876543210', password: 'wrong one' } },
+        { method: 'POST', url: `${API}favourite_list`, payload: { token: 'no such token' } },
+        { method: 'POST', url: `${API}no_such_thing`, payload: {} },
+        {
+          method: 'POST',
+          url: `${API}user_login`,
+          payload: '{not json',
+          headers: { 'content-type': 'application/json' },
+        },
+        { method: 'GET', url: `${API}app_version` },
+        { method: 'POST', url: '/staff/api/login', payload: { name: 'nobody', password: 'x'.repeat(12) } },
+        { method: 'GET', url: '/staff/api/stats' },
+      ] as const;
+      for (const request of requests) {
+        const reply = await h.inject(request);
+        expect([request.url, reply.headers['cache-control']]).toEqual([request.url, 'no-store']);
+      }
+    },
+  },
+  {
+    row: 'staff: 300 addresses guess a staff password; the name takes 20 failures a window, its own browser still signs in, every failure is audited',
+    env: {},
+    async run({ h, time }) {
+      await createStaff(h.db, 'asha', STAFF_PASSWORD, START_MS);
+      const signIn = (password: string, from: string, cookie?: string) =>
+        h.inject({
+          method: 'POST',
+          url: '/staff/api/login',
+          payload: { name: 'asha', password },
+          headers: { 'x-forwarded-for': from, ...(cookie === undefined ? {} : { cookie }) },
+        });
+      const own = await signIn(STAFF_PASSWORD, '198.51.100.7');
+      const browserCookie = [own.headers['set-cookie']]
+        .flat()
+        .map(String)
+        .find((cookie) => cookie.startsWith('staff_browser='))
+        ?.split(';')[0];
+      expect(browserCookie).toBeDefined();
+
+      const statuses = new Map<number, number>();
+      for (let n = 0; n < 300; n += 1) {
+        for (let guess = 0; guess < 3; guess += 1) {
+          const status = (await signIn(`guess ${n}-${guess} pw`, ipv4(n))).statusCode;
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        }
+      }
+      expect(statuses.get(401)).toBe(20);
+      expect(statuses.get(429)).toBe(880);
+      // Her own browser: a typo, and then in.
+      expect((await signIn('typo typo typo', '203.0.113.50', browserCookie)).statusCode).toBe(401);
+      expect((await signIn(STAFF_PASSWORD, '203.0.113.50', browserCookie)).statusCode).toBe(200);
+      const failures = await h.db
+        .selectFrom('staff_audit')
+        .select(['staff_name', 'detail'])
+        .where('action', '=', 'login_failed')
+        .execute();
+      expect(failures).toHaveLength(21);
+      expect(failures[0]).toEqual({ staff_name: 'asha', detail: 'wrong password, from 10.0.0.0' });
+      time.advance(15 * 60_000);
+      expect((await signIn('one more guess', ipv4(999))).statusCode).toBe(401);
+    },
+  },
+  {
+    row: 'SMS bill: 500 addresses ask for codes; the service sends at most its hourly ceiling',
+    env: { SMS_MAX_PER_HOUR: '300', SMS_MAX_PER_DAY: '2000' },
+    async run({ h, post }) {
+      let sent = 0;
+      const refusals = new Set<string>();
+      for (let n = 0; n < 500; n += 1) {
+        const reply = await post('sendOtp', registrationBody({ mobile: String(9200000000 + n) }), ipv4(n));
+        if (reply['status'] === true) sent += 1;
+        else refusals.add(reply['error']?.['mobile'] as string);
+      }
+      expect(sent).toBe(300);
+      expect(refusals).toEqual(new Set([CEILING]));
+      const delivered = await h.db
+        .selectFrom('sms_outbox')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst();
+      expect(Number(delivered?.n)).toBe(300);
+    },
+  },
+  {
+    row: 'SMS bill: one IPv6 /48 counts as one address, whatever /64s it uses',
+    env: {},
+    async run({ post }) {
+      let sent = 0;
+      for (let n = 0; n < 60; n += 1) {
+        const from = `2001:db8:77:${n.toString(16)}::1`;
+        const reply = await post('sendOtp', registrationBody({ mobile: String(9300000000 + n) }), from);
+        if (reply['status'] === true) sent += 1;
+      }
+      expect(sent).toBe(20);
+    },
+  },
+];
+
+describe('the attack table', () => {
+  let h: Harness | undefined;
+  afterEach(async () => h?.close());
+
+  it.each(attacks.map((attack) => [attack.row, attack] as const))(
+    '%s',
+    async (_, attack) => {
+      const time = manualClock(START_MS);
+      h = await startHarness({ TRUST_PROXY: '127.0.0.1', ...attack.env }, time.clock);
+      await attack.run(new Attacker(h, time));
+    },
+    120_000,
+  );
+});
