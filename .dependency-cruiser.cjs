@@ -50,6 +50,23 @@ module.exports = {
         pathNot: ['^server/src/db/', '^server/src/config[.]ts$', '^server/src/http/reply-encoding[.]ts$'],
       },
     },
+    {
+      name: 'migrations-frozen',
+      comment:
+        'A numbered migration is run on databases for years after it is written: it takes only Kysely, the ' +
+        "dialect's name and its own folder's helpers, never a schema type or a module that may change under it.",
+      severity: 'error',
+      from: { path: '^server/src/db/migrations/' },
+      to: { path: '^server/src/', pathNot: ['^server/src/db/migrations/', '^server/src/db/dialect[.]ts$'] },
+    },
+    {
+      name: 'tests-stand-alone',
+      comment:
+        'A test file is found by its area and name and runs alone: tests share only what server/test/support/ holds.',
+      severity: 'error',
+      from: { path: '^server/test/' },
+      to: { path: '[.]test[.]ts$' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

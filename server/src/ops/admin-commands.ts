@@ -35,7 +35,7 @@ async function onSqlite(config: Config, work: () => Promise<number>): Promise<nu
 async function backup(databasePath: string, file: string): Promise<number> {
   try {
     const { bytes, durationMs } = await backupSqlite(databasePath, file);
-    const flaw = flawOfCopy(file, knownMigrationNames('sqlite'));
+    const flaw = flawOfCopy(file, knownMigrationNames());
     if (flaw !== undefined) {
       console.error(`The backup ${file} ${flaw}.`);
       return 1;
@@ -52,7 +52,7 @@ async function backup(databasePath: string, file: string): Promise<number> {
 async function restore(file: string, databasePath: string): Promise<number> {
   console.log(`Restoring ${file} into ${databasePath}; the server must be stopped.`);
   try {
-    const { previous } = await restoreSqlite(file, databasePath, knownMigrationNames('sqlite'));
+    const { previous } = await restoreSqlite(file, databasePath, knownMigrationNames());
     console.log(`${databasePath} now holds the copy ${file}.`);
     if (previous !== undefined) console.log(`The database it replaced is kept as ${previous}.`);
     console.log('Start the server again.');

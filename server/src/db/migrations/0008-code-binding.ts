@@ -1,8 +1,9 @@
-import type { Kysely, Migration } from 'kysely';
+import type { NumberedMigration } from './numbered-migration.js';
 
 /** A one-time code is bound to whoever asked for it: a hash of their device key or of their address. */
-export const codeBindingMigration: Migration = {
-  async up(db: Kysely<unknown>) {
+export const migration: NumberedMigration = {
+  name: '0008_code_binding',
+  async up(db) {
     await db.schema.alterTable('one_time_codes').addColumn('requester', 'text').execute();
   },
 };

@@ -1,8 +1,9 @@
-import type { Kysely, Migration } from 'kysely';
+import type { NumberedMigration } from './numbered-migration.js';
 
 /** The phones that have signed in to an account, by the hash of their device key. */
-export const knownDevicesMigration: Migration = {
-  async up(db: Kysely<unknown>) {
+export const migration: NumberedMigration = {
+  name: '0010_known_devices',
+  async up(db) {
     await db.schema
       .createTable('known_devices')
       .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))

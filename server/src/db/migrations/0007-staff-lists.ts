@@ -1,13 +1,13 @@
-import { sql, type Kysely, type Migration } from 'kysely';
-
-type AnyDb = Kysely<unknown>;
+import { sql } from 'kysely';
+import type { NumberedMigration } from './numbered-migration.js';
 
 /**
  * What staff find accounts and review new profiles by: an account's last login, the time a
  * profile was added or edited that staff have not seen yet, and indexes for the lists.
  */
-export const staffListsMigration: Migration = {
-  async up(db: AnyDb) {
+export const migration: NumberedMigration = {
+  name: '0007_staff_lists',
+  async up(db) {
     await db.schema.alterTable('accounts').addColumn('last_login_at', 'text').execute();
     await db.schema.alterTable('profiles').addColumn('review_due_at', 'text').execute();
     // The list of accounts walks this newest first and tests its filters inside the index.
@@ -30,20 +30,5 @@ export const staffListsMigration: Migration = {
       .where(sql.ref('review_due_at'), 'is not', null)
       .execute();
     await db.schema.createIndex('staff_audit_account').on('staff_audit').columns(['account_id', 'id']).execute();
-  },
-};
-
-/**
- * The list of accounts filters on the daily budget too (recorded since the budget came), so the
- * index it walks holds that column as well: a page of such accounts is read from the index alone.
- */
-export const staffListBudgetMigration: Migration = {
-  async up(db: AnyDb) {
-    await db.schema
-      .createIndex('accounts_listing_budget')
-      .on('accounts')
-      .columns(['created_at', 'id', 'approved', 'rejected_at', 'disabled_at', 'mobile', 'budget_reached_at'])
-      .execute();
-    await db.schema.dropIndex('accounts_listing').execute();
   },
 };

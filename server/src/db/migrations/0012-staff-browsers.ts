@@ -1,8 +1,9 @@
-import type { Kysely, Migration } from 'kysely';
+import type { NumberedMigration } from './numbered-migration.js';
 
 /** The browsers a staff member has signed in from, by the hash of a long-lived cookie of their own. */
-export const staffBrowsersMigration: Migration = {
-  async up(db: Kysely<unknown>) {
+export const migration: NumberedMigration = {
+  name: '0012_staff_browsers',
+  async up(db) {
     await db.schema
       .createTable('staff_browsers')
       .addColumn('staff_id', 'integer', (col) => col.notNull().references('staff.id').onDelete('cascade'))
