@@ -36,7 +36,7 @@ function migrationsDone(file: string): Done[] {
 }
 
 async function migrate(file: string): Promise<void> {
-  const { db } = openDatabase({ databasePath: file });
+  const { db } = openDatabase({ databasePath: file, databaseUrl: undefined });
   try {
     await migrateToLatest(db, 'sqlite');
   } finally {
