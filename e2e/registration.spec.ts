@@ -1,8 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 
 import { callApi, field } from './journey';
 import { fillRegistration } from './forms';
 import { admin, lastCodeSentTo } from './service';
+import { setTextSize } from './text-size';
 
 const REGISTER = 'ഫ്രീ റെജിസ്ട്രേഷൻ';
 const PASSWORD = 'പാസ്സ്\u200Cവേർഡ്';
@@ -26,6 +27,30 @@ async function logInAs(page: Page, mobile: string, password: string): Promise<Re
   const reply = page.waitForResponse('**/user_login');
   await page.locator('app-login ion-button.send').click();
   return (await reply).json();
+}
+
+/**
+ * The fields of a form that show a wrapping copy of their placeholder: how much taller each field is than the
+ * taller of its copy and the toolkit's least field height, and whether the copy is what a reader sees on top.
+ */
+function placeholderCopies(form: Locator) {
+  return form.locator('.whole-placeholder').evaluateAll((wrappers) =>
+    wrappers.map((wrapper) => {
+      const copy = wrapper.querySelector<HTMLElement>('.placeholder-text')!;
+      const input = wrapper.querySelector('ion-input')!;
+      const box = copy.getBoundingClientRect();
+      const least = parseFloat(getComputedStyle(input).minHeight) || 0;
+      // The copy lets taps through to the field; for the look at what lies on top, it takes them for a moment.
+      copy.style.pointerEvents = 'auto';
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      copy.style.pointerEvents = '';
+      return {
+        text: copy.textContent,
+        extra: Math.round(wrapper.getBoundingClientRect().height - Math.max(box.height, least)),
+        onTop: top === copy,
+      };
+    }),
+  );
 }
 
 test.describe('registration and password reset', () => {
@@ -108,6 +133,20 @@ test.describe('registration and password reset', () => {
     await field(reset, MOBILE).fill(`91${mobile}`);
     await reset.getByRole('button', { name: 'Verify' }).click();
     await expect(reset.getByText('Change Password')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Both new-password fields are as tall as their placeholders, which stand on top, on a narrow phone and
+    // a common one, at the browser's text size and the enlarged one.
+    for (const size of [100, 130]) {
+      await setTextSize(page, size);
+      for (const width of [320, 360]) {
+        await page.setViewportSize({ width, height: 700 });
+        expect(await placeholderCopies(reset), `${width} px, ${size} %`).toEqual([
+          { text: PASSWORD, extra: 0, onTop: true },
+          { text: PASSWORD_AGAIN, extra: 0, onTop: true },
+        ]);
+      }
+    }
+    await setTextSize(page, 100);
     await field(reset, PASSWORD).fill('second');
     await field(reset, PASSWORD_AGAIN).fill('second');
     await field(reset, 'OTP').fill((await lastCodeSentTo(mobile)) ?? '');
