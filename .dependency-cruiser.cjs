@@ -51,6 +51,24 @@ module.exports = {
       },
     },
     {
+      name: 'domain-no-area',
+      comment:
+        "server/src/domain/ holds the service's rules as only the server checks them (the calendar, a profile's " +
+        'particulars against the code tables): every area may use it, and it uses none of them.',
+      severity: 'error',
+      from: { path: '^server/src/domain/' },
+      to: { path: '^server/src/(accounts|profiles|staff|ops|sms|limits)/' },
+    },
+    {
+      name: 'accounts-not-profiles',
+      comment:
+        'Signed-in routes of every area take requireAccount from accounts/, so accounts/ takes nothing from ' +
+        'profiles/: the checks both need stand in domain/ or rules/, and the two areas never lean on each other.',
+      severity: 'error',
+      from: { path: '^server/src/accounts/' },
+      to: { path: '^server/src/profiles/' },
+    },
+    {
       name: 'migrations-frozen',
       comment:
         'A numbered migration is run on databases for years after it is written: it takes only Kysely, the ' +

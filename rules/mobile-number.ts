@@ -11,7 +11,18 @@ export type MobileCheck = { readonly mobile: string; readonly error?: string };
 export function checkMobile(entry: unknown): MobileCheck {
   let mobile = entry == null ? '' : String(entry);
   if (mobile.length === 12 && mobile.startsWith('91')) mobile = mobile.slice(2);
-  if (!/^\d+$/.test(mobile)) return { mobile, error: MOBILE_NOT_DIGITS };
-  if (mobile.length !== 10) return { mobile, error: MOBILE_NOT_TEN };
-  return { mobile };
+  const error = mobileError(mobile);
+  return error === undefined ? { mobile } : { mobile, error };
+}
+
+/** What is wrong with a mobile number as it is sent (digits only, exactly ten), or undefined. */
+export function mobileError(mobile: string): string | undefined {
+  if (!/^[0-9]+$/.test(mobile)) return MOBILE_NOT_DIGITS;
+  if (mobile.length !== 10) return MOBILE_NOT_TEN;
+  return undefined;
+}
+
+/** Whether a text is a mobile number as accounts hold them: ten digits. */
+export function isMobileNumber(text: string): boolean {
+  return mobileError(text) === undefined;
 }

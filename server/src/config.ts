@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
+import { SERVICE_TIME_ZONE } from '../../rules/index.js';
 import { DEFAULT_UPDATE_MESSAGE } from './messages.js';
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -153,7 +154,7 @@ export function buildConfig(env: Env = process.env): Config {
     requestTimeoutMs: read.integer('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     connectionTimeoutMs: read.integer('CONNECTION_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
     trustProxy: read.list('TRUST_PROXY', []).map(checkProxy),
-    timeZone: checkTimeZone(read.text('TIME_ZONE', 'Asia/Kolkata')),
+    timeZone: checkTimeZone(read.text('TIME_ZONE', SERVICE_TIME_ZONE)),
     bodyLimitBytes: read.integer('BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
     production,
     smsDelivery: read.oneOf('SMS_DELIVERY', production ? 'gateway' : 'outbox', ['outbox', 'gateway']) as SmsDelivery,

@@ -1,3 +1,12 @@
+import {
+  MOBILE_NOT_DIGITS,
+  MOBILE_NOT_TEN,
+  PARTICULARS_MESSAGES,
+  PASSWORD_MISSING,
+  PASSWORD_NOT_SIX,
+  PASSWORD_TOO_LONG,
+} from '../../rules/index.js';
+
 /** Every text a user of the app can read in a reply. */
 export const messages = {
   /** The app reacts to this exact word by signing the user out. */
@@ -30,29 +39,32 @@ export const messages = {
   noCodeToResend: 'ഈ നമ്പറിന് ഇപ്പോൾ സാധുവായ OTP ഇല്ല. ദയവായി വീണ്ടും രജിസ്റ്റർ ചെയ്യുക.',
 } as const;
 
-/** The app's own messages for the fields of a registration, and ours for what its form never sends. */
+/**
+ * The messages for the fields of a registration: the app's own, from `rules/`, and ours for what its
+ * form never sends.
+ */
 export const fieldMessages = {
-  mobileNotDigits: 'ശരിയായ മൊബൈൽ നമ്പർ കൊടുക്കുക',
-  mobileNotTen: '10 അക്ക മൊബൈൽ നമ്പർ കൊടുക്കുക',
-  passwordMissing: 'നിങ്ങളുടെ പാസ്\u200Dവേഡ് കൊടുക്കുക',
-  passwordTooShort: '6 അക്ക പാസ്\u200Dവേഡ് നൽകുക',
-  passwordTooLong: 'പാസ്\u200Dവേഡ് 256 അക്ഷരങ്ങളിൽ കൂടരുത്',
-  statusMissing: 'മാര്യേജ് സ്റ്റാറ്റസ് തിരഞ്ഞെടുക്കുക',
+  mobileNotDigits: MOBILE_NOT_DIGITS,
+  mobileNotTen: MOBILE_NOT_TEN,
+  passwordMissing: PASSWORD_MISSING,
+  passwordTooShort: PASSWORD_NOT_SIX,
+  passwordTooLong: PASSWORD_TOO_LONG,
+  statusMissing: PARTICULARS_MESSAGES.statusMissing,
   statusNotOffered: 'ഈ മാര്യേജ് സ്റ്റാറ്റസ് തിരഞ്ഞെടുത്ത വിഭാഗത്തിന് ചേരില്ല',
-  childrenMissing: 'കുട്ടികൾ ഉണ്ടോ, ഇല്ലേ എന്ന് തിരഞ്ഞെടുക്കുക',
-  financeMissing: 'സാമ്പത്തികം തിരഞ്ഞെടുക്കുക',
-  bodyMissing: 'ശരീരപ്രകൃതി തിരഞ്ഞെടുക്കുക',
-  districtMissing: 'നിങ്ങളുടെ ജില്ല തിരഞ്ഞെടുക്കുക',
-  localityMissing: 'നിങ്ങളുടെ സ്ഥലം കൊടുക്കുക',
-  localityTooLong: 'സ്ഥലം 100 അക്ഷരങ്ങളിൽ കൂടരുത്',
-  talukMissing: 'നിങ്ങളുടെ താലൂക്ക് തിരഞ്ഞെടുക്കുക',
+  childrenMissing: PARTICULARS_MESSAGES.childrenMissing,
+  financeMissing: PARTICULARS_MESSAGES.financeMissing,
+  bodyMissing: PARTICULARS_MESSAGES.bodyMissing,
+  districtMissing: PARTICULARS_MESSAGES.districtMissing,
+  localityMissing: PARTICULARS_MESSAGES.localityMissing,
+  localityTooLong: PARTICULARS_MESSAGES.localityTooLong,
+  talukMissing: PARTICULARS_MESSAGES.talukMissing,
   talukNotOfDistrict: 'ഈ താലൂക്ക് തിരഞ്ഞെടുത്ത ജില്ലയിലല്ല',
-  courseMissing: 'വിദ്യാഭ്യാസം തിരഞ്ഞെടുക്കുക',
-  jobMissing: 'നിങ്ങളുടെ ജോലി കൊടുക്കുക',
-  jobTooLong: 'ജോലി 100 അക്ഷരങ്ങളിൽ കൂടരുത്',
-  descriptionMissing: 'അവസാന  കോളത്തിൽ  എന്തെങ്കിലും വിവരങ്ങൾ കൊടുക്കുക',
-  descriptionTooLong: 'അവസാന കോളത്തിൽ 800 അക്ഷരങ്ങളിൽ കൂടരുത്',
-  underAge: '18 വയസ് അല്ലെങ്കിൽ അതിന് മുകളിൽ',
+  courseMissing: PARTICULARS_MESSAGES.courseMissing,
+  jobMissing: PARTICULARS_MESSAGES.jobMissing,
+  jobTooLong: PARTICULARS_MESSAGES.jobTooLong,
+  descriptionMissing: PARTICULARS_MESSAGES.descriptionMissing,
+  descriptionTooLong: PARTICULARS_MESSAGES.descriptionTooLong,
+  underAge: PARTICULARS_MESSAGES.underAge,
   dobInvalid: 'ശരിയായ ജനന തീയ്യതി നൽകുക',
   heightOutOfRange: 'ഉയരം 130 മുതൽ 210 സെന്റിമീറ്റർ വരെ ആയിരിക്കണം',
   categoryInvalid: 'ശരിയായ പ്രൊഫൈൽ വിഭാഗം തിരഞ്ഞെടുക്കുക',

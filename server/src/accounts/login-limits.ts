@@ -1,3 +1,4 @@
+import { isMobileNumber } from '../../../rules/index.js';
 import type { Config } from '../config.js';
 import type { LimitCounters } from '../limits/counters.js';
 import type { Requester } from './requester.js';
@@ -72,7 +73,7 @@ export class LoginLimits {
     const windowMs = this.settings.loginLimitWindowMinutes * MINUTE_MS;
     const keyHash = requester.deviceKeyHash;
     // Only a well-formed number can be an account; any other text counts against its sender alone.
-    const number = /^[0-9]{10}$/.test(mobile) ? mobile : undefined;
+    const number = isMobileNumber(mobile) ? mobile : undefined;
     if (knownDevice && keyHash !== undefined && number !== undefined) {
       return [{ key: `login:known:${keyHash}:${number}`, windowMs, max: loginLimitMax, own: true }];
     }

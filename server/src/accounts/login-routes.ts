@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { PASSWORD_MAX_LENGTH, isMobileNumber } from '../../../rules/index.js';
 import { verifyAgainstDecoy, verifyPassword } from './password.js';
 import { issueToken } from './tokens.js';
 import { isKnownDevice, rememberDevice } from './known-devices.js';
@@ -11,7 +12,7 @@ import { refusal, success } from '../http/replies.js';
 const LoginBody = Type.Object({
   mobile: Type.String({ maxLength: 32 }),
   // Kept exactly as typed: blanks are part of a password.
-  password: Type.String({ minLength: 1, maxLength: 256 }),
+  password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }),
 });
 
 export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
@@ -26,7 +27,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       const attempt = await loginLimits.begin(requester, mobile, knownDevice);
       if (attempt === undefined) return refusal(messages.tooManyAttempts);
 
-      const account = /^[0-9]{10}$/.test(mobile)
+      const account = isMobileNumber(mobile)
         ? await db
             .selectFrom('accounts')
             .select(['id', 'mobile', 'gender', 'approved', 'rejected_at', 'disabled_at', 'password_hash'])

@@ -1,7 +1,7 @@
 import { mobileProblem, newPasswordProblem } from './credentials.js';
 import type { NewProfile } from './repository.js';
 import { fieldMessages } from '../messages.js';
-import { checkParticulars, fail, membersOf, type Checked } from '../profiles/particulars.js';
+import { checkParticulars, fail, membersOf, type Checked } from '../domain/particulars.js';
 
 /** A registration after checking: the account's credentials and its first profile. */
 export interface Registration {

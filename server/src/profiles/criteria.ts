@@ -1,4 +1,5 @@
 import { CODE_RANGES } from '../../../rules/index.js';
+import { wholeNumber } from '../domain/whole-number.js';
 
 export const CODE_FIELDS = ['name', 'finance', 'district', 'status', 'course', 'place', 'body'] as const;
 export type CodeField = (typeof CODE_FIELDS)[number];
@@ -54,13 +55,4 @@ export function parseCriteria(input: unknown): Criteria | undefined {
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
-}
-
-/** A whole number given as a number or a text of digits, within limits. */
-export function wholeNumber(value: unknown, min: number, max: number): number | undefined {
-  let parsed: number;
-  if (typeof value === 'number') parsed = value;
-  else if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) parsed = Number(value.trim());
-  else return undefined;
-  return Number.isSafeInteger(parsed) && parsed >= min && parsed <= max ? parsed : undefined;
 }

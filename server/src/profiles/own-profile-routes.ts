@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireAccount } from '../accounts/require-account.js';
 import { today, type AppContext } from '../context.js';
-import { wholeNumber } from './criteria.js';
+import { wholeNumber } from '../domain/whole-number.js';
 import { compiledOwnProfiles } from './queries.js';
 import { sendRecords } from './records-reply.js';
 import { messages, tooManyProfilesMessage } from '../messages.js';
 import { addOwnProfile, deleteOwnProfile, updateOwnProfile } from './own-profiles.js';
-import { checkParticulars, membersOf } from './particulars.js';
+import { checkParticulars, membersOf } from '../domain/particulars.js';
 import { formRefusal, refusal, success, validationRefusal } from '../http/replies.js';
 import { IdField, MAX_ROW_ID, TokenField, asWholeNumber } from './request-fields.js';
 

@@ -1,7 +1,7 @@
 import { withAccountLocked } from '../db/account-lock.js';
 import type { Db } from '../db/connect.js';
 import { sexOfCategory } from '../../../rules/index.js';
-import type { Particulars } from './particulars.js';
+import type { Particulars } from '../domain/particulars.js';
 
 export type AddOutcome = { added: number } | 'limitReached' | 'noAccount';
 export type DeleteOutcome = 'deleted' | 'notFound' | 'lastProfile';

@@ -3,7 +3,7 @@ import { listPendingAccounts } from '../accounts/repository.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
 import { dateIn } from '../domain/calendar.js';
-import { ageOn, districtList, labelOf, nameList, places } from '../../../rules/index.js';
+import { ageOn, districtList, isMobileNumber, labelOf, nameList, places } from '../../../rules/index.js';
 import { decideAtCommandLine, type Actor } from './account-actions.js';
 import type { FamilyNotices } from './family-notices.js';
 import { REASONS, type ReasonCode } from './reasons.js';
@@ -43,7 +43,7 @@ export function parseDecisionCommand(args: string[]): DecisionCommand | undefine
   const [command, mobile, reason, ...rest] = args;
   if (rest.length > 0) return undefined;
   if (command === 'pending') return mobile === undefined ? printPending : undefined;
-  if (mobile === undefined || !/^[0-9]{10}$/.test(mobile)) return undefined;
+  if (mobile === undefined || !isMobileNumber(mobile)) return undefined;
   if (command === 'approve' && reason === undefined)
     return (db, tools) => decide(db, tools, mobile, { kind: 'approve' });
   if (command !== 'reject') return undefined;

@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 
 import {
-  Code,
-  Sex,
   bodyList,
+  Code,
   courseList,
   districtList,
   financeList,
+  isEmptyText,
   nameList,
+  Sex,
   statusList,
 } from '../../../rules/index.js';
-import { isEmptyText } from './empty-text';
 import { maskSecrets } from './mask-secrets';
 import { DebugConsole } from './platform/debug-console';
 import { OverlayHandle, Overlays } from './platform/overlays';

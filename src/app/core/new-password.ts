@@ -1,12 +1,16 @@
 import type { WritableSignal } from '@angular/core';
 
-import { isEmptyText } from './empty-text';
+import {
+  PASSWORD_MISSING,
+  PASSWORD_NOT_SIX,
+  isEmptyText,
+  passwordLengthFits,
+  type PasswordLength,
+} from '../../../rules/index.js';
 
-/** The messages of the new-password checks, the same on the registration and reset forms. */
-export const PASSWORD_MISSING = 'നിങ്ങളുടെ പാസ്\u200Dവേഡ് കൊടുക്കുക';
+/** The messages of the confirmation, the same on the registration and reset forms; the rest stand in rules/. */
 export const PASSWORD_UNCONFIRMED = 'പാസ്വേഡ് സ്ഥിരീകരിക്കുക';
 export const PASSWORDS_DIFFER = 'പാസ് വേഡ് യോജിക്കുന്നില്ല';
-export const PASSWORD_NOT_SIX = '6 അക്ക പാസ്\u200Dവേഡ് നൽകുക';
 
 /** The placeholders of the new-password fields; the word for password holds a zero-width non-joiner. */
 export const NEW_PASSWORD_PLACEHOLDER = 'പാസ്സ്\u200Cവേർഡ്';
@@ -29,9 +33,6 @@ export function newPasswordFields(
   ];
 }
 
-/** How long a new password must be: at least six characters (registration) or exactly six (reset). */
-export type PasswordLength = 'at-least-six' | 'exactly-six';
-
 /**
  * Checks a new password and its repetition, in order: both filled in (blanks alone count as empty),
  * the same text character for character, then the length. Nothing is trimmed. Yields the first message, if any.
@@ -40,6 +41,5 @@ export function checkNewPassword(password: string, repeated: string, length: Pas
   if (isEmptyText(password)) return PASSWORD_MISSING;
   if (isEmptyText(repeated)) return PASSWORD_UNCONFIRMED;
   if (password !== repeated) return PASSWORDS_DIFFER;
-  const fits = length === 'exactly-six' ? password.length === 6 : password.length >= 6;
-  return fits ? undefined : PASSWORD_NOT_SIX;
+  return passwordLengthFits(password, length) ? undefined : PASSWORD_NOT_SIX;
 }

@@ -1,7 +1,6 @@
 import { signal } from '@angular/core';
 
-import { Code, Sex, sexOfCategory } from '../../../rules/index.js';
-import { ParticularsEntry } from './particulars-check';
+import { Code, ParticularsEntry, Sex, sexOfCategory } from '../../../rules/index.js';
 
 /**
  * The particulars of a new profile as the registration and add forms hold them, from the same defaults:

@@ -3,9 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { checkMobile, oppositeSex } from '../../../../rules/index.js';
+import { PASSWORD_MISSING, checkMobile, oppositeSex } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
-import { PASSWORD_MISSING } from '../../core/new-password';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { ReplyRecord, isRecord, outcomeOf, textOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';

@@ -6,11 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ageFrom } from '../../../../rules/index.js';
+import { ageFrom, checkParticulars } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
 import { firstErrorText } from '../../core/first-error';
 import { NewProfileFields } from '../../core/new-profile-fields';
-import { checkParticulars } from '../../core/particulars-check';
 import { outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
 import { ProfileForm } from '../../shell/profile-rows/profile-form';

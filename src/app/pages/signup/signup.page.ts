@@ -8,12 +8,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { call, lockClosed } from 'ionicons/icons';
 
-import { ageFrom, checkMobile, codeValue } from '../../../../rules/index.js';
+import { ageFrom, checkMobile, checkParticulars, codeValue } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
 import { firstErrorText } from '../../core/first-error';
 import { checkNewPassword, newPasswordFields } from '../../core/new-password';
 import { NewProfileFields } from '../../core/new-profile-fields';
-import { checkParticulars } from '../../core/particulars-check';
 import { RegistrationForm, RegistrationRequest, registrationRequest } from '../../core/registration-request';
 import { outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';

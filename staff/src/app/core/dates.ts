@@ -1,6 +1,6 @@
-/** The service works on Kerala's clock; staff read every time in it, wherever the browser is. */
-export const SERVICE_TIME_ZONE = 'Asia/Kolkata';
+import { SERVICE_TIME_ZONE } from '../../../../rules/index.js';
 
+/** Staff read every time on the service's clock, wherever the browser is. */
 const DATE_TIME = new Intl.DateTimeFormat('en-GB', {
   timeZone: SERVICE_TIME_ZONE,
   day: 'numeric',
