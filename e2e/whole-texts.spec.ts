@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { cutTexts } from './cut-texts';
+import { fixedFontSizes, noteFontSizes } from './fixed-font-sizes';
 import { setTextSize } from './text-size';
 import { TOUR, settled } from './tour';
 
@@ -23,6 +24,12 @@ test('every text of every screen and overlay stands whole at every width and tex
         await stop.again?.(page);
         await settled(page);
         found.push(...(await cutTexts(page)).map((line) => `${stop.name}, ${width} px, ${size} %: ${line}`));
+        // Every text follows the text size: noted at the default, compared once it has grown.
+        if (size === 100) await noteFontSizes(page, String(width));
+        else
+          found.push(
+            ...(await fixedFontSizes(page, String(width), size)).map((line) => `${stop.name}, ${width} px: ${line}`),
+          );
       }
     }
     await setTextSize(page, 100);
@@ -54,5 +61,25 @@ test('the measure sees a text cut by an ellipsis, a clipping box, a narrow field
     'clipped by div: "a text taller than the box that clips it"',
     'broken word in div: "wordsplitting"',
     'placeholder wider than its field: "a placeholder too long"',
+  ]);
+});
+
+test('the measure sees a text whose font size stays in fixed pixels while the text size grows', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 600 });
+  await page.setContent(`
+    <style>body { margin: 0; font-family: sans-serif; }</style>
+    <p style="font-size: 15px">fixed in pixels</p>
+    <p style="font-size: 0.9375rem">in rem</p>
+    <p style="font-size: 15px"><span style="font-size: 1.2em">in em of a fixed size</span></p>
+    <p style="font-size: 1rem"><span style="font-size: 1.2em">in em of rem</span></p>
+    <input style="font-size: 14px" placeholder="a placeholder in pixels">
+    <input style="font-size: 0.875rem" placeholder="a placeholder in rem">
+  `);
+  await noteFontSizes(page, 'fixture');
+  await setTextSize(page, 130);
+  expect(await fixedFontSizes(page, 'fixture', 130)).toEqual([
+    'fixed font size in p, 15 px at 100 %, 15 px at 130 %: "fixed in pixels"',
+    'fixed font size in span, 18 px at 100 %, 18 px at 130 %: "in em of a fixed size"',
+    'fixed font size in input, 14 px at 100 %, 14 px at 130 %: "a placeholder in pixels"',
   ]);
 });
