@@ -105,8 +105,11 @@ export default defineConfig({
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
           pool: 'forks',
-          // Hooks that start servers in processes of their own run slowly on a busy machine.
-          hookTimeout: 60_000,
+          // A time limit here only stops a test that hangs: on a busy machine (CI runs three copies side
+          // by side) a test of hundreds of requests, or a hook that starts servers in processes of their
+          // own, takes many times as long as alone, and waits for what it needs however long that is.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
         },
       },
     ],

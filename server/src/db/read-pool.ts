@@ -65,6 +65,8 @@ export class ReadPool {
   private closed = false;
   private restartPauseMs = FIRST_RESTART_PAUSE_MS;
   private readonly threads = new Set<Worker>();
+  /** Callers of ready() waiting for every thread to be up. */
+  private readyWaiters: { resolve(): void; reject(error: Error): void }[] = [];
 
   constructor(private readonly options: ReadPoolOptions) {
     for (let i = 0; i < options.size; i += 1) this.start();
@@ -98,8 +100,20 @@ export class ReadPool {
     });
   }
 
+  /**
+   * Resolves once every thread of the pool is up and taking reads, also a fresh one that took a dead
+   * or stuck one's place; rejects once the pool is closed. A read's time counts from its queueing,
+   * so whoever must time reads from a running thread, not from a thread's start, waits for this.
+   */
+  ready(): Promise<void> {
+    if (this.closed) return Promise.reject(new ReadPoolError('the read pool is closed'));
+    if (this.running.size === this.options.size) return Promise.resolve();
+    return new Promise((resolve, reject) => this.readyWaiters.push({ resolve, reject }));
+  }
+
   async close(): Promise<void> {
     this.closed = true;
+    for (const waiter of this.readyWaiters.splice(0)) waiter.reject(new ReadPoolError('the read pool closed'));
     for (const read of this.waiting.splice(0)) this.settle(read, new ReadPoolError('the read pool closed'));
     await Promise.all([...this.threads].map((thread) => thread.terminate()));
   }
@@ -122,6 +136,7 @@ export class ReadPool {
         this.restartPauseMs = FIRST_RESTART_PAUSE_MS;
         this.running.set(thread, new Map());
         this.dispatch();
+        if (this.running.size === this.options.size) for (const waiter of this.readyWaiters.splice(0)) waiter.resolve();
       } else {
         this.answered(thread, message);
       }

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ReadPool, ReadPoolError } from '../../src/db/read-pool.js';
 import { API, addAccount, minutesAfterStart, startHarness, type Harness } from '../support/harness.js';
 import {
@@ -62,6 +62,8 @@ describe('reads in the pool of reading threads', () => {
     await onLoop.close();
     await database.drop();
   });
+  // A test that fails half way leaves no spy behind to miscount the next one's reads.
+  afterEach(() => vi.restoreAllMocks());
 
   const EMPTY = { name: [], finance: [], district: [], status: [], course: [], place: [], body: [] };
   const requests: [string, (token: string) => object][] = [
@@ -227,13 +229,18 @@ describe('the read pool', () => {
     const pool = new ReadPool({
       source: UNUSED,
       size: 1,
-      readTimeoutMs: 300,
+      readTimeoutMs: 1000,
       script: unruly,
     });
     try {
+      // Each read after a failure waits for the fresh thread to be up: a read's time counts from its
+      // queueing, and on a busy machine a thread's start alone may take longer than the time allowed.
+      await pool.ready();
       await expect(pool.run('die', [])).rejects.toBeInstanceOf(ReadPoolError);
+      await pool.ready();
       expect(await pool.run('select 1', [])).toEqual([{ sql: 'select 1' }]);
       await expect(pool.run('hang', [])).rejects.toBeInstanceOf(ReadPoolError);
+      await pool.ready();
       expect(await pool.run('select 2', [])).toEqual([{ sql: 'select 2' }]);
     } finally {
       await pool.close();

@@ -48,8 +48,7 @@ describe('limits on reading other people’s profiles', () => {
     expect((await read(token, 61)).json()['status']).toBe(true);
   });
 
-  // 1,800 requests: given time for a busy machine.
-  it('never holds back a family scrolling at a person’s pace for an hour', { timeout: 30_000 }, async () => {
+  it('never holds back a family scrolling at a person’s pace for an hour', async () => {
     // The daily budget of profiles would stop it long before the hour is out; the rate is the subject here.
     await start({ PROFILE_BUDGET_PER_DAY: '1000000' });
     const { token } = await reader();

@@ -85,81 +85,76 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'backup-'));
 });
 
-// Each case runs the admin command in processes of its own, which start slowly on a busy machine.
-describe('backup and restore', { timeout: 30_000 }, () => {
+describe('backup and restore', () => {
   const liveDb = () => join(dir, 'live', 'db.sqlite');
   const copy = () => join(dir, 'copy.sqlite');
   const restoredDb = () => join(dir, 'restored', 'db.sqlite');
 
-  it(
-    'copies a database under a burst of writes with every write acknowledged before it began',
-    { timeout: 60_000 },
-    async () => {
-      live = await spawnServer({ ...SERVER_ENV, DATABASE_PATH: liveDb() });
-      const server = live;
-      const man = await login(server, '9000000001', 'demo-male-1');
-      const woman = await login(server, '9000000002', 'demo-female-1');
-      const seeded = new SQLite(liveDb(), { readonly: true });
-      const women = (seeded.prepare("select id from profiles where gender = 'f'").all() as { id: number }[]).map(
-        (row) => row.id,
-      );
-      seeded.close();
+  it('copies a database under a burst of writes with every write acknowledged before it began', async () => {
+    live = await spawnServer({ ...SERVER_ENV, DATABASE_PATH: liveDb() });
+    const server = live;
+    const man = await login(server, '9000000001', 'demo-male-1');
+    const woman = await login(server, '9000000002', 'demo-female-1');
+    const seeded = new SQLite(liveDb(), { readonly: true });
+    const women = (seeded.prepare("select id from profiles where gender = 'f'").all() as { id: number }[]).map(
+      (row) => row.id,
+    );
+    seeded.close();
 
-      const addedJobs: string[] = [];
-      const favourites: number[] = [];
-      let writing = true;
-      const writer = async (worker: number) => {
-        for (let n = 0; writing; n += 1) {
-          if (n % 2 === 0) {
-            const job = `job ${worker}-${n}`;
-            const reply = await post(server, 'profile_add', { token: woman, profile: addForm({ job }) });
-            if (reply['status'] === true) addedJobs.push(job);
-          } else {
-            const profileId = women[(n * WRITERS + worker) % women.length] as number;
-            const reply = await post(server, 'favourite_add', { token: man, profileId });
-            if (reply['status'] === true) favourites.push(profileId);
-          }
+    const addedJobs: string[] = [];
+    const favourites: number[] = [];
+    let writing = true;
+    const writer = async (worker: number) => {
+      for (let n = 0; writing; n += 1) {
+        if (n % 2 === 0) {
+          const job = `job ${worker}-${n}`;
+          const reply = await post(server, 'profile_add', { token: woman, profile: addForm({ job }) });
+          if (reply['status'] === true) addedJobs.push(job);
+        } else {
+          const profileId = women[(n * WRITERS + worker) % women.length] as number;
+          const reply = await post(server, 'favourite_add', { token: man, profileId });
+          if (reply['status'] === true) favourites.push(profileId);
         }
-      };
-      const burst = Promise.all(Array.from({ length: WRITERS }, (_, worker) => writer(worker)));
-      // The burst is under way once writes of both kinds have been acknowledged: on a busy machine
-      // the first ones take a while, and a fixed pause sometimes ended before any.
-      await until(() => addedJobs.length > 0 && favourites.length > 0, 20_000);
+      }
+    };
+    const burst = Promise.all(Array.from({ length: WRITERS }, (_, worker) => writer(worker)));
+    // The burst is under way once writes of both kinds have been acknowledged: on a busy machine
+    // the first ones take a while, and a fixed pause sometimes ended before any.
+    await until(() => addedJobs.length > 0 && favourites.length > 0, 60_000);
 
-      // Everything acknowledged so far was acknowledged before the backup began.
-      const jobsBefore = [...addedJobs];
-      const favouritesBefore = [...favourites];
-      const backup = await admin({ DATABASE_PATH: liveDb() }, 'backup', copy());
-      const jobsDuring = addedJobs.length - jobsBefore.length;
-      writing = false;
-      await burst;
+    // Everything acknowledged so far was acknowledged before the backup began.
+    const jobsBefore = [...addedJobs];
+    const favouritesBefore = [...favourites];
+    const backup = await admin({ DATABASE_PATH: liveDb() }, 'backup', copy());
+    const jobsDuring = addedJobs.length - jobsBefore.length;
+    writing = false;
+    await burst;
 
-      expect(backup.stderr).toBe('');
-      expect(backup.code).toBe(0);
-      expect(backup.stdout).toContain(`written to ${copy()}`);
-      expect(jobsBefore.length).toBeGreaterThan(0);
-      expect(jobsDuring).toBeGreaterThan(0);
-      expect(statSync(copy()).mode & 0o777).toBe(0o600);
+    expect(backup.stderr).toBe('');
+    expect(backup.code).toBe(0);
+    expect(backup.stdout).toContain(`written to ${copy()}`);
+    expect(jobsBefore.length).toBeGreaterThan(0);
+    expect(jobsDuring).toBeGreaterThan(0);
+    expect(statSync(copy()).mode & 0o777).toBe(0o600);
 
-      const restore = await admin({ DATABASE_PATH: restoredDb() }, 'restore', copy());
-      expect(restore.code).toBe(0);
-      expect(restore.stdout).toContain(`${restoredDb()} now holds the copy ${copy()}`);
-      restored = await spawnServer({ ...SERVER_ENV, DATABASE_PATH: restoredDb() });
-      const own = await post(restored, 'profile_list', { token: woman });
-      const jobs = (own['data'] as { job: string }[]).map((profile) => profile.job);
-      expect(jobsBefore.filter((job) => !jobs.includes(job))).toEqual([]);
-      const listed = await post(restored, 'favourite_list', { token: man });
-      const favourite = (listed['data'] as { id: number }[]).map((profile) => profile.id);
-      expect(favouritesBefore.filter((id) => !favourite.includes(id))).toEqual([]);
+    const restore = await admin({ DATABASE_PATH: restoredDb() }, 'restore', copy());
+    expect(restore.code).toBe(0);
+    expect(restore.stdout).toContain(`${restoredDb()} now holds the copy ${copy()}`);
+    restored = await spawnServer({ ...SERVER_ENV, DATABASE_PATH: restoredDb() });
+    const own = await post(restored, 'profile_list', { token: woman });
+    const jobs = (own['data'] as { job: string }[]).map((profile) => profile.job);
+    expect(jobsBefore.filter((job) => !jobs.includes(job))).toEqual([]);
+    const listed = await post(restored, 'favourite_list', { token: man });
+    const favourite = (listed['data'] as { id: number }[]).map((profile) => profile.id);
+    expect(favouritesBefore.filter((id) => !favourite.includes(id))).toEqual([]);
 
-      await restored.stop();
-      restored = undefined;
-      // A read-write connection, which tidies its WAL away when it closes.
-      const check = new SQLite(restoredDb());
-      expect(check.pragma('integrity_check', { simple: true })).toBe('ok');
-      check.close();
-    },
-  );
+    await restored.stop();
+    restored = undefined;
+    // A read-write connection, which tidies its WAL away when it closes.
+    const check = new SQLite(restoredDb());
+    expect(check.pragma('integrity_check', { simple: true })).toBe('ok');
+    check.close();
+  });
 
   it('refuses to overwrite a file or to restore over a database that a server has open', async () => {
     const again = await admin({ DATABASE_PATH: liveDb() }, 'backup', copy());

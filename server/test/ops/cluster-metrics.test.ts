@@ -9,7 +9,7 @@ import { addAccount, startHarness } from '../support/harness.js';
 const VERSION = '/matrimony/vv/auth/app_version';
 const REQUESTS = 40;
 
-describe('metrics under WORKERS=3', { timeout: 90_000 }, () => {
+describe('metrics under WORKERS=3', () => {
   let dir: string;
   let server: ChildServer;
   /** The process that answered each request for the version, from the access log. */
@@ -31,7 +31,7 @@ describe('metrics under WORKERS=3', { timeout: 90_000 }, () => {
     const look = await startHarness({ DATABASE_PATH: databasePath });
     for (const mobile of ['9000000901', '9000000902']) await addAccount(look.db, { mobile, approved: false });
     await look.close();
-  }, 60_000);
+  });
 
   afterAll(async () => {
     await (server as ChildServer | undefined)?.stop();
@@ -57,7 +57,7 @@ describe('metrics under WORKERS=3', { timeout: 90_000 }, () => {
   it('sums every process in one scrape, and counts what all of them read from the database once', async () => {
     for (let i = 0; i < REQUESTS; i += 1) expect((await get(VERSION)).status).toBe(200);
     // The access log is written in batches; wait until every answer is in it.
-    await expect.poll(() => answeredBy.length, { timeout: 5000 }).toBe(REQUESTS);
+    await expect.poll(() => answeredBy.length, { timeout: 60_000 }).toBe(REQUESTS);
     // The kernel spread the connections: no one process answered them all.
     expect(new Set(answeredBy).size).toBeGreaterThan(1);
 

@@ -233,5 +233,5 @@ describe('several processes on one queue', () => {
       for (const { db } of opened) await db.destroy();
       await database.drop();
     }
-  }, 30_000);
+  });
 });

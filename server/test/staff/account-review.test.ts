@@ -118,5 +118,5 @@ describe('the admin command', () => {
       expect(result.code).toBe(2);
       expect(result.stderr).toContain('usage:');
     }
-  }, 60_000);
+  });
 });

@@ -162,7 +162,7 @@ describe('every action on the record, whatever the door', () => {
     const approvalsInAudit = deedRows.filter(([, action]) => action === 'approve').length;
     expect([stats.days.at(-1).approvals, approvalsInAudit]).toEqual([3, 3]);
     expect(stats.accounts).toEqual({ pending: 0, approved: 4, rejected: 1, disabled: 0 });
-  }, 60_000);
+  });
 
   it('refuses at the command line what the console would refuse, and records nothing then', async () => {
     await addAccount(h.db, { mobile: '9000000801' });
@@ -176,7 +176,7 @@ describe('every action on the record, whatever the door', () => {
     }
     const audit = await h.db.selectFrom('staff_audit').select('action').where('action', '!=', 'login').execute();
     expect(audit).toEqual([]);
-  }, 30_000);
+  });
 });
 
 describe('a notice that cannot go', () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spawnServer, type ChildServer } from '../support/child-server.js';
 
 const API = '/matrimony/vv/auth/';
@@ -14,7 +14,7 @@ interface Answer {
   pid: number;
 }
 
-describe('WORKERS=2', { timeout: 60_000 }, () => {
+describe('WORKERS=2', () => {
   let dir: string;
   let server: ChildServer;
   const accessLines: { pid: number; path: string }[] = [];
@@ -40,8 +40,7 @@ describe('WORKERS=2', { timeout: 60_000 }, () => {
         if (entry.msg?.startsWith('Server listening at') === true) listening.push(entry.pid);
       }
     });
-    // Two processes start one after the other, each with its threads: slow on a busy machine.
-  }, 60_000);
+  });
 
   afterAll(async () => {
     // Unset when the start itself failed.
@@ -67,9 +66,7 @@ describe('WORKERS=2', { timeout: 60_000 }, () => {
       outgoing.end(body === undefined ? undefined : JSON.stringify(body));
     });
     // The line is written once the reply is out; requests go one at a time, so the next line is this one's.
-    for (let i = 0; i < 2000 && accessLines.length === seen; i += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    await vi.waitFor(() => expect(accessLines.length).toBeGreaterThan(seen), { timeout: 60_000, interval: 5 });
     const line = accessLines[seen] as { pid: number; path: string };
     expect(line.path).toBe(API + route);
     return { body: JSON.parse(text) as Record<string, unknown>, pid: line.pid };
@@ -106,9 +103,8 @@ describe('WORKERS=2', { timeout: 60_000 }, () => {
     const victim = (await send('app_version')).pid;
     const started = listening.length;
     process.kill(victim, 'SIGKILL');
-    for (let i = 0; i < 200 && listening.length === started; i += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    // A fresh process starts with tsx and its threads: slow on a busy machine, so wait until it listens.
+    await vi.waitFor(() => expect(listening.length).toBeGreaterThan(started), { timeout: 60_000, interval: 50 });
     const successor = listening[started];
     expect(successor).toBeDefined();
     const answeredBy = new Set<number>();

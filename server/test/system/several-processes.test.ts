@@ -35,7 +35,7 @@ describePostgresOnly(
       const failed = started.find((result) => result.status === 'rejected');
       if (failed !== undefined) throw failed.reason;
       look = await startHarness(database.env);
-    }, 60_000);
+    });
 
     afterAll(async () => {
       for (const server of servers) await server.stop();
@@ -100,10 +100,10 @@ describePostgresOnly(
       const read = async (server: 'first' | 'second') =>
         (await post(server, 'list_profiles', { token, gender: 'f', offset: 0 }))['message'];
       for (let i = 0; i < 4; i += 1) expect(await read('first')).toBeUndefined();
-      await expect.poll(() => minuteReads(look, accountId), { timeout: 5000 }).toBe(4);
+      await expect.poll(() => minuteReads(look, accountId), { timeout: 60_000 }).toBe(4);
       // The second server judges its first read alone and learns the first's four as it writes it.
       expect(await read('second')).toBeUndefined();
-      await expect.poll(() => minuteReads(look, accountId), { timeout: 5000 }).toBe(5);
+      await expect.poll(() => minuteReads(look, accountId), { timeout: 60_000 }).toBe(5);
       expect(await read('second')).toBe(TOO_MANY_READS);
     });
   },

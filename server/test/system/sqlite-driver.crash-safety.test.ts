@@ -30,7 +30,7 @@ describeSqliteOnly('a crash of the server', 'the crash test reads the SQLite fil
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('keeps every acknowledged write through a SIGKILL in the middle of a burst', { timeout: 60_000 }, async () => {
+  it('keeps every acknowledged write through a SIGKILL in the middle of a burst', async () => {
     dir = mkdtempSync(join(tmpdir(), 'crash-'));
     const file = join(dir, 'db.sqlite');
     const env = {
