@@ -99,6 +99,21 @@ describe('password reset', () => {
     });
   });
 
+  it('spends every code the number holds with the one that reset it, so an older code cannot reset it again', async () => {
+    const first = await resetCode();
+    time.advance(MINUTE);
+    expect(await h.call('resend_password', { mobile: '9876543210' })).toEqual({ status: true });
+    const second = (await lastCodeSentTo(h.db, '9876543210')) as string;
+    expect(await h.call('reset_password', { mobile: '9876543210', password: 'new pw 1', otp: second })).toEqual({
+      status: true,
+    });
+    expect(await h.call('reset_password', { mobile: '9876543210', password: 'new pw 2', otp: first })).toEqual({
+      status: false,
+      message: CODE_REJECTED,
+    });
+    expect((await h.call('user_login', { mobile: '9876543210', password: 'new pw 1' }))['status']).toBe(true);
+  });
+
   it('takes neither a registration code nor a reset code past its ten minutes', async () => {
     const registerCode = await issueCode(h.db, {
       mobile: '9876543210',
