@@ -4,7 +4,7 @@ import { PORTS } from '../playwright.config';
 import { fillRegistration } from './forms';
 import { DEMO, backKey, cards, field, openMenuEntry, submitLogin } from './journey';
 import { lastCodeSentTo } from './service';
-import { LOGIN, REGISTER } from './texts';
+import { LOGIN, MOBILE_PLACEHOLDER, REGISTER } from './texts';
 
 /**
  * One stop of the tour: a screen or an overlay, reached from where the stop before it left the app.
@@ -123,6 +123,16 @@ export const TOUR: readonly Stop[] = [
     open: async (page) => {
       await page.locator('app-login ion-button.forgot').click();
       await shown(page, 'app-reset-password');
+    },
+  },
+  {
+    name: 'reset password, new password',
+    open: async (page) => {
+      // The demo woman's number: a code is sent to it, and her password is left as it is.
+      const reset = page.locator('app-reset-password');
+      await field(reset, MOBILE_PLACEHOLDER).fill(DEMO.woman.mobile);
+      await reset.getByRole('button', { name: 'Verify' }).click();
+      await shown(page, 'app-reset-password .code-line');
     },
     close: async (page) => {
       await goBack(page, 'app-reset-password');

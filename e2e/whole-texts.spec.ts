@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { cutTexts } from './cut-texts';
+import { unseenFields } from './field-texts';
 import { fixedFontSizes, noteFontSizes } from './fixed-font-sizes';
 import { setTextSize } from './text-size';
 import { TOUR, settled } from './tour';
@@ -23,7 +24,8 @@ test('every text of every screen and overlay stands whole at every width and tex
         await page.setViewportSize({ width, height: HEIGHT });
         await stop.again?.(page);
         await settled(page);
-        found.push(...(await cutTexts(page)).map((line) => `${stop.name}, ${width} px, ${size} %: ${line}`));
+        const faults = [...(await cutTexts(page)), ...(await unseenFields(page))];
+        found.push(...faults.map((line) => `${stop.name}, ${width} px, ${size} %: ${line}`));
         // Every text follows the text size: noted at the default, compared once it has grown.
         if (size === 100) await noteFontSizes(page, String(width));
         else
@@ -81,5 +83,40 @@ test('the measure sees a text whose font size stays in fixed pixels while the te
     'fixed font size in p, 15 px at 100 %, 15 px at 130 %: "fixed in pixels"',
     'fixed font size in span, 18 px at 100 %, 18 px at 130 %: "in em of a fixed size"',
     'fixed font size in input, 14 px at 100 %, 14 px at 130 %: "a placeholder in pixels"',
+  ]);
+});
+
+test("the measure sees a field whose label is hidden, see-through or in its background's colour, and one too tall", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 600 });
+  await page.setContent(`
+    <style>
+      body { margin: 0; font: 16px/20px sans-serif; background: #fff; }
+      input { display: block; box-sizing: border-box; width: 200px; height: 40px; margin: 0 0 8px; padding: 0 8px;
+        border: 1px solid #888; font: inherit; background: #fff; }
+      .pale::placeholder { color: #fdfdfd; }
+      .bare::placeholder { opacity: 0; }
+      .stand-in { display: grid; width: 200px; margin-bottom: 8px; }
+      .stand-in > * { grid-area: 1 / 1; }
+      .stand-in input { margin: 0; }
+      .stand-in span { align-self: center; padding-left: 8px; color: #555; pointer-events: none; }
+      .stand-in.under input { position: relative; z-index: 1; }
+      .stand-in.over span { position: relative; z-index: 1; }
+    </style>
+    <input placeholder="plain placeholder">
+    <label for="seen">a label beside its field</label><input id="seen" class="bare" placeholder="seen by its label">
+    <input class="pale" placeholder="pale placeholder">
+    <label for="gone" style="opacity: 0">see-through label</label><input id="gone" class="bare" placeholder="see-through">
+    <div class="stand-in under"><input class="bare" placeholder="stand-in under"><span>stand-in under</span></div>
+    <div class="stand-in over"><input class="bare" placeholder="stand-in over"><span>stand-in over</span></div>
+    <input placeholder="as tall as allowed" style="height: 48px">
+    <input placeholder="one pixel taller" style="height: 49px">
+  `);
+  expect(await unseenFields(page)).toEqual([
+    'no label or placeholder seen (in its background\'s colour): "pale placeholder"',
+    'no label or placeholder seen (at zero opacity): "see-through"',
+    'no label or placeholder seen (at zero opacity, under input.bare): "stand-in under"',
+    'field taller than its text: "one pixel taller" 49 px for 20 px of text',
   ]);
 });
