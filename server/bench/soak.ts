@@ -28,6 +28,8 @@ const server = await spawnServer({
   AUTO_APPROVE: 'true',
   CODE_RESEND_SECONDS: '0',
   CODE_LIMIT_PER_ADDRESS_HOUR: '1000000',
+  SMS_PER_NETWORK_HOUR: '1000000',
+  SMS_PER_NETWORK_DAY: '1000000',
   // The soak reads far faster than a person, from one address: the limits still count every
   // read, but refuse none, so that the reads themselves are what is soaked.
   READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',

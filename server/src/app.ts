@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CodeGuessLimits } from './accounts/code-guesses.js';
+import { StrangerChecks } from './accounts/stranger-checks.js';
 import { CodeRequestLimits } from './accounts/code-requests.js';
 import { LoginLimits } from './accounts/login-limits.js';
 import { systemClock, type Clock } from './clock.js';
@@ -156,6 +157,7 @@ export async function buildApp({
     dialect,
     clock,
     loginLimits: new LoginLimits(counters, config),
+    strangerChecks: new StrangerChecks(config.strangerChecksAtOnce, config.strangerChecksWaiting),
     codeLimits: new CodeRequestLimits(db, counters, config),
     codeGuesses: new CodeGuessLimits(counters, config),
     profileBudget: new ProfileBudget(app.readCounts, config, db, clock, app.log),

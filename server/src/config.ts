@@ -65,6 +65,24 @@ export interface Config {
   codeLimitPerAddressHour: number;
   /** Wrong codes one number may be sent in a day, over all its codes. */
   codeWrongPerDay: number;
+  /** Reset codes one address may type in an hour from phones the number does not know, for any number. */
+  codeWrongPerAddressHour: number;
+  /**
+   * Wrong reset codes the whole service takes in a day from phones their number does not know:
+   * with four digits, the year's takeovers by guessing are expected below 365 × this / 10,000.
+   */
+  codeStrangerGuessesPerDay: number;
+  /** Password checks for phones a number does not know: at once in a process, and waiting. */
+  strangerChecksAtOnce: number;
+  strangerChecksWaiting: number;
+  /** Share (%) of each SMS ceiling kept for resets to phones their account knows and notices to families. */
+  smsReservedPercent: number;
+  /**
+   * Messages one network (an IPv4 /24, an IPv6 /48) may have sent in an hour and in a day, of
+   * those anyone may ask for: small enough that many networks together leave the open share room.
+   */
+  smsPerNetworkHour: number;
+  smsPerNetworkDay: number;
   /** Messages (codes and notices) the whole service may send in an hour, and in a day. */
   smsMaxPerHour: number;
   smsMaxPerDay: number;
@@ -166,6 +184,13 @@ export function buildConfig(env: Env = process.env): Config {
     codeLimitPerNumberHour: read.integer('CODE_LIMIT_PER_NUMBER_HOUR', 5, 1, 1000),
     codeLimitPerAddressHour: read.integer('CODE_LIMIT_PER_ADDRESS_HOUR', 20, 1, 1_000_000),
     codeWrongPerDay: read.integer('CODE_WRONG_PER_DAY', 10, 1, 1_000_000),
+    codeWrongPerAddressHour: read.integer('CODE_WRONG_PER_ADDRESS_HOUR', 10, 1, 1_000_000),
+    codeStrangerGuessesPerDay: read.integer('CODE_STRANGER_GUESSES_PER_DAY', 25, 1, 1_000_000),
+    strangerChecksAtOnce: read.integer('STRANGER_CHECKS_AT_ONCE', 1, 1, 64),
+    strangerChecksWaiting: read.integer('STRANGER_CHECKS_WAITING', 16, 0, 10_000),
+    smsReservedPercent: read.integer('SMS_RESERVED_PERCENT', 20, 0, 90),
+    smsPerNetworkHour: read.integer('SMS_PER_NETWORK_HOUR', 2, 1, 1_000_000),
+    smsPerNetworkDay: read.integer('SMS_PER_NETWORK_DAY', 10, 1, 1_000_000),
     smsMaxPerHour: read.integer('SMS_MAX_PER_HOUR', 300, 1, 10_000_000),
     smsMaxPerDay: read.integer('SMS_MAX_PER_DAY', 2000, 1, 100_000_000),
     maxProfilesPerAccount: read.integer('MAX_PROFILES_PER_ACCOUNT', 10, 1, 1000),

@@ -1,6 +1,7 @@
 import type { CodeGuessLimits } from './accounts/code-guesses.js';
 import type { CodeRequestLimits } from './accounts/code-requests.js';
 import type { LoginLimits } from './accounts/login-limits.js';
+import type { StrangerChecks } from './accounts/stranger-checks.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
@@ -21,6 +22,8 @@ export interface AppContext {
   reads: Reads;
   clock: Clock;
   loginLimits: LoginLimits;
+  /** Password checks of phones a number does not know wait their turn here. */
+  strangerChecks: StrangerChecks;
   codeLimits: CodeRequestLimits;
   codeGuesses: CodeGuessLimits;
   profileBudget: ProfileBudget;

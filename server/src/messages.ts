@@ -36,6 +36,9 @@ export const messages = {
   codeRejected: 'OTP ശരിയല്ല, അല്ലെങ്കിൽ അതിന്റെ കാലാവധി കഴിഞ്ഞു.',
   /** The number's wrong codes for the day are spent. */
   tooManyWrongCodes: 'ഈ നമ്പറിന് ഇന്ന് വളരെയധികം തെറ്റായ OTP നൽകിക്കഴിഞ്ഞു. നാളെ വീണ്ടും ശ്രമിക്കുക.',
+  /** The service's day of resets from phones their accounts do not know is spent. */
+  newPhoneResetsPaused:
+    'പുതിയ ഫോണിൽ നിന്നുള്ള പാസ്\u200Dവേഡ് മാറ്റം ഇന്നത്തേക്ക് നിർത്തിവച്ചിരിക്കുന്നു. മുമ്പ് ലോഗിൻ ചെയ്ത ഫോണിൽ നിന്ന് ശ്രമിക്കുക, അല്ലെങ്കിൽ സേവനവുമായി ബന്ധപ്പെടുക.',
   noCodeToResend: 'ഈ നമ്പറിന് ഇപ്പോൾ സാധുവായ OTP ഇല്ല. ദയവായി വീണ്ടും രജിസ്റ്റർ ചെയ്യുക.',
 } as const;
 
@@ -86,5 +89,9 @@ export function codeMessage(purpose: 'register' | 'reset', code: string, ttlMinu
   const use = purpose === 'register' ? 'രജിസ്ട്രേഷനുള്ള' : 'പാസ്\u200Dവേഡ് മാറ്റാനുള്ള';
   return `${use} OTP: ${code}. ഇത് ${ttlMinutes} മിനിറ്റ് വരെ ഉപയോഗിക്കാം. ആരുമായും പങ്കുവെക്കരുത്.`;
 }
+
+/** The SMS that tells an account holder the password was changed from a phone the account did not know. */
+export const PASSWORD_CHANGED_NOTICE =
+  'നിങ്ങളുടെ അക്കൗണ്ടിന്റെ പാസ്\u200Dവേഡ് ഒരു പുതിയ ഫോണിൽ നിന്ന് ഇപ്പോൾ മാറ്റി. ഇത് നിങ്ങൾ ചെയ്തതല്ലെങ്കിൽ ഉടൻ സേവനവുമായി ബന്ധപ്പെടുക. - Orlanix';
 
 export const DEFAULT_UPDATE_MESSAGE = 'ആപ്പിന്റെ പുതിയ പതിപ്പ് ലഭ്യമാണ്. ദയവായി പ്ലേ സ്റ്റോറിൽ നിന്ന് ആപ്പ് അപ്ഡേറ്റ് ചെയ്യുക.';

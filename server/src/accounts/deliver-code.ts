@@ -1,8 +1,10 @@
 import type { AppContext } from '../context.js';
 import type { CodeChannel, CodePurpose } from '../db/schema.js';
 import { codeMessage } from '../messages.js';
+import type { SmsCharge } from '../sms/sms-ceilings.js';
 import type { AdmittedCodeRequest } from './code-requests.js';
 import { issueCode } from './one-time-codes.js';
+import { accountExists } from './repository.js';
 
 export interface CodeDelivery {
   mobile: string;
@@ -10,33 +12,41 @@ export interface CodeDelivery {
   channel: CodeChannel;
   /** Who asked for it (Requester.binding): only they can use the code. */
   requester: string;
-  /** Send it only if the number has an account; the request does the same work either way. */
+  /** What its message takes from the SMS ceilings (see SmsCharge). */
+  charge: SmsCharge;
+  /** Send it only if the number has an account. */
   onlyToAccount?: boolean;
 }
 
 /**
  * Issues a fresh code and queues its message, in one transaction; the queue's worker sends it.
- * False when the service's SMS ceiling refuses it: the admitted request is then given back, so
- * the user may try again without waiting out the limit.
+ * A code for a number without an account is issued all the same but never sent, so it costs the
+ * ceilings nothing, and a try at it costs what a try at any other does. False when the SMS
+ * ceilings refuse it: the admitted request is then given back, so the user may try again
+ * without waiting out the limit.
  */
 export async function queueFreshCode(
   context: AppContext,
   admitted: AdmittedCodeRequest,
   delivery: CodeDelivery,
 ): Promise<boolean> {
-  const { config, clock, smsQueue } = context;
+  const { config, clock, smsQueue, db } = context;
   const { mobile, purpose, channel, requester } = delivery;
+  const ttlMinutes = config.codeTtlMinutes;
+  if (delivery.onlyToAccount === true && !(await accountExists(db, mobile))) {
+    await issueCode(db, { mobile, purpose, requester, ttlMinutes, nowMs: clock() });
+    return true;
+  }
   const queued = await smsQueue.queueComposed(async (tx) => {
-    const ttlMinutes = config.codeTtlMinutes;
     const code = await issueCode(tx, { mobile, purpose, requester, ttlMinutes, nowMs: clock() });
     return {
       to: mobile,
-      text: codeMessage(purpose, code, config.codeTtlMinutes),
+      text: codeMessage(purpose, code, ttlMinutes),
       purpose,
       channel,
       onlyToAccount: delivery.onlyToAccount === true,
     };
-  });
+  }, delivery.charge);
   if (queued.accepted) return true;
   await admitted.giveBack();
   return false;

@@ -11,6 +11,8 @@ export type LoginLimitSettings = Pick<
 /** A login attempt that was let through; tell it how the password check went. */
 export interface LoginAttempt {
   succeeded(): Promise<void>;
+  /** The password was never checked (the checks' queue was full): the attempt does not count. */
+  unchecked(): Promise<void>;
 }
 
 const MINUTE_MS = 60_000;
@@ -29,11 +31,11 @@ interface Bound {
  * whether the phone has signed in to the account before (its device key is known):
  * - a known phone is held only by its own failures on the number (`loginLimitMax` in a window):
  *   whatever others do, the owner gets in, and a typo costs nothing but one count;
- * - any other phone or client is held by the number's failures from all of them together in a
- *   day (`loginStrangerFailuresPerDay`), by its own failures on the number (`loginLimitMax`), and
- *   by its failures over all numbers: a phone by its key (`loginLimitMax`), a client without a key
- *   by its address (`loginLimitPerAddress`), so that one guesser behind a carrier's address does
- *   not hold back the families behind it.
+ * - any other phone or client is a stranger to the number, whatever key it sends: it is held by
+ *   the number's failures from all strangers together in a day (`loginStrangerFailuresPerDay`),
+ *   by its address's failures on the number (`loginLimitMax`) and by its address's failures over
+ *   all numbers (`loginLimitPerAddress`). A fresh key for each guess buys nothing, and one address
+ *   cannot spend the number's day alone.
  * An attempt is counted before its password is checked, so parallel guesses are held back too;
  * one whose password was right gives its counts back. A refused attempt writes nothing, so no
  * number of them can grow the table.
@@ -61,6 +63,7 @@ export class LoginLimits {
       return undefined;
     }
     return {
+      unchecked: () => this.counters.giveBack(keys),
       succeeded: async () => {
         await this.counters.giveBack(keys);
         for (const bound of bounds) if (bound.own === true) await this.counters.forget(bound.key);
@@ -77,15 +80,11 @@ export class LoginLimits {
     if (knownDevice && keyHash !== undefined && number !== undefined) {
       return [{ key: `login:known:${keyHash}:${number}`, windowMs, max: loginLimitMax, own: true }];
     }
-    const sender =
-      keyHash === undefined
-        ? { key: `login:address:${requester.address}`, windowMs, max: loginLimitPerAddress }
-        : { key: `login:key:${keyHash}`, windowMs, max: loginLimitMax };
+    const sender = { key: `login:address:${requester.address}`, windowMs, max: loginLimitPerAddress };
     if (number === undefined) return [sender];
-    const who = keyHash === undefined ? `address:${requester.address}` : `key:${keyHash}`;
     return [
       sender,
-      { key: `login:pair:${who}:${number}`, windowMs, max: loginLimitMax, own: true },
+      { key: `login:pair:address:${requester.address}:${number}`, windowMs, max: loginLimitMax, own: true },
       { key: `login:strangers:${number}`, windowMs: DAY_MS, max: loginStrangerFailuresPerDay },
     ];
   }

@@ -16,7 +16,7 @@ const LoginBody = Type.Object({
 });
 
 export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { db, config, clock, loginLimits } = context;
+  const { db, config, clock, loginLimits, strangerChecks } = context;
 
   return async (app) => {
     app.post('user_login', { schema: { body: LoginBody } }, async (request) => {
@@ -34,13 +34,17 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
             .where('mobile', '=', mobile)
             .executeTakeFirst()
         : undefined;
-      if (account === undefined) {
+      const check = async () => {
+        if (account !== undefined) return verifyPassword(account.password_hash, password);
         await verifyAgainstDecoy(password);
-        return refusal(messages.loginFailed);
+        return false;
+      };
+      const right = knownDevice ? await check() : await strangerChecks.run(check);
+      if (right === undefined) {
+        await attempt.unchecked();
+        return refusal(messages.tooManyAttempts);
       }
-      if (!(await verifyPassword(account.password_hash, password))) {
-        return refusal(messages.loginFailed);
-      }
+      if (!right || account === undefined) return refusal(messages.loginFailed);
       // The password was right, so this was no guess, whatever the account's state; the phone is
       // the holder's from now on.
       await attempt.succeeded();

@@ -8,7 +8,7 @@ import { requesterOf, type Requester } from './requester.js';
 import { checkTypedCode } from './typed-code.js';
 import { hashPassword } from './password.js';
 import type { AppContext } from '../context.js';
-import { messages } from '../messages.js';
+import { messages, PASSWORD_CHANGED_NOTICE } from '../messages.js';
 import { refusal, success } from '../http/replies.js';
 
 const NumberBody = Type.Object({ mobile: Type.String({ maxLength: 32 }) });
@@ -20,12 +20,12 @@ const ResetBody = Type.Object({
 });
 
 export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncTypebox {
-  const { db, clock, codeLimits } = context;
+  const { db, clock, codeLimits, smsQueue } = context;
 
   /**
-   * Every well-formed number gets the same answer after the same work: a code is issued and
-   * queued for each, and the queue's worker sends it only if the number has an account. So
-   * neither the answer nor its time tells who has one.
+   * Every well-formed number gets the same answer: a code is issued for each, and sent only if the
+   * number has an account. What an address could learn from the time it takes is bounded by the
+   * codes it may ask for, as `sendOtp` tells it outright within the same bound.
    */
   async function offerResetCode(mobile: string, ip: string, requester: Requester) {
     const badMobile = mobileProblem(mobile);
@@ -39,6 +39,8 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
       purpose: 'reset',
       channel: 'sms',
       requester: requester.binding,
+      // The owner's own phone draws on the share that nobody else can spend.
+      charge: own ? 'reserved' : { client: ip },
       onlyToAccount: true,
     } as const;
     return (await queueFreshCode(context, admitted, delivery)) ? success({}) : refusal(messages.smsCeilingReached);
@@ -60,24 +62,25 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
       const badPassword = newPasswordProblem(password);
       if (badPassword !== undefined) return refusal(badPassword);
 
-      const account = await db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
-      if (account === undefined) return refusal(messages.codeRejected);
+      // Until a code matches, a number with an account and one without get the same work.
       const requester = requesterOf(request);
       const own = await isKnownDevice(db, mobile, requester.deviceKeyHash);
       const typed = await checkTypedCode(context, {
         mobile,
         purpose: 'reset',
         requester: requester.binding,
+        address: requester.address,
         ...(own ? { ownDeviceKeyHash: requester.deviceKeyHash } : {}),
         typed: otp,
       });
-      if ('refused' in typed)
-        return refusal(typed.refused === 'spent' ? messages.tooManyWrongCodes : messages.codeRejected);
+      if ('refused' in typed) return refusal(GUESS_REFUSALS[typed.refused]);
       const { codeId } = typed;
       const nowMs = clock();
 
       const passwordHash = await hashPassword(password);
       const changed = await db.transaction().execute(async (tx) => {
+        const account = await tx.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
+        if (account === undefined) return false;
         if (!(await consumeCode(tx, mobile, 'reset', codeId, nowMs))) return false;
         await tx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', account.id).execute();
         // Whoever knew the old password is signed out everywhere.
@@ -88,7 +91,18 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
         }
         return true;
       });
-      return changed ? success({}) : refusal(messages.codeRejected);
+      if (!changed) return refusal(messages.codeRejected);
+      // A change from a phone the account did not know is told to the number, in case it was no
+      // owner's; the change stands even if the message cannot go out.
+      if (!own) await smsQueue.queue({ to: mobile, text: PASSWORD_CHANGED_NOTICE, purpose: 'notification' });
+      return success({});
     });
   };
 }
+
+const GUESS_REFUSALS = {
+  wrong: messages.codeRejected,
+  number: messages.tooManyWrongCodes,
+  address: messages.tooManyAttempts,
+  service: messages.newPhoneResetsPaused,
+} as const;

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { mobileProblem } from './credentials.js';
-import { queueFreshCode } from './deliver-code.js';
+import { queueFreshCode, type CodeDelivery } from './deliver-code.js';
+import type { CodeChannel } from '../db/schema.js';
 import { consumeCode, hasLiveCode } from './one-time-codes.js';
 import { requesterOf } from './requester.js';
 import { checkTypedCode } from './typed-code.js';
@@ -35,8 +36,7 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
       if (await accountExists(db, mobile)) return validationRefusal('mobile', messages.alreadyRegistered);
 
       const { binding: requester } = requesterOf(request);
-      const delivery = { mobile, purpose: 'register', channel: 'sms', requester } as const;
-      const queued = await queueFreshCode(context, admitted, delivery);
+      const queued = await queueFreshCode(context, admitted, registrationCode(mobile, requester, 'sms', request.ip));
       return queued ? success({}) : validationRefusal('mobile', messages.smsCeilingReached);
     });
 
@@ -54,8 +54,7 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
         return refusal(messages.noCodeToResend);
       }
 
-      const delivery = { mobile, purpose: 'register', channel: 'voice', requester } as const;
-      const queued = await queueFreshCode(context, admitted, delivery);
+      const queued = await queueFreshCode(context, admitted, registrationCode(mobile, requester, 'voice', request.ip));
       return queued ? success({}) : refusal(messages.smsCeilingReached);
     });
 
@@ -64,10 +63,16 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
       const checked = checkRegistration(request.body.data, today(context));
       if (!checked.ok) return refusal(checked.problem.message);
       const { mobile, password, profile } = checked.value;
-      const { binding: requester } = requesterOf(request);
-      const typed = await checkTypedCode(context, { mobile, purpose: 'register', requester, typed: request.body.otp });
+      const { binding: requester, address } = requesterOf(request);
+      const typed = await checkTypedCode(context, {
+        mobile,
+        purpose: 'register',
+        requester,
+        address,
+        typed: request.body.otp,
+      });
       if ('refused' in typed)
-        return refusal(typed.refused === 'spent' ? messages.tooManyWrongCodes : messages.codeRejected);
+        return refusal(typed.refused === 'wrong' ? messages.codeRejected : messages.tooManyWrongCodes);
       const { codeId } = typed;
       const nowMs = clock();
 
@@ -86,4 +91,9 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
       }
     });
   };
+}
+
+/** A registration code, which anyone may ask for: it is charged to the client that asked. */
+function registrationCode(mobile: string, requester: string, channel: CodeChannel, ip: string): CodeDelivery {
+  return { mobile, purpose: 'register', channel, requester, charge: { client: ip } };
 }

@@ -1,22 +1,35 @@
 import type { AppContext } from '../context.js';
 import type { CodePurpose } from '../db/schema.js';
+import type { GuessRefusal } from './code-guesses.js';
 import { checkCode } from './one-time-codes.js';
 
 /** A typed code that matched (the id of its code), or why it did not. */
-export type TypedCode = { codeId: number } | { refused: 'wrong' | 'spent' };
+export type TypedCode = { codeId: number } | { refused: 'wrong' | GuessRefusal };
 
 /**
- * Checks a code typed for `mobile` against the codes its sender asked for, within the number's
- * daily bound on wrong codes. Only a wrong code counts against that bound.
+ * Checks a code typed for `mobile` against the codes its sender asked for, within the bounds on
+ * guessing (code-guesses.ts). The work is the same whether or not the number has an account.
  */
 export async function checkTypedCode(
   context: AppContext,
-  request: { mobile: string; purpose: CodePurpose; requester: string; typed: string; ownDeviceKeyHash?: string },
+  request: {
+    mobile: string;
+    purpose: CodePurpose;
+    requester: string;
+    address: string;
+    typed: string;
+    ownDeviceKeyHash?: string;
+  },
 ): Promise<TypedCode> {
-  const guess = await context.codeGuesses.begin(request.mobile, request.ownDeviceKeyHash);
-  if (guess === undefined) return { refused: 'spent' };
+  const { mobile, purpose, address, ownDeviceKeyHash } = request;
+  const guess = await context.codeGuesses.begin({
+    mobile,
+    purpose,
+    address,
+    ...(ownDeviceKeyHash === undefined ? {} : { ownDeviceKeyHash }),
+  });
+  if ('refused' in guess) return guess;
   const check = await checkCode(context.db, { ...request, nowMs: context.clock() });
-  if ('wrong' in check) return { refused: 'wrong' };
-  await guess.notWrong();
+  await guess.settle('wrong' in check ? 'wrong' : 'matched' in check ? 'right' : 'unchecked');
   return 'matched' in check ? { codeId: check.matched } : { refused: 'wrong' };
 }

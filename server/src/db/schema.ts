@@ -166,6 +166,8 @@ export type StaffAction =
   | 'enable'
   | 'delete_profile'
   | 'profile_seen'
+  /** A phone the account does not know may reset its password for a day (code-guesses.ts). */
+  | 'allow_new_phone'
   /** A notice to the family queued with its text, and what became of it. */
   | 'sms_queued'
   | 'sms_sent'

@@ -14,6 +14,16 @@ export function addressGroup(ip: string, ipv6PrefixBits: 48 | 64 = 64): string {
     .join(':')}::/${ipv6PrefixBits}`;
 }
 
+/**
+ * The network a client's address belongs to, as one site or one customer of a provider holds it:
+ * an IPv4 /24 or an IPv6 /48. Shares of the service's own spending are counted by it.
+ */
+export function addressNetwork(ip: string): string {
+  const v4 = addressGroup(ip);
+  if (isIPv4(v4)) return `${v4.split('.').slice(0, 3).join('.')}.0/24`;
+  return addressGroup(ip, 48);
+}
+
 /** The eight groups of an IPv6 address, each as four lower-case hex digits. */
 function expandIPv6(ip: string): string[] {
   const withoutZone = ip.split('%')[0] ?? ip;

@@ -1,7 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
 import type { CodeChannel } from '../db/schema.js';
-import type { SmsCeilings } from './sms-ceilings.js';
+import type { SmsCeilings, SmsCharge } from './sms-ceilings.js';
 
 /** What a message is for: a code of registration or reset, or a notice to a family. */
 export type SmsPurpose = 'register' | 'reset' | 'notification';
@@ -38,17 +38,17 @@ export class SmsQueue {
     private readonly onQueued: () => void,
   ) {}
 
-  /** Queues a message if the ceilings allow it. */
-  queue(message: SmsToQueue): Promise<QueueResult> {
-    return this.queueComposed(async () => message);
+  /** Queues a message if the ceilings allow it: a notice to a family, unless charged to a client. */
+  queue(message: SmsToQueue, charge: SmsCharge = 'reserved'): Promise<QueueResult> {
+    return this.queueComposed(async () => message, charge);
   }
 
   /**
    * Queues the message that `compose` writes, in the transaction in which it is queued: a
    * one-time code is kept exactly when its message is queued.
    */
-  async queueComposed(compose: (tx: Db) => Promise<SmsToQueue>): Promise<QueueResult> {
-    const place = await this.ceilings.take();
+  async queueComposed(compose: (tx: Db) => Promise<SmsToQueue>, charge: SmsCharge): Promise<QueueResult> {
+    const place = await this.ceilings.take(charge);
     if (place === undefined) return { accepted: false };
     try {
       const id = await this.db.transaction().execute(async (tx) => insertMessage(tx, await compose(tx), this.clock()));

@@ -107,6 +107,25 @@ export function enable(db: Db, accountId: number, actor: Actor): Promise<ActionO
 }
 
 /**
+ * Lets the account's owner reset the password from a new phone for a day, past the service's
+ * bound on strangers' codes, once staff have made sure who is asking. The audit row comes first:
+ * a grant may fail after it, never stand without it.
+ */
+export async function allowNewPhone(
+  db: Db,
+  grant: (mobile: string) => Promise<void>,
+  accountId: number,
+  actor: Actor,
+): Promise<ActionOutcome> {
+  const row = await db.selectFrom('accounts').select('mobile').where('id', '=', accountId).executeTakeFirst();
+  if (row === undefined) return 'not_found';
+  const fact = { staff: actor.staff, action: 'allow_new_phone', accountId, mobile: row.mobile } as const;
+  await appendAudit(db, { ...fact, detail: 'a new phone may reset the password for 24 hours' }, actor.nowMs);
+  await grant(row.mobile);
+  return { account: (await accountDetail(db, { id: accountId })) as AccountDetail };
+}
+
+/**
  * Deletes one profile that breaks the terms, even an account's last, with its favourites and
  * views (the foreign keys cascade). The account's sex follows its first remaining profile.
  */

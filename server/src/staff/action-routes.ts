@@ -1,6 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf } from './access.js';
-import { approve, deleteProfile, disable, enable, reject, type ActionOutcome, type Actor } from './account-actions.js';
+import {
+  allowNewPhone,
+  approve,
+  deleteProfile,
+  disable,
+  enable,
+  reject,
+  type ActionOutcome,
+  type Actor,
+} from './account-actions.js';
 import { accountDetail } from './account-views.js';
 import type { Notice } from './family-notices.js';
 import { reasonOf } from './reasons.js';
@@ -12,7 +21,7 @@ const REFUSALS = { not_found: 404, not_pending: 409, bad_state: 409 } as const;
 
 /** What staff do to an account or a profile; each deed is audited in its own transaction. */
 export function actionRoutes(context: StaffContext): FastifyPluginAsync {
-  const { db, clock, notices } = context;
+  const { db, clock, notices, codeGuesses } = context;
   const actor = (request: FastifyRequest): Actor => ({ staff: sessionOf(request).name, nowMs: clock() });
 
   /**
@@ -48,6 +57,14 @@ export function actionRoutes(context: StaffContext): FastifyPluginAsync {
       if (reason === undefined) return sendError(reply, 400, 'bad_reason');
       const who = actor(request);
       return answer(reply, await reject(db, id, reason, who), who, { kind: 'rejected', reason });
+    });
+
+    app.post('accounts/:id/allow-new-phone', async (request, reply) => {
+      const id = idParam(request);
+      if (id === undefined) return sendError(reply, 404, 'not_found');
+      const who = actor(request);
+      const grant = (mobile: string) => codeGuesses.allowNewPhone(mobile);
+      return answer(reply, await allowNewPhone(db, grant, id, who), who);
     });
 
     app.post('recent-profiles/seen', async (request, reply) => {

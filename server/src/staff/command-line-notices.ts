@@ -1,9 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { systemClock } from '../clock.js';
-import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
 import { LimitCounters } from '../limits/counters.js';
-import { SmsCeilings } from '../sms/sms-ceilings.js';
+import { SmsCeilings, type SmsCeilingSettings } from '../sms/sms-ceilings.js';
 import { SmsQueue } from '../sms/sms-queue.js';
 import { FamilyNotices } from './family-notices.js';
 
@@ -17,7 +16,7 @@ const operatorLog = {
  * Notices to families from `npm run admin`: queued in the database under the same SMS ceilings as
  * the server's, and sent by the running server's queue worker, which records the outcome.
  */
-export function commandLineNotices(db: Db, config: Pick<Config, 'smsMaxPerHour' | 'smsMaxPerDay'>): FamilyNotices {
+export function commandLineNotices(db: Db, config: SmsCeilingSettings): FamilyNotices {
   const ceilings = new SmsCeilings(new LimitCounters(db, systemClock, operatorLog), config, operatorLog);
   // The server's workers look at the queue every second; nothing here sends.
   const queue = new SmsQueue(db, ceilings, systemClock, () => undefined);

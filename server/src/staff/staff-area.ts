@@ -27,6 +27,7 @@ export function staffArea(context: AppContext, counters: LimitCounters): Fastify
     smsCeilings: context.smsCeilings,
     smsQueue: context.smsQueue,
     notices: context.familyNotices,
+    codeGuesses: context.codeGuesses,
     sessionRules: { idleMinutes: config.staffSessionIdleMinutes, maxHours: config.staffSessionMaxHours },
     loginLimits: new StaffLoginLimits(counters, {
       perName: config.staffLoginLimitMax,

@@ -1,3 +1,4 @@
+import type { CodeGuessLimits } from '../accounts/code-guesses.js';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
@@ -18,6 +19,8 @@ export interface StaffContext {
   smsCeilings: SmsCeilings;
   /** Staff notices to families go out by this queue. */
   smsQueue: SmsQueue;
+  /** For letting an owner reset the password from a new phone. */
+  codeGuesses: CodeGuessLimits;
   /** Tells a family by SMS what staff decided. */
   notices: FamilyNotices;
 }

@@ -78,22 +78,27 @@ describe('login limits', () => {
     }
   });
 
-  it('keeps families behind one carrier address signing in while one of them guesses', async () => {
+  it('holds a stranger by its address whatever keys it sends, while the known phones behind the address sign in', async () => {
     await start({ LOGIN_LIMIT_MAX: '3', LOGIN_LIMIT_PER_ADDRESS: '5' });
     const carrier = '100.64.0.1';
     const families = [];
     for (let n = 0; n < 5; n += 1) {
       const mobile = String(9300000000 + n);
       await addAccount(h.db, { mobile, password: `family ${n}` });
+      expect(await login('198.51.100.7', `family ${n}`, mobile, `${n}`.padEnd(43, 'f'))).toBe('in');
       families.push(mobile);
     }
-    // The guesser's phone is held back after three failures, on any number.
+    // A fresh key for every guess: the address's five failures are checked, and then none.
     const guesses = [];
-    for (let i = 0; i < 10; i += 1) guesses.push(await login(carrier, 'guess', families[i % 5], 'x'.repeat(43)));
-    expect(guesses.filter((answer) => answer === WRONG)).toHaveLength(3);
+    for (let i = 0; i < 12; i += 1)
+      guesses.push(await login(carrier, 'guess', families[i % 5], `${i}`.padEnd(43, 'g')));
+    expect(guesses.filter((answer) => answer === WRONG)).toHaveLength(5);
+    expect(guesses.slice(5)).toEqual(Array(7).fill(TOO_MANY));
     for (const [n, mobile] of families.entries()) {
       expect(await login(carrier, `family ${n}`, mobile, `${n}`.padEnd(43, 'f'))).toBe('in');
     }
+    // A phone none of the numbers knows is a stranger like the guesser's.
+    expect(await login(carrier, 'family 0', families[0], 'n'.repeat(43))).toBe(TOO_MANY);
   });
 
   it('holds an address back on a number it keeps failing, until the window is over', async () => {

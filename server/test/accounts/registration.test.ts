@@ -17,7 +17,8 @@ describe('registration by one-time code', () => {
   let time: ReturnType<typeof manualClock>;
   beforeEach(async () => {
     time = manualClock(START_MS);
-    h = await startHarness({}, time.clock);
+    // Every request comes from one address here; its network's share of the SMS ceilings is the attack table's.
+    h = await startHarness({ SMS_PER_NETWORK_HOUR: '1000', SMS_PER_NETWORK_DAY: '1000' }, time.clock);
   });
   afterEach(async () => h.close());
 
@@ -107,8 +108,6 @@ describe('registration by one-time code', () => {
         'code:address:127.0.0.1',
         'code:number:9000000101',
         'code:resend:9000000101',
-        'sms:ceiling:day',
-        'sms:ceiling:hour',
       ]);
     });
   });
@@ -287,7 +286,10 @@ describe('registration by one-time code', () => {
 describe('the SMS ceiling', () => {
   it('refuses a code as a field once the service has sent its hour, and gives the number its request back', async () => {
     const time = manualClock(START_MS);
-    const h = await startHarness({ SMS_MAX_PER_HOUR: '1', CODE_RESEND_SECONDS: '0' }, time.clock);
+    const h = await startHarness(
+      { SMS_MAX_PER_HOUR: '1', SMS_RESERVED_PERCENT: '0', CODE_RESEND_SECONDS: '0' },
+      time.clock,
+    );
     expect(await h.call('sendOtp', registrationBody({ mobile: '9876543211' }))).toEqual({ status: true });
     const refused = { status: false, type: 'validation', error: { mobile: CEILING_REACHED } };
     for (let n = 0; n < 6; n += 1) expect(await h.call('sendOtp', registrationBody())).toEqual(refused);

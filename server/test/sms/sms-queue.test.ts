@@ -166,6 +166,7 @@ describe('the SMS queue', () => {
     expect(JSON.parse(warnings[0] as string)).toMatchObject({ ceiling: 'hour', sent: 4, max: 5 });
 
     // A code asked for past the ceiling gets the polite refusal, whoever asks.
+    await addAccount(h.db, { mobile: '9876543299' });
     const reply = await h.inject({
       method: 'POST',
       url: '/matrimony/vv/auth/verify_number',

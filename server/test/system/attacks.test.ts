@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Env } from '../../src/config.js';
 import { rejectAccount } from '../../src/accounts/repository.js';
 import { createStaff } from '../../src/staff/staff-accounts.js';
-import { STAFF_PASSWORD } from '../support/staff.js';
+import { STAFF_PASSWORD, staffRequest, staffSignIn } from '../support/staff.js';
 import {
   API,
   addAccount,
@@ -25,6 +25,11 @@ const TOO_MANY_CODES = 'വളരെയധികം OTP അപേക്ഷകൾ
 const LOGIN_FAILED = 'മൊബൈൽ നമ്പറോ പാസ്\u200Cവേഡോ തെറ്റാണ്.';
 const CODE_REJECTED = 'OTP ശരിയല്ല, അല്ലെങ്കിൽ അതിന്റെ കാലാവധി കഴിഞ്ഞു.';
 const WRONG_CODES_SPENT = 'ഈ നമ്പറിന് ഇന്ന് വളരെയധികം തെറ്റായ OTP നൽകിക്കഴിഞ്ഞു. നാളെ വീണ്ടും ശ്രമിക്കുക.';
+const TOO_MANY_ATTEMPTS = 'വളരെയധികം ശ്രമങ്ങൾ നടന്നു. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
+const NEW_PHONE_RESETS_PAUSED =
+  'പുതിയ ഫോണിൽ നിന്നുള്ള പാസ്\u200Dവേഡ് മാറ്റം ഇന്നത്തേക്ക് നിർത്തിവച്ചിരിക്കുന്നു. മുമ്പ് ലോഗിൻ ചെയ്ത ഫോണിൽ നിന്ന് ശ്രമിക്കുക, അല്ലെങ്കിൽ സേവനവുമായി ബന്ധപ്പെടുക.';
+const PASSWORD_CHANGED =
+  'നിങ്ങളുടെ അക്കൗണ്ടിന്റെ പാസ്\u200Dവേഡ് ഒരു പുതിയ ഫോണിൽ നിന്ന് ഇപ്പോൾ മാറ്റി. ഇത് നിങ്ങൾ ചെയ്തതല്ലെങ്കിൽ ഉടൻ സേവനവുമായി ബന്ധപ്പെടുക. - Orlanix';
 const CEILING = 'ക്ഷമിക്കണം, ഇപ്പോൾ SMS അയക്കാൻ കഴിയുന്നില്ല. കുറച്ച് സമയം കഴിഞ്ഞ് വീണ്ടും ശ്രമിക്കുക.';
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
@@ -62,6 +67,9 @@ class Attacker {
 
 /** The n-th of many IPv4 clients. */
 const ipv4 = (n: number) => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+/** A client in the n-th of many IPv4 /24 networks, and one in the n-th of many IPv6 /48s. */
+const network24 = (n: number) => `10.${(n >> 8) & 255}.${n & 255}.1`;
+const network48 = (n: number) => `2001:db8:${n.toString(16)}::1`;
 
 /** `count` women's profiles from as many accounts, and a man signed in to harvest them. */
 async function harvestable(h: Harness, count: number) {
@@ -134,7 +142,8 @@ const attacks: Attack[] = [
   },
   {
     row: '"is this number registered?": an address learns the state of at most 20 numbers an hour',
-    env: {},
+    // One address asks for all of them; its network's share of the SMS ceilings is a row of its own.
+    env: { SMS_PER_NETWORK_HOUR: '1000' },
     async run({ h, post }) {
       const registered = new Set<string>();
       for (let n = 0; n < 40; n += 1) {
@@ -184,6 +193,121 @@ const attacks: Attack[] = [
     },
   },
   {
+    row: "reset codes sprayed over many numbers and addresses: the service takes 25 strangers' wrong codes a day; a known phone keeps its own; staff let an owner's new phone through, audited; the owner is told",
+    env: { CODE_RESEND_SECONDS: '0' },
+    async run({ h, post, time }) {
+      await createStaff(h.db, 'asha', STAFF_PASSWORD, START_MS);
+      const owner = await addAccount(h.db, { mobile: '9800000000', password: 'owner pw' });
+      const phone = { 'x-device-key': 'o'.repeat(43) };
+      expect(
+        (await post('user_login', { mobile: '9800000000', password: 'owner pw' }, '198.51.100.7', phone))['status'],
+      ).toBe(true);
+      const numbers = Array.from({ length: 60 }, (_, n) => String(9800000001 + n));
+      for (const mobile of numbers) await addAccount(h.db, { mobile });
+      const answers = new Map<string, number>();
+      // 60 addresses in as many networks, each with a code for a number of its own and five wrong guesses at it.
+      for (const [n, mobile] of numbers.entries()) {
+        const from = network24(n);
+        expect(await post('verify_number', { mobile }, from)).toEqual({ status: true });
+        const code = Number(await lastCodeSentTo(h.db, mobile));
+        for (let k = 1; k <= 5; k += 1) {
+          const otp = String((code + k) % 10_000).padStart(4, '0');
+          const { message } = await post('reset_password', { mobile, password: 'taken1', otp }, from);
+          answers.set(message as string, (answers.get(message as string) ?? 0) + 1);
+        }
+      }
+      expect(answers).toEqual(
+        new Map([
+          [CODE_REJECTED, 25],
+          [NEW_PHONE_RESETS_PAUSED, 275],
+        ]),
+      );
+      const notices = () =>
+        h.db.selectFrom('sms_outbox').select(['mobile', 'text']).where('purpose', '=', 'notification').execute();
+
+      // The owner's own phone resets as ever, and no notice is needed.
+      expect(await post('verify_number', { mobile: '9800000000' }, ipv4(9), phone)).toEqual({ status: true });
+      const ownCode = (await lastCodeSentTo(h.db, '9800000000')) as string;
+      expect(
+        await post('reset_password', { mobile: '9800000000', password: 'new pw', otp: ownCode }, ipv4(9), phone),
+      ).toEqual({ status: true });
+      expect(await notices()).toEqual([]);
+
+      // An owner on a new phone, with the right code, waits for staff to make sure of them.
+      const [victim] = numbers as [string];
+      const reset = async (key = 'n', from = '203.0.113.40') => {
+        const newPhone = { 'x-device-key': key.repeat(43) };
+        expect(await post('verify_number', { mobile: victim }, from, newPhone)).toEqual({ status: true });
+        const otp = (await lastCodeSentTo(h.db, victim)) as string;
+        return post('reset_password', { mobile: victim, password: 'mine12', otp }, from, newPhone);
+      };
+      expect(await reset()).toEqual({ status: false, message: NEW_PHONE_RESETS_PAUSED });
+      const staff = await staffSignIn(h);
+      const victimId = (
+        await h.db.selectFrom('accounts').select('id').where('mobile', '=', victim).executeTakeFirstOrThrow()
+      ).id;
+      expect((await staffRequest(h, staff, 'POST', `accounts/${victimId}/allow-new-phone`)).statusCode).toBe(200);
+      expect(await reset()).toEqual({ status: true });
+      expect(await notices()).toEqual([{ mobile: victim, text: PASSWORD_CHANGED }]);
+      const audit = await h.db
+        .selectFrom('staff_audit')
+        .select(['staff_name', 'action', 'mobile'])
+        .where('action', '=', 'allow_new_phone')
+        .execute();
+      expect(audit).toEqual([{ staff_name: 'asha', action: 'allow_new_phone', mobile: victim }]);
+      // The grant was for one reset: the next new phone is held again, until the next day brings 25 more.
+      expect(await reset('m', '192.0.2.40')).toEqual({ status: false, message: NEW_PHONE_RESETS_PAUSED });
+      time.advance(DAY);
+      expect(await reset('m', '192.0.2.40')).toEqual({ status: true });
+      expect(owner.accountId).not.toBe(victimId);
+    },
+  },
+  {
+    row: 'reset_password tells nothing: from one address, registered and unregistered numbers answer alike, and the address has 10 tries an hour whatever the numbers',
+    env: {},
+    async run({ h, post, time }) {
+      const numbers = Array.from({ length: 40 }, (_, n) => String(9100000000 + n));
+      for (const mobile of numbers.filter((_, n) => n % 2 === 0)) await addAccount(h.db, { mobile });
+      const tries = async (from: string) => {
+        const answers = [];
+        for (const mobile of numbers) {
+          answers.push((await post('reset_password', { mobile, password: 'taken1', otp: '1234' }, from))['message']);
+        }
+        return answers;
+      };
+      const expected = [...Array<string>(10).fill(CODE_REJECTED), ...Array<string>(30).fill(TOO_MANY_ATTEMPTS)];
+      expect(await tries('198.51.100.1')).toEqual(expected);
+      time.advance(HOUR);
+      expect(await tries('198.51.100.1')).toEqual(expected);
+
+      // With a live code for each, a wrong code changes the same counters by the same hits for either number.
+      const counters = async () =>
+        new Map(
+          (await h.db.selectFrom('limit_counters').select(['key', 'hits']).execute()).map((row) => [
+            row.key,
+            Number(row.hits),
+          ]),
+        );
+      const changesOf = async (mobile: string, from: string) => {
+        await post('verify_number', { mobile }, from);
+        const before = await counters();
+        const reply = await post('reset_password', { mobile, password: 'taken1', otp: '0000' }, from);
+        const after = await counters();
+        const changes = [...new Set([...before.keys(), ...after.keys()])]
+          .filter((key) => before.get(key) !== after.get(key))
+          .map(
+            (key) => `${key.replace(mobile, 'N').replace(from, 'A')} ${(after.get(key) ?? 0) - (before.get(key) ?? 0)}`,
+          );
+        return { reply, changes: changes.sort() };
+      };
+      // Codes are four digits; '0000' is wrong for both unless one drew it, which the answer would not show either.
+      const registered = await changesOf(numbers[0] as string, '203.0.113.1');
+      const unregistered = await changesOf(numbers[1] as string, '203.0.113.2');
+      expect(unregistered).toEqual(registered);
+      expect(registered.reply).toEqual({ status: false, message: CODE_REJECTED });
+    },
+  },
+  {
     row: 'a code is bound to the request that asked for it',
     env: {},
     async run({ h, post }) {
@@ -226,8 +350,42 @@ const attacks: Attack[] = [
     },
   },
   {
+    row: 'a stranger is a stranger, whatever key it sends: one address with a fresh key per guess has 100 checked in a window, and the known phones behind it still sign in',
+    env: {},
+    async run({ h, post, time }) {
+      await addAccount(h.db, { mobile: '9876543210', password: 'owner pw' });
+      const phone = { 'x-device-key': 'o'.repeat(43) };
+      const from = '198.51.100.9';
+      expect((await post('user_login', { mobile: '9876543210', password: 'owner pw' }, from, phone))['status']).toBe(
+        true,
+      );
+      const answers = new Map<string, number>();
+      for (let n = 0; n < 130; n += 1) {
+        const key = { 'x-device-key': `fresh ${n}`.padEnd(43, 'k').replaceAll(' ', '-') };
+        const mobile = n % 13 === 0 ? '9876543210' : String(9700000000 + n);
+        const { message } = await post('user_login', { mobile, password: `guess ${n}` }, from, key);
+        answers.set(message as string, (answers.get(message as string) ?? 0) + 1);
+      }
+      // The owner's number among many others: the address's hundred for the window, whatever the keys.
+      expect(answers).toEqual(
+        new Map([
+          [LOGIN_FAILED, 100],
+          [TOO_MANY_ATTEMPTS, 30],
+        ]),
+      );
+      expect((await post('user_login', { mobile: '9876543210', password: 'owner pw' }, from, phone))['status']).toBe(
+        true,
+      );
+      time.advance(15 * 60_000);
+      const next = await post('user_login', { mobile: '9700000001', password: 'guess' }, from, {
+        'x-device-key': 'z'.repeat(43),
+      });
+      expect(next['message']).toBe(LOGIN_FAILED);
+    },
+  },
+  {
     row: "owner locked out: others neither hold the owner's phone, nor spend the owner's codes, nor keep a typo alive",
-    env: { CODE_RESEND_SECONDS: '0' },
+    env: { CODE_RESEND_SECONDS: '0', SMS_PER_NETWORK_HOUR: '1000' },
     async run({ h, post }) {
       await addAccount(h.db, { mobile: '9876543210', password: 'owner pw' });
       const phone = { 'x-device-key': 'o'.repeat(43) };
@@ -342,36 +500,125 @@ const attacks: Attack[] = [
     },
   },
   {
-    row: 'SMS bill: 500 addresses ask for codes; the service sends at most its hourly ceiling',
+    row: "SMS bill: 500 addresses in as many networks ask for codes; the service sends the open 80 % of its hour's ceiling",
     env: { SMS_MAX_PER_HOUR: '300', SMS_MAX_PER_DAY: '2000' },
     async run({ h, post }) {
       let sent = 0;
       const refusals = new Set<string>();
       for (let n = 0; n < 500; n += 1) {
-        const reply = await post('sendOtp', registrationBody({ mobile: String(9200000000 + n) }), ipv4(n));
+        const reply = await post('sendOtp', registrationBody({ mobile: String(9200000000 + n) }), network24(n));
         if (reply['status'] === true) sent += 1;
         else refusals.add(reply['error']?.['mobile'] as string);
       }
-      expect(sent).toBe(300);
+      expect(sent).toBe(240);
       expect(refusals).toEqual(new Set([CEILING]));
       const delivered = await h.db
         .selectFrom('sms_outbox')
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst();
-      expect(Number(delivered?.n)).toBe(300);
+      expect(Number(delivered?.n)).toBe(240);
     },
   },
   {
-    row: 'SMS bill: one IPv6 /48 counts as one address, whatever /64s it uses',
-    env: {},
-    async run({ post }) {
-      let sent = 0;
-      for (let n = 0; n < 60; n += 1) {
-        const from = `2001:db8:77:${n.toString(16)}::1`;
-        const reply = await post('sendOtp', registrationBody({ mobile: String(9300000000 + n) }), from);
-        if (reply['status'] === true) sent += 1;
+    row: 'SMS bill: reset codes for numbers without an account are never sent and take nothing from the ceilings',
+    env: { SMS_MAX_PER_HOUR: '10' },
+    async run({ h, post }) {
+      for (let n = 0; n < 50; n += 1) {
+        expect(await post('verify_number', { mobile: String(9400000000 + n) }, network24(n))).toEqual({ status: true });
       }
-      expect(sent).toBe(20);
+      const ceilings = await h.db.selectFrom('limit_counters').select('key').where('key', 'like', 'sms:%').execute();
+      expect(ceilings).toEqual([]);
+      expect(await post('sendOtp', registrationBody({ mobile: '9400000999' }), network24(99))).toEqual({
+        status: true,
+      });
+    },
+  },
+  {
+    row: 'SMS bill: one network, an IPv4 /24 or an IPv6 /48, has 2 codes sent an hour and 10 a day, whatever addresses it uses',
+    env: {},
+    async run({ post, time }) {
+      const sentFrom = async (address: (n: number) => string, first: number) => {
+        let sent = 0;
+        for (let n = 0; n < 30; n += 1) {
+          const reply = await post('sendOtp', registrationBody({ mobile: String(first + n) }), address(n));
+          if (reply['status'] === true) sent += 1;
+        }
+        return sent;
+      };
+      expect(await sentFrom((n) => `2001:db8:77:${n.toString(16)}::1`, 9300000000)).toBe(2);
+      expect(await sentFrom((n) => `198.51.100.${n + 1}`, 9300001000)).toBe(2);
+      // Hour after hour, the /48 has its day's ten and no more.
+      let day = 2;
+      for (let hour = 1; hour < 12; hour += 1) {
+        time.advance(HOUR);
+        day += await sentFrom((n) => `2001:db8:77:${n.toString(16)}::1`, 9300002000 + hour * 100);
+      }
+      expect(day).toBe(10);
+    },
+  },
+  {
+    row: "SMS ceiling: while 15 addresses and then 100 spend all they can, a known phone's reset code, a new registration's code and a staff approval notice go out; past the open share, the reserved share still does",
+    env: { CODE_RESEND_SECONDS: '0' },
+    async run({ h, post }) {
+      await createStaff(h.db, 'asha', STAFF_PASSWORD, START_MS);
+      const staff = await staffSignIn(h);
+      await addAccount(h.db, { mobile: '9876543210', password: 'owner pw' });
+      const phone = { 'x-device-key': 'o'.repeat(43) };
+      expect(
+        (await post('user_login', { mobile: '9876543210', password: 'owner pw' }, '198.51.100.7', phone))['status'],
+      ).toBe(true);
+      const firstWaiting = await addAccount(h.db, { mobile: '9876543220', approved: false });
+      const secondWaiting = await addAccount(h.db, { mobile: '9876543221', approved: false });
+      let fresh = 9500000000;
+      /** Each address asks for codes to new numbers until it is refused five times. */
+      const spendAll = async (addresses: string[]) => {
+        let sent = 0;
+        for (const address of addresses) {
+          for (let refused = 0; refused < 5;) {
+            const reply = await post('sendOtp', registrationBody({ mobile: String((fresh += 1)) }), address);
+            if (reply['status'] === true) sent += 1;
+            else refused += 1;
+          }
+        }
+        return sent;
+      };
+      /** What went out of the three messages families wait for, and what the replies said. */
+      const goOut = async (registrant: string, approve: { accountId: number; mobile: string }) => {
+        const registration = await post('sendOtp', registrationBody({ mobile: String((fresh += 1)) }), registrant);
+        const reset = await post('verify_number', { mobile: '9876543210' }, '203.0.113.77', phone);
+        const approval = await staffRequest(h, staff, 'POST', `accounts/${approve.accountId}/approve`);
+        await h.drainSms();
+        const sent = async (mobile: string, purpose: string) =>
+          (
+            await h.db
+              .selectFrom('sms_outbox')
+              .select('id')
+              .where('mobile', '=', mobile)
+              .where('purpose', '=', purpose)
+              .execute()
+          ).length;
+        return {
+          registration: registration['status'] === true ? 'sent' : registration['error']?.['mobile'],
+          reset: [reset['status'], await sent('9876543210', 'reset')],
+          approval: [approval.statusCode, await sent(approve.mobile, 'notification')],
+        };
+      };
+      expect(await spendAll(Array.from({ length: 15 }, (_, n) => network24(n)))).toBe(30);
+      expect(await spendAll(Array.from({ length: 100 }, (_, n) => network48(n)))).toBe(200);
+      expect(await goOut(network24(400), firstWaiting)).toEqual({
+        registration: 'sent',
+        reset: [true, 1],
+        approval: [200, 1],
+      });
+      // Networks enough to fill the open share: a registration waits for the next hour, the
+      // owner's reset and the staff's notice do not.
+      // 233 of 300 sent: the open share has 7 left.
+      expect(await spendAll(Array.from({ length: 20 }, (_, n) => network48(200 + n)))).toBe(7);
+      expect(await goOut(network24(401), secondWaiting)).toEqual({
+        registration: CEILING,
+        reset: [true, 2],
+        approval: [200, 1],
+      });
     },
   },
 ];

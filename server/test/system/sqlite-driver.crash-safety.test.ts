@@ -38,6 +38,9 @@ describeSqliteOnly('a crash of the server', 'the crash test reads the SQLite fil
       AUTO_APPROVE: 'true',
       CODE_RESEND_SECONDS: '0',
       CODE_LIMIT_PER_ADDRESS_HOUR: '1000000',
+      SMS_PER_NETWORK_HOUR: '1000000',
+      SMS_PER_NETWORK_DAY: '1000000',
+      SMS_RESERVED_PERCENT: '0',
       MAX_PROFILES_PER_ACCOUNT: '1000',
       READ_LIMIT_PER_ADDRESS_MINUTE: '1000000',
     };

@@ -138,6 +138,21 @@ export class AccountPage implements OnInit {
     await this.settle(result, disable ? `Disabled ${account.mobile}.` : `Enabled ${account.mobile}.`);
   }
 
+  protected async allowNewPhone(): Promise<void> {
+    const account = this.account();
+    if (!account) return;
+    const yes = await this.confirmations.confirm({
+      title: 'Let a new phone reset the password?',
+      message: `For 24 hours, ${account.mobile} may reset its password from a phone that never signed in to it, even when the service holds back such resets. Do this only for an owner you have made sure of. The family is told by SMS when the password changes.`,
+      confirmLabel: 'Allow for 24 hours',
+    });
+    if (!yes) return;
+    this.accountBusy.set(true);
+    const result = await this.api.allowNewPhone(account.accountId);
+    this.accountBusy.set(false);
+    await this.settle(result, `${account.mobile} may reset its password from a new phone for 24 hours.`);
+  }
+
   protected async deleteProfile(profile: AccountProfile): Promise<void> {
     const id = profile.profileId;
     const reasons = await this.reasons.load();

@@ -9,6 +9,7 @@ const ACTION_LABELS: Readonly<Record<string, string>> = {
   enable: 'Enabled an account',
   delete_profile: 'Deleted a profile',
   profile_seen: 'Marked a profile seen',
+  allow_new_phone: 'Let a new phone reset the password',
   sms_queued: 'SMS to the family queued',
   sms_sent: 'SMS to the family sent',
   sms_failed: 'SMS to the family failed',

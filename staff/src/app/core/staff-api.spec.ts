@@ -144,6 +144,14 @@ const REQUESTS: [string, Call, string, string, object | null, object][] = [
   ['disable', (api) => api.disable(7), 'POST', '/staff/api/accounts/7/disable', {}, { account: ACCOUNT }],
   ['enable', (api) => api.enable(7), 'POST', '/staff/api/accounts/7/enable', {}, { account: ACCOUNT }],
   [
+    'allow a new phone',
+    (api) => api.allowNewPhone(7),
+    'POST',
+    '/staff/api/accounts/7/allow-new-phone',
+    {},
+    { account: ACCOUNT },
+  ],
+  [
     'delete',
     (api) => api.deleteProfile(12, 'terms'),
     'POST',

@@ -83,6 +83,11 @@ export class StaffApi {
     return this.post(`accounts/${accountId}/enable`, {}, readAccountReply);
   }
 
+  /** Lets the owner reset the password from a new phone for a day. */
+  allowNewPhone(accountId: number): Promise<ApiResult<AccountDetail>> {
+    return this.post(`accounts/${accountId}/allow-new-phone`, {}, readAccountReply);
+  }
+
   deleteProfile(profileId: number, reason: string): Promise<ApiResult<AccountDetail>> {
     return this.post(`profiles/${profileId}/delete`, { reason }, readAccountReply);
   }
