@@ -16,8 +16,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { backupSqlite } from '../../src/ops/backup.js';
 import { spawnServer, type ChildServer } from '../support/child-server.js';
 import { addForm } from '../support/own-profiles.js';
 
@@ -234,5 +236,63 @@ describe('backup and restore', () => {
     const run = await admin({ DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' }, command, copy());
     expect(run.code).toBe(2);
     expect(run.stderr).toContain('back it up with pg_dump --format=custom and restore it with pg_restore');
+  });
+});
+
+describe('an online copy', () => {
+  /**
+   * Inserts one row a commit, as fast as it can, on a connection of its own in a thread of its own,
+   * until `stop[0]` is set; counts its commits in `commits[0]`.
+   */
+  const WRITER = `
+const { workerData } = require('node:worker_threads');
+const SQLite = require('better-sqlite3');
+const db = new SQLite(workerData.path);
+db.pragma('synchronous = off');
+const insert = db.prepare('insert into notes (text) values (?)');
+const stop = new Int32Array(workerData.stop);
+const commits = new Int32Array(workerData.commits);
+while (Atomics.load(stop, 0) === 0) {
+  insert.run('written during the copy');
+  Atomics.add(commits, 0, 1);
+}
+db.close();
+`;
+
+  it('ends while another connection writes without a pause, and holds what was there when it began', async () => {
+    const path = join(dir, 'busy.sqlite');
+    const seeded = new SQLite(path);
+    seeded.pragma('journal_mode = WAL');
+    seeded.exec('create table notes (id integer primary key, text)');
+    // Some 40 MB: a copy made in steps of a few hundred kilobytes needs a hundred of them and more.
+    const fill = seeded.prepare('insert into notes (text) values (?)');
+    seeded.transaction(() => {
+      for (let n = 0; n < 40_000; n += 1) fill.run('x'.repeat(1000));
+    })();
+    seeded.close();
+
+    const stop = new Int32Array(new SharedArrayBuffer(4));
+    const commits = new Int32Array(new SharedArrayBuffer(4));
+    const writer = new Worker(WRITER, {
+      eval: true,
+      workerData: { path, stop: stop.buffer, commits: commits.buffer },
+    });
+    const writerEnded = new Promise((resolve, reject) => writer.once('exit', resolve).once('error', reject));
+    let before = 0;
+    try {
+      // The copy begins once the writer is writing.
+      await vi.waitFor(() => expect(Atomics.load(commits, 0)).toBeGreaterThan(0), { timeout: 60_000 });
+      before = Atomics.load(commits, 0);
+      await backupSqlite(path, join(dir, 'busy-copy.sqlite'));
+      expect(Atomics.load(commits, 0)).toBeGreaterThan(before);
+    } finally {
+      Atomics.store(stop, 0, 1);
+      await writerEnded;
+    }
+    const copy = new SQLite(join(dir, 'busy-copy.sqlite'), { readonly: true });
+    expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+    const { rows } = copy.prepare('select count(*) as rows from notes').get() as { rows: number };
+    copy.close();
+    expect(rows).toBeGreaterThanOrEqual(40_000 + before);
   });
 });
