@@ -19,6 +19,7 @@ import { registerNoStore } from './http/no-store.js';
 import { warnOfUntrustedProxy } from './http/proxy-warning.js';
 import { openReads } from './db/reads.js';
 import { dialectOf, type Db } from './db/connect.js';
+import { openCountsDatabase } from './db/counts-database.js';
 import {
   clientErrorReply,
   frameworkErrorReply,
@@ -150,7 +151,9 @@ export async function buildApp({
   app.addHook('onClose', async () => smsWorker.stop());
   registerOperationsRoutes(app, config, db, [smsCeilingGauge(smsCeilings), budgetGauge(db, clock)]);
 
-  await registerRateLimits(app, counters);
+  const counts = openCountsDatabase(config, db);
+  app.addHook('onClose', async () => counts.close());
+  await registerRateLimits(app, new LimitCounters(counts.db, clock, app.log));
   const context: AppContext = {
     config,
     db,

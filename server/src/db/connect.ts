@@ -57,7 +57,7 @@ export function openSqlite(path: string): SQLite.Database {
   return database;
 }
 
-function openSqliteReader(path: string): SQLite.Database {
+export function openSqliteReader(path: string): SQLite.Database {
   const database = new SQLite(path);
   database.pragma('busy_timeout = 0');
   database.pragma('query_only = ON');

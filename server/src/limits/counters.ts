@@ -1,8 +1,17 @@
 import type { FastifyBaseLogger } from 'fastify';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type OnConflictDatabase,
+  type OnConflictTables,
+  type SqlBool,
+} from 'kysely';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
 import { withQueryTerms } from '../db/lock-wait.js';
 import { templates, type SlotOf } from '../db/query-template.js';
+import type { DatabaseSchema } from '../db/schema.js';
 
 const SWEEP_EVERY_MS = 60_000;
 
@@ -71,6 +80,30 @@ export class LimitCounters {
         for (const row of rows) totals.set(row.key, toCounter(row));
       }
       return totals;
+    });
+  }
+
+  /**
+   * Adds each charge's hits to its fixed-window counter only where they fit under its most, all in
+   * one statement, and returns the counters that took them, by key; a counter absent from the
+   * answer took nothing. A counter whose window is over starts afresh with the charge. Each row is
+   * judged and changed under its own lock, so charges from every process together never take a
+   * counter past its most. The keys go in sorted order, so that two processes that lock the same
+   * rows lock them in the same order and never wait on each other in a circle (PostgreSQL).
+   */
+  charge(charges: readonly Charge[]): Promise<Map<string, Counter>> {
+    return loosely(async () => {
+      const nowMs = this.clock();
+      await this.sweepNowAndThen(nowMs);
+      const sorted = [...charges].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+      const { rows } = await chargeQuery(this.db, sorted.length).execute(this.db, {
+        nowMs,
+        keys: sorted.map((charge) => charge.key),
+        hits: sorted.map((charge) => charge.hits),
+        ends: sorted.map((charge) => nowMs + charge.windowMs),
+        maxes: sorted.map((charge) => charge.max),
+      });
+      return new Map(rows.map((row) => [row.key, toCounter(row)]));
     });
   }
 
@@ -157,6 +190,14 @@ export interface SharedHits {
   windowMs: number;
 }
 
+/** Hits to add to a fixed-window counter if they fit under `max`; never more than `max` themselves. */
+export interface Charge {
+  key: string;
+  hits: number;
+  windowMs: number;
+  max: number;
+}
+
 /** A limit that a hit took over its most, and its counter with that hit. */
 export interface LimitReached {
   limit: Limit;
@@ -179,6 +220,37 @@ function addHitsQuery(db: Db, hits: readonly SharedHits[], nowMs: number) {
   return upsertHits(db, rows, nowMs, 'fixed');
 }
 
+interface ChargeValues {
+  nowMs: number;
+  keys: string[];
+  hits: number[];
+  ends: number[];
+  maxes: number[];
+}
+
+/** One template for each number of counters charged at once (a read charges three at most). */
+// SQL: insert into limit_counters (key, hits, window_ends_ms) values (…) on conflict (key) do update set … where limit_counters.window_ends_ms <= :nowMs or limit_counters.hits + excluded.hits <= case excluded.key when :key then :max … end returning …
+const chargeQuery = templates(
+  (db: Db, slot: SlotOf<ChargeValues>, count: number) => {
+    const indexes = Array.from({ length: count }, (_, i) => i);
+    const rows = indexes.map((i) => ({
+      key: slot('keys', i),
+      hits: slot('hits', i),
+      window_ends_ms: slot('ends', i),
+    }));
+    return upsertHits(db, rows, slot('nowMs'), 'fixed', (eb) => {
+      // Each row's most, found by its key; cast, since PostgreSQL cannot tell a bare parameter's type here.
+      const whens = indexes.map((i) => sql`when ${slot('keys', i)} then cast(${slot('maxes', i)} as bigint)`);
+      const maxOf = sql<number>`case ${eb.ref('excluded.key')} ${sql.join(whens, sql` `)} end`;
+      return eb.or([
+        eb('limit_counters.window_ends_ms', '<=', slot('nowMs')),
+        eb(eb('limit_counters.hits', '+', eb.ref('excluded.hits')), '<=', maxOf),
+      ]);
+    });
+  },
+  (count) => String(count),
+);
+
 /**
  * Adds each row's hits to its counter, or starts the counter with them when it is new or its window
  * has ended at `nowMs`; the row's `window_ends_ms` is the end of a fresh window.
@@ -188,12 +260,15 @@ function upsertHits(
   rows: { key: string; hits: number; window_ends_ms: number }[],
   nowMs: number,
   kind: WindowKind,
+  onlyWhere?: (
+    eb: ExpressionBuilder<OnConflictDatabase<DatabaseSchema, 'limit_counters'>, OnConflictTables<'limit_counters'>>,
+  ) => Expression<SqlBool>,
 ) {
   return db
     .insertInto('limit_counters')
     .values(rows)
-    .onConflict((conflict) =>
-      conflict.column('key').doUpdateSet((eb) => {
+    .onConflict((conflict) => {
+      const update = conflict.column('key').doUpdateSet((eb) => {
         const ended = eb('limit_counters.window_ends_ms', '<=', nowMs);
         const freshEnd = eb.ref('excluded.window_ends_ms');
         return {
@@ -208,8 +283,9 @@ function upsertHits(
               ? freshEnd
               : eb.case().when(ended).then(freshEnd).else(eb.ref('limit_counters.window_ends_ms')).end(),
         };
-      }),
-    )
+      });
+      return onlyWhere === undefined ? update : update.where(onlyWhere);
+    })
     .returning(['key', 'hits', 'window_ends_ms', 'blocked_until_ms']);
 }
 

@@ -1,56 +1,48 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
-import { withQueryTerms } from '../db/lock-wait.js';
-import type { Counter, Limit, LimitCounters, LimitReached, SharedHits } from './counters.js';
+import type { Charge, Counter, Limit, LimitCounters, LimitReached } from './counters.js';
 
 /**
- * A write of counts must never hold the event loop up: while another process holds the database's
- * write lock, a write that cannot be made almost at once waits for the next try.
+ * A process that reads fast takes its hits from a shared counter in advance, at most this share of
+ * the limit at a time: what it has taken and not yet used is lost to the other processes until the
+ * window ends, so with many processes a limit may refuse a little early, never late.
  */
-const WRITE_WAIT_MS = 25;
-/**
- * Writes come at most this often: each carries every read since the one before, so a busy server
- * writes ten statements a second however many reads it answers.
- */
-const WRITE_EVERY_MS = 100;
-/** After the counts could not be written, writing rests this long instead of trying on every read. */
-const REST_AFTER_FAILURE_MS = 1000;
+const LARGEST_SHARE = 32;
 /** How often counts whose windows are over are dropped from memory. */
 const SWEEP_EVERY_MS = 60_000;
 
-/** One counter as this process sees it. */
-interface LocalCount {
-  /** The hits in the database at the latest write, every process's. */
-  shared: number;
-  /** This process's hits being written now. */
-  writing: number;
-  /** This process's hits not yet written. */
-  pending: number;
-  windowMs: number;
+/** What this process holds of one shared counter in its current window. */
+interface Held {
+  /** Hits taken from the shared counter and not yet used here. */
+  hits: number;
+  /** The end of the shared counter's window (this process's guess until its first charge). */
   windowEndsMs: number;
+  /** How many hits the next charge takes: doubles with each charge, up to the limit's share. */
+  nextCharge: number;
+  /** The smallest need the shared counter refused in this window; it will refuse it again. */
+  refusedNeed: number;
+}
+
+/** A charge for one limit, and how many of its hits the read in hand needs. */
+interface Wanted {
+  limit: Limit;
+  need: number;
+  charge: Charge;
 }
 
 /**
- * Read counts decided in memory and added to the shared counters in the background. A read is
- * counted and judged at once, with no wait for the database: every read writing its own counts
- * would queue all reads from one address on that address's counter row, across every process.
- * The pending hits of all reads go in one statement, a tenth of a second after the one before,
- * so under load one write carries many reads. Each write brings back every process's
- * totals: within one process the counts are exact, and across processes a limit is seen at most
- * one write late.
+ * Read limits and the profile budget, counted in the database so that they hold over every
+ * process of every server. Nothing is admitted that the shared counter has not taken: each hit
+ * a process lets through was first added to the counter by one statement that adds it only where
+ * it fits under the limit. A process that reads often takes several hits at once (up to a
+ * thirty-second of the limit) and lets the next reads through from them without a round trip; once
+ * the counter has refused a need, the process refuses it too until the window ends, with no round
+ * trip either. A read charges every limit it lacks hits of in one statement.
  */
 export class ReadCounts {
-  private readonly counts = new Map<string, LocalCount>();
-  private writing: Promise<void> | undefined;
-  private writeScheduled = false;
-  private nextWriteAtMs = 0;
+  private readonly held = new Map<string, Held>();
   private lastSweepMs: number;
-  private closed = false;
 
-  constructor(
-    private readonly counters: LimitCounters,
-    private readonly log: FastifyBaseLogger,
-  ) {
+  constructor(private readonly counters: LimitCounters) {
     this.lastSweepMs = counters.clock();
   }
 
@@ -59,22 +51,24 @@ export class ReadCounts {
   }
 
   /**
-   * Counts a hit on each limit in turn and stops at the first limit the hit takes over its most;
-   * the limits after it are not counted. Returns that limit and its counter.
+   * Counts a hit on each limit in turn and stops at the first limit that refuses it; the limits
+   * after it are not counted. Returns that limit and its counter.
    */
-  hitInTurn(limits: readonly Limit[]): LimitReached | undefined {
-    const nowMs = this.counters.clock();
+  async hitInTurn(limits: readonly Limit[]): Promise<LimitReached | undefined> {
+    const nowMs = this.clock();
     this.sweepNowAndThen(nowMs);
-    this.scheduleWrite();
+    // One statement takes what every limit lacks for this read, up to the first one known to refuse.
+    const wanted: Wanted[] = [];
     for (const limit of limits) {
-      const count = this.countOf(limit, nowMs);
-      count.pending += 1;
-      const counter: Counter = {
-        hits: count.shared + count.writing + count.pending,
-        windowEndsMs: count.windowEndsMs,
-        blockedUntilMs: 0,
-      };
-      if (counter.hits > limit.max) return { limit, counter };
+      const held = this.heldOf(limit, nowMs);
+      if (held.hits >= 1) continue;
+      if (1 - held.hits >= held.refusedNeed) break;
+      wanted.push(this.wantedFor(limit, held, 1 - held.hits));
+    }
+    if (wanted.length > 0) await this.charge(wanted);
+    for (const limit of limits) {
+      const reached = await this.take(limit, 1);
+      if (reached !== undefined) return { limit, counter: reached };
     }
     return undefined;
   }
@@ -83,88 +77,96 @@ export class ReadCounts {
    * Adds `hits` to one limit's count if they all fit under its most, and tells whether they did;
    * hits that do not fit are not counted.
    */
-  addIfWithin(limit: Limit, hits: number): boolean {
-    const nowMs = this.counters.clock();
-    this.sweepNowAndThen(nowMs);
-    const count = this.countOf(limit, nowMs);
-    if (count.shared + count.writing + count.pending + hits > limit.max) return false;
-    count.pending += hits;
-    this.scheduleWrite();
-    return true;
+  async addIfWithin(limit: Limit, hits: number): Promise<boolean> {
+    this.sweepNowAndThen(this.clock());
+    return (await this.take(limit, hits)) === undefined;
   }
 
-  /** Writes what is still pending and writes no more; for the server's close. */
-  async close(): Promise<void> {
-    this.closed = true;
-    await this.writing;
-    await this.write();
+  /** Uses `hits` of what is held, charging the shared counter for what is missing; the counter when refused. */
+  private async take(limit: Limit, hits: number): Promise<Counter | undefined> {
+    for (;;) {
+      const held = this.heldOf(limit, this.clock());
+      if (held.hits >= hits) {
+        held.hits -= hits;
+        return undefined;
+      }
+      const need = hits - held.hits;
+      if (need >= held.refusedNeed || need > limit.max) {
+        return { hits: limit.max + 1, windowEndsMs: held.windowEndsMs, blockedUntilMs: 0 };
+      }
+      // Another read of this process may use what this charge brings first; then this one charges again.
+      await this.charge([this.wantedFor(limit, held, need)]);
+    }
   }
 
-  private countOf(limit: Limit, nowMs: number): LocalCount {
-    const known = this.counts.get(limit.key);
+  private wantedFor(limit: Limit, held: Held, need: number): Wanted {
+    const hits = Math.min(limit.max, Math.max(need, held.nextCharge));
+    return { limit, need, charge: { key: limit.key, hits, windowMs: limit.windowMs, max: limit.max } };
+  }
+
+  /** Runs the charges in one statement; one refused for more than its read needs is tried again for just that. */
+  private async charge(wanted: readonly Wanted[]): Promise<void> {
+    const taken = await this.counters.charge(wanted.map(({ charge }) => charge));
+    const smaller = wanted
+      .filter(({ charge, need }) => !taken.has(charge.key) && charge.hits > need)
+      .map((want) => ({ ...want, charge: { ...want.charge, hits: want.need } }));
+    const retaken =
+      smaller.length === 0
+        ? new Map<string, Counter>()
+        : await this.counters.charge(smaller.map(({ charge }) => charge));
+    const refused: Wanted[] = [];
+    for (const want of wanted) {
+      const retried = smaller.find(({ limit }) => limit.key === want.limit.key);
+      const counter = (retried === undefined ? taken : retaken).get(want.limit.key);
+      if (counter === undefined) refused.push(retried ?? want);
+      else this.keep(retried ?? want, counter, retried === undefined);
+    }
+    if (refused.length > 0) await this.learnRefusals(refused);
+  }
+
+  /** Holds what a charge took, for the reads after this one; a counter that took a whole charge takes a larger next time. */
+  private keep({ limit, charge }: Wanted, counter: Counter, whole: boolean): void {
+    const nowMs = this.clock();
+    if (counter.windowEndsMs <= nowMs) return;
+    const held = this.heldOf(limit, nowMs);
+    held.windowEndsMs = counter.windowEndsMs;
+    held.hits += charge.hits;
+    const share = Math.max(1, Math.floor(limit.max / LARGEST_SHARE));
+    held.nextCharge = whole ? Math.min(share, held.nextCharge * 2) : 1;
+  }
+
+  /** Remembers each refused need until its counter's window ends, which the counter tells. */
+  private async learnRefusals(refused: readonly Wanted[]): Promise<void> {
+    const counters = await this.counters.read(refused.map(({ limit }) => limit.key));
+    const nowMs = this.clock();
+    for (const { limit, charge } of refused) {
+      const counter = counters.get(limit.key);
+      // A window that ended meanwhile refuses nothing any more.
+      if (counter === undefined || counter.windowEndsMs <= nowMs) continue;
+      const held = this.heldOf(limit, nowMs);
+      held.windowEndsMs = counter.windowEndsMs;
+      held.refusedNeed = Math.min(held.refusedNeed, charge.hits);
+    }
+  }
+
+  private heldOf(limit: Limit, nowMs: number): Held {
+    const known = this.held.get(limit.key);
     if (known !== undefined && known.windowEndsMs > nowMs) return known;
-    // A window that is over starts afresh; a write still under way for it updates the old entry only.
-    const fresh = { shared: 0, writing: 0, pending: 0, windowMs: limit.windowMs, windowEndsMs: nowMs + limit.windowMs };
-    this.counts.set(limit.key, fresh);
+    // A window that is over starts afresh: what was held of it is of no use in the next.
+    const fresh = this.fresh(limit, nowMs + limit.windowMs);
+    this.held.set(limit.key, fresh);
     return fresh;
   }
 
-  private scheduleWrite(): void {
-    if (this.writeScheduled || this.writing !== undefined || this.closed) return;
-    this.writeScheduled = true;
-    const run = () => {
-      this.writeScheduled = false;
-      if (this.closed) return;
-      this.writing = this.write().finally(() => {
-        this.writing = undefined;
-        const nowMs = this.counters.clock();
-        if ([...this.counts.values()].some((count) => count.pending > 0 && count.windowEndsMs > nowMs)) {
-          this.scheduleWrite();
-        }
-      });
-    };
-    const waitMs = this.nextWriteAtMs - performance.now();
-    if (waitMs > 0) setTimeout(run, waitMs).unref();
-    else setImmediate(run);
-  }
-
-  private async write(): Promise<void> {
-    const nowMs = this.counters.clock();
-    // Hits of a window that is over would only swell the window after it.
-    const batch = [...this.counts].filter(([, count]) => count.pending > 0 && count.windowEndsMs > nowMs);
-    if (batch.length === 0) return;
-    this.nextWriteAtMs = performance.now() + WRITE_EVERY_MS;
-    const hits: SharedHits[] = batch.map(([key, count]) => ({ key, hits: count.pending, windowMs: count.windowMs }));
-    for (const [, count] of batch) {
-      count.writing += count.pending;
-      count.pending = 0;
-    }
-    try {
-      const totals = await withQueryTerms({ waitMs: WRITE_WAIT_MS }, () => this.counters.addHits(hits));
-      batch.forEach(([key, count], i) => {
-        count.writing -= hits[i]?.hits ?? 0;
-        const total = totals.get(key);
-        if (total === undefined) return;
-        count.shared = total.hits;
-        count.windowEndsMs = total.windowEndsMs;
-      });
-    } catch (error) {
-      // The hits are kept and go with the next write; meanwhile this process goes on judging them.
-      batch.forEach(([, count], i) => {
-        const written = hits[i]?.hits ?? 0;
-        count.writing -= written;
-        count.pending += written;
-      });
-      this.nextWriteAtMs = performance.now() + REST_AFTER_FAILURE_MS;
-      this.log.warn({ err: error }, 'read counts could not be written; they are kept for the next try');
-    }
+  private fresh(limit: Limit, windowEndsMs: number): Held {
+    return { hits: 0, windowEndsMs, nextCharge: 1, refusedNeed: limit.max + 1 };
   }
 
   private sweepNowAndThen(nowMs: number): void {
     if (nowMs - this.lastSweepMs < SWEEP_EVERY_MS) return;
     this.lastSweepMs = nowMs;
-    for (const [key, count] of this.counts) {
-      if (count.windowEndsMs <= nowMs && count.writing === 0) this.counts.delete(key);
+    for (const [key, held] of this.held) {
+      if (held.windowEndsMs <= nowMs) this.held.delete(key);
     }
   }
 }

@@ -20,9 +20,7 @@ declare module 'fastify' {
 
 /** Makes one set of read counts available to every route group that limits reads. */
 export async function registerRateLimits(app: FastifyInstance, counters: LimitCounters): Promise<void> {
-  const readCounts = new ReadCounts(counters, app.log);
-  app.decorate('readCounts', readCounts);
-  app.addHook('onClose', async () => readCounts.close());
+  app.decorate('readCounts', new ReadCounts(counters));
 }
 
 /**
@@ -44,7 +42,7 @@ export function readLimits(app: FastifyInstance, settings: ReadLimitSettings): p
       { key: `rate:reads:account:${request.accountId}:minute`, windowMs: MINUTE_MS, max: settings.readLimitPerMinute },
       { key: `rate:reads:account:${request.accountId}:hour`, windowMs: HOUR_MS, max: settings.readLimitPerHour },
     ];
-    const over = readCounts.hitInTurn(limits);
+    const over = await readCounts.hitInTurn(limits);
     if (over === undefined) return undefined;
     const retryAfterSeconds = Math.ceil(Math.max(0, over.counter.windowEndsMs - readCounts.clock()) / 1000);
     return reply.header('retry-after', retryAfterSeconds).send(refusal(messages.tooManyRequests));

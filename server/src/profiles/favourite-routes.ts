@@ -30,7 +30,7 @@ export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox 
         return refusal(messages.profileNotFound);
       }
       // Keeping a profile is seeing it: a list of favourites must not carry more than the feed would.
-      if (!context.profileBudget.admit(accountId, today(context), [profileSighting(profileId)])) {
+      if (!(await context.profileBudget.admit(accountId, today(context), profileSighting(profileId)))) {
         return refusal(messages.profileBudgetSpent);
       }
       // The count and the insert under the account's lock, so parallel adds cannot pass the cap.

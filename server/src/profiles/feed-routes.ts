@@ -41,7 +41,7 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
     if (pageNumber === undefined) return refusal(messages.invalidRequest);
     const feedRequest = { accountId: request.accountId, gender, page: pageNumber, criteria, today: today(context) };
     const sighting = pageSighting(searchKeyOf(feedRequest), pageNumber, PAGE_SIZE);
-    if (!context.profileBudget.admit(request.accountId, feedRequest.today, [sighting])) {
+    if (!(await context.profileBudget.admit(request.accountId, feedRequest.today, sighting))) {
       return refusal(messages.profileBudgetSpent);
     }
     return sendPage(request, reply, feedRequest);
@@ -66,7 +66,7 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       if (profileId === undefined || !(await isVisibleProfile(db, request.accountId, profileId))) {
         return refusal(messages.profileNotFound);
       }
-      if (!context.profileBudget.admit(request.accountId, today(context), [profileSighting(profileId)])) {
+      if (!(await context.profileBudget.admit(request.accountId, today(context), profileSighting(profileId)))) {
         return refusal(messages.profileBudgetSpent);
       }
       await db

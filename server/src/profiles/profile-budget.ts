@@ -28,8 +28,8 @@ const COUNTER_WINDOW_MS = 36 * 60 * 60 * 1000;
  * a family reads a few hundred at most; a harvester wants them all. The feed, the search, the
  * favourites and the detail count together; what the account saw before that day counts again.
  * What one process has shown an account today is remembered, so that seeing it again is free;
- * the totals are shared by every process through the read counts, so another process may count
- * a page again (never less than was seen). An account that reaches its budget is recorded in
+ * the total is one count in the database for every process, charged before anything is shown
+ * and never past the budget, so another process may count a page again (never less than was seen). An account that reaches its budget is recorded in
  * `accounts.budget_reached_at` for the staff, once a day.
  */
 export class ProfileBudget {
@@ -37,6 +37,8 @@ export class ProfileBudget {
   private readonly seen = new Map<string, Set<string>>();
   private seenDay = '';
   private readonly recorded = new Set<string>();
+  /** Charges under way, by account, day and sighting. */
+  private readonly charging = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly readCounts: ReadCounts,
@@ -47,7 +49,7 @@ export class ProfileBudget {
   ) {}
 
   /** Counts what `accountId` is about to be shown on `day`; false, and nothing counted, when it would go past the budget. */
-  admit(accountId: number, day: string, sightings: readonly Sighting[]): boolean {
+  async admit(accountId: number, day: string, sighting: Sighting): Promise<boolean> {
     if (day !== this.seenDay) {
       // Yesterday's sightings count no more.
       this.seen.clear();
@@ -55,20 +57,30 @@ export class ProfileBudget {
       this.seenDay = day;
     }
     const entry = `${accountId}:${day}`;
-    const known = this.seen.get(entry) ?? new Set<string>();
-    const fresh = sightings.filter((sighting) => !known.has(sighting.key));
-    const weight = fresh.reduce((sum, sighting) => sum + sighting.weight, 0);
-    if (weight === 0) return true;
+    if (this.seen.get(entry)?.has(sighting.key) === true) return true;
+    // The same page asked for again while its charge is under way waits for that charge, and is not charged twice.
+    const charging = `${entry}:${sighting.key}`;
+    const under = this.charging.get(charging);
+    if (under !== undefined) return under;
+    const charged = this.charge(accountId, day, sighting).finally(() => this.charging.delete(charging));
+    this.charging.set(charging, charged);
+    return charged;
+  }
+
+  private async charge(accountId: number, day: string, sighting: Sighting): Promise<boolean> {
+    const entry = `${accountId}:${day}`;
     const limit = {
       key: `budget:${accountId}:${day}`,
       windowMs: COUNTER_WINDOW_MS,
       max: this.settings.profileBudgetPerDay,
     };
-    if (!this.readCounts.addIfWithin(limit, weight)) {
+    if (!(await this.readCounts.addIfWithin(limit, sighting.weight))) {
       this.recordReached(accountId, entry);
       return false;
     }
-    for (const sighting of fresh) known.add(sighting.key);
+    if (day !== this.seenDay) return true;
+    const known = this.seen.get(entry) ?? new Set<string>();
+    known.add(sighting.key);
     this.seen.set(entry, known);
     return true;
   }

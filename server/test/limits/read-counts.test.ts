@@ -1,126 +1,114 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Counter, LimitCounters, SharedHits } from '../../src/limits/counters.js';
+import { LimitCounters } from '../../src/limits/counters.js';
 import { ReadCounts } from '../../src/limits/read-counts.js';
+import { manualClock, startHarness, type Harness } from '../support/harness.js';
 
 const MINUTE = 60_000;
-
-/**
- * The shared counters as another process leaves them: a table of totals that writes add to,
- * whose writes can be made to fail.
- */
-function sharedTable() {
-  let nowMs = 1_000_000;
-  const totals = new Map<string, Counter>();
-  const writes: SharedHits[][] = [];
-  let failuresLeft = 0;
-  const counters = {
-    clock: () => nowMs,
-    addHits: async (hits: readonly SharedHits[]) => {
-      writes.push([...hits]);
-      if (failuresLeft > 0) {
-        failuresLeft -= 1;
-        throw new Error('database is locked');
-      }
-      const back = new Map<string, Counter>();
-      for (const { key, hits: count, windowMs } of hits) {
-        const known = totals.get(key);
-        const live = known !== undefined && known.windowEndsMs > nowMs;
-        const total = live
-          ? { ...known, hits: known.hits + count }
-          : { hits: count, windowEndsMs: nowMs + windowMs, blockedUntilMs: 0 };
-        totals.set(key, total);
-        back.set(key, total);
-      }
-      return back;
-    },
-  };
-  return {
-    counters: counters as unknown as LimitCounters,
-    totals,
-    writes,
-    failNextWrites: (count: number) => (failuresLeft = count),
-    advance: (ms: number) => (nowMs += ms),
-  };
-}
+const START = 1_000_000;
 
 const limit = (key: string, max: number) => ({ key, windowMs: MINUTE, max });
 
-describe('read counts kept in memory and shared through the database', () => {
-  let table: ReturnType<typeof sharedTable>;
-  let counts: ReadCounts;
-  const log = { warn: vi.fn() };
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setImmediate', 'performance'] });
-    table = sharedTable();
-    log.warn.mockClear();
-    counts = new ReadCounts(table.counters, log as unknown as FastifyBaseLogger);
-  });
-  afterEach(() => vi.useRealTimers());
+/** Counts of several processes on one database: each process is a ReadCounts of its own. */
+describe('read counts shared by every process through the database', () => {
+  let h: Harness;
+  let time: ReturnType<typeof manualClock>;
+  let counters: LimitCounters;
+  const log = { warn: vi.fn() } as unknown as FastifyBaseLogger;
 
-  it('judges every hit at once and exactly, stopping at the first limit it takes over', async () => {
+  beforeEach(async () => {
+    h = await startHarness();
+    time = manualClock(START);
+    counters = new LimitCounters(h.db, time.clock, log);
+  });
+  afterEach(async () => h.close());
+
+  const process = () => new ReadCounts(counters);
+  const shared = async (key: string) =>
+    Number(
+      (await h.db.selectFrom('limit_counters').select('hits').where('key', '=', key).executeTakeFirst())?.hits ?? 0,
+    );
+
+  /** Reads through the processes in turn until each has been refused; the reads let through. */
+  async function readUntilRefused(processes: ReadCounts[], limits: ReturnType<typeof limit>[]) {
+    let through = 0;
+    const refused = new Set<number>();
+    for (let n = 0; refused.size < processes.length && n < 10_000; n += 1) {
+      const i = n % processes.length;
+      if (refused.has(i)) continue;
+      if ((await (processes[i] as ReadCounts).hitInTurn(limits)) === undefined) through += 1;
+      else refused.add(i);
+    }
+    return through;
+  }
+
+  it.each([
+    // A small limit is charged one read at a time; a large one in shares of a thirty-second, of which
+    // each of the four processes may hold one unused (31 of 1,000) when the count runs out.
+    { max: 60, processes: 4, least: 60 },
+    { max: 1000, processes: 4, least: 1000 - 4 * 30 },
+    { max: 7, processes: 1, least: 7 },
+  ])('lets at most $max through $processes processes together', async ({ max, processes, least }) => {
+    const all = Array.from({ length: processes }, process);
+    const through = await readUntilRefused(all, [limit('account', max)]);
+    expect(through).toBeLessThanOrEqual(max);
+    expect(through).toBeGreaterThanOrEqual(least);
+    expect(await shared('account')).toBeLessThanOrEqual(max);
+  });
+
+  it('lets exactly the most through reads that arrive together in two processes', async () => {
+    const [a, b] = [process(), process()];
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, n) => (n % 2 === 0 ? a : b).hitInTurn([limit('account', 25)])),
+    );
+    expect(answers.filter((answer) => answer === undefined)).toHaveLength(25);
+  });
+
+  it('stops at the first limit that refuses, counting the ones before it and not those after', async () => {
+    const counts = process();
     const limits = [limit('address', 2), limit('account', 10)];
-    expect(counts.hitInTurn(limits)).toBeUndefined();
-    expect(counts.hitInTurn(limits)).toBeUndefined();
-    expect(counts.hitInTurn(limits)).toEqual({
+    expect(await counts.hitInTurn(limits)).toBeUndefined();
+    expect(await counts.hitInTurn(limits)).toBeUndefined();
+    expect(await counts.hitInTurn(limits)).toEqual({
       limit: limits[0],
-      counter: { hits: 3, windowEndsMs: 1_000_000 + MINUTE, blockedUntilMs: 0 },
+      counter: { hits: 3, windowEndsMs: START + MINUTE, blockedUntilMs: 0 },
     });
-    await vi.runAllTimersAsync();
-    // All three reads went in one write; the refused one was not counted on the account.
-    expect(table.writes).toEqual([
-      [
-        { key: 'address', hits: 3, windowMs: MINUTE },
-        { key: 'account', hits: 2, windowMs: MINUTE },
-      ],
-    ]);
+    // The refused read charged the account in the same statement; that hit is held for the account's next read.
+    expect([await shared('address'), await shared('account')]).toEqual([2, 3]);
+    // So the account's other reads, from another address, still have their eight.
+    expect(await readUntilRefused([counts], [limit('account', 10)])).toBe(8);
   });
 
-  it('learns the hits of other processes from its write and counts them', async () => {
-    table.totals.set('account', { hits: 7, windowEndsMs: 1_000_000 + 30_000, blockedUntilMs: 0 });
-    expect(counts.hitInTurn([limit('account', 9)])).toBeUndefined();
-    await vi.runAllTimersAsync();
-    expect(counts.hitInTurn([limit('account', 9)])).toBeUndefined();
-    // 7 of others, 2 of its own, and this one: over; the window is the database's.
-    expect(counts.hitInTurn([limit('account', 9)])?.counter).toEqual({
-      hits: 10,
-      windowEndsMs: 1_000_000 + 30_000,
-      blockedUntilMs: 0,
-    });
+  it('refuses with the window the database keeps, and asks the database no more until that window ends', async () => {
+    await counters.charge([{ key: 'account', hits: 5, windowMs: 30_000, max: 5 }]);
+    const counts = process();
+    const charge = vi.spyOn(counters, 'charge');
+    expect((await counts.hitInTurn([limit('account', 5)]))?.counter.windowEndsMs).toBe(START + 30_000);
+    expect(await counts.hitInTurn([limit('account', 5)])).toBeDefined();
+    expect(charge).toHaveBeenCalledTimes(1);
+    time.advance(30_000);
+    expect(await counts.hitInTurn([limit('account', 5)])).toBeUndefined();
+    expect(await shared('account')).toBe(1);
   });
 
-  it('keeps the hits of a failed write for the next, judging them meanwhile', async () => {
-    table.failNextWrites(1);
-    counts.hitInTurn([limit('account', 3)]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(table.writes).toHaveLength(1);
-    expect(log.warn).toHaveBeenCalledOnce();
-    counts.hitInTurn([limit('account', 3)]);
-    counts.hitInTurn([limit('account', 3)]);
-    expect(counts.hitInTurn([limit('account', 3)])?.counter.hits).toBe(4);
-    // The next write waits out the rest after a failure, then carries every hit.
-    await vi.advanceTimersByTimeAsync(500);
-    expect(table.writes).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(600);
-    expect(table.writes[1]).toEqual([{ key: 'account', hits: 4, windowMs: MINUTE }]);
-    expect(table.totals.get('account')?.hits).toBe(4);
+  it('holds nothing over from a window that is over', async () => {
+    const counts = process();
+    // Reads enough to be charged in shares: the last share is not used up when the window ends.
+    for (let n = 0; n < 40; n += 1) expect(await counts.hitInTurn([limit('account', 320)])).toBeUndefined();
+    const held = (await shared('account')) - 40;
+    expect(held).toBeGreaterThan(0);
+    time.advance(MINUTE);
+    expect(await counts.hitInTurn([limit('account', 320)])).toBeUndefined();
+    expect(await shared('account')).toBe(1);
   });
 
-  it('starts a window afresh once it is over and never writes the old window’s hits into the new', async () => {
-    expect(counts.hitInTurn([limit('account', 1)])).toBeUndefined();
-    table.advance(MINUTE);
-    await vi.runAllTimersAsync();
-    expect(table.writes).toEqual([]);
-    expect(counts.hitInTurn([limit('account', 1)])).toBeUndefined();
-    expect(counts.hitInTurn([limit('account', 1)])?.counter.hits).toBe(2);
-  });
-
-  it('writes what is pending when it closes, and nothing after', async () => {
-    counts.hitInTurn([limit('account', 5)]);
-    await counts.close();
-    expect(table.totals.get('account')?.hits).toBe(1);
-    counts.hitInTurn([limit('account', 5)]);
-    await vi.runAllTimersAsync();
-    expect(table.writes).toHaveLength(1);
+  it('adds a weight only where all of it fits, so a page may be refused where one profile still fits', async () => {
+    const counts = process();
+    const budget = { key: 'budget', windowMs: MINUTE, max: 50 };
+    expect(await counts.addIfWithin(budget, 20)).toBe(true);
+    expect(await process().addIfWithin(budget, 20)).toBe(true);
+    expect(await counts.addIfWithin(budget, 20)).toBe(false);
+    expect(await counts.addIfWithin(budget, 1)).toBe(true);
+    expect(await shared('budget')).toBeLessThanOrEqual(50);
   });
 });

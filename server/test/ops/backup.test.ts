@@ -229,7 +229,8 @@ describe('backup and restore', () => {
     expect(run.stderr).toContain(`Refused: ${bad} ${refusal}`);
     expect(run.stderr).toContain('the database is unchanged');
     expect(sha256(restoredDb())).toBe(before);
-    expect(readdirSync(join(dir, 'restored')).sort()).toEqual(['db.sqlite']);
+    // Nothing left behind but the database and the read counters that the server kept beside it.
+    expect(readdirSync(join(dir, 'restored')).sort()).toEqual(['db-counts.sqlite', 'db.sqlite']);
   });
 
   it.each(['backup', 'restore'])('sends a PostgreSQL operator to pg_dump for %s', async (command) => {

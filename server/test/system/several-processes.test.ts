@@ -94,16 +94,15 @@ describePostgresOnly(
       ).toEqual([[profileId, 1]]);
     });
 
-    it('holds a read limit reached through one in the other, learning the other’s reads with its first write', async () => {
+    it('holds a read limit reached through one in the other, counted in the database before each read is let through', async () => {
       const { mobile, accountId } = await addAccount(look.db);
       const { token } = await post('first', 'user_login', { mobile, password: TEST_PASSWORD });
       const read = async (server: 'first' | 'second') =>
         (await post(server, 'list_profiles', { token, gender: 'f', offset: 0 }))['message'];
       for (let i = 0; i < 4; i += 1) expect(await read('first')).toBeUndefined();
-      await expect.poll(() => minuteReads(look, accountId), { timeout: 60_000 }).toBe(4);
-      // The second server judges its first read alone and learns the first's four as it writes it.
+      expect(await minuteReads(look, accountId)).toBe(4);
       expect(await read('second')).toBeUndefined();
-      await expect.poll(() => minuteReads(look, accountId), { timeout: 60_000 }).toBe(5);
+      expect(await minuteReads(look, accountId)).toBe(5);
       expect(await read('second')).toBe(TOO_MANY_READS);
     });
   },
