@@ -20,12 +20,8 @@ import { warnOfUntrustedProxy } from './http/proxy-warning.js';
 import { openReads } from './db/reads.js';
 import { dialectOf, type Db } from './db/connect.js';
 import { openCountsDatabase } from './db/counts-database.js';
-import {
-  clientErrorReply,
-  frameworkErrorReply,
-  installErrorReplies,
-  refuseMalformedPreflights,
-} from './http/error-replies.js';
+import { installErrorReplies } from './http/error-replies.js';
+import { PreRouteReplies } from './http/pre-route-replies.js';
 import { LimitCounters } from './limits/counters.js';
 import type { LogStream } from './log-stream.js';
 import { registerRateLimits } from './limits/read-limits.js';
@@ -40,6 +36,7 @@ import { registrationRoutes } from './accounts/registration-routes.js';
 import { versionRoutes } from './ops/version-routes.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { STAFF_PREFIX, staffArea } from './staff/staff-area.js';
+import { STAFF_MALFORMED } from './staff/replies.js';
 import { createSmsSender } from './sms/create-sender.js';
 import { SmsCeilings, smsCeilingGauge } from './sms/sms-ceilings.js';
 import { SmsQueue, sweepSmsQueue } from './sms/sms-queue.js';
@@ -89,6 +86,8 @@ export async function buildApp({
   smsSender,
   announce,
 }: AppOptions): Promise<FastifyInstance> {
+  // The console's API and files answer in its own envelope, even before a route.
+  const preRoute = new PreRouteReplies([{ prefix: STAFF_PREFIX, malformed: STAFF_MALFORMED }]);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -101,8 +100,8 @@ export async function buildApp({
     connectionTimeout: config.connectionTimeoutMs,
     http: nodeTimeouts(config.requestTimeoutMs),
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
-    frameworkErrors: frameworkErrorReply,
-    clientErrorHandler: clientErrorReply,
+    frameworkErrors: preRoute.frameworkError,
+    clientErrorHandler: preRoute.clientError,
     logController: new AccessLog(),
   }).withTypeProvider<TypeBoxTypeProvider>();
   // TypeBox checks bodies as sent; Fastify's default validator would quietly coerce types.
@@ -113,7 +112,7 @@ export async function buildApp({
   await registerSecurityHeaders(app);
   registerNoStore(app, [API_PREFIX, `${STAFF_PREFIX}/api/`]);
   warnOfUntrustedProxy(app, config.trustProxy);
-  refuseMalformedPreflights(app);
+  preRoute.refuseMalformedPreflights(app);
   await registerCompression(app);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, config.corsOrigins)),

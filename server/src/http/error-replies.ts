@@ -1,6 +1,4 @@
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { API_PREFIX } from '../context.js';
 import { isBusy } from '../db/lock-wait.js';
 import { messages } from '../messages.js';
@@ -32,48 +30,6 @@ export function installErrorReplies(app: FastifyInstance, options: { spaFallback
     }
     return reply.code(404).send(refusal(messages.notFound));
   });
-}
-
-/**
- * A CORS preflight needs an origin and a method; without them it is a malformed request.
- * Installed before the CORS plugin, which would answer it in plain text.
- */
-export function refuseMalformedPreflights(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'OPTIONS') return undefined;
-    const { origin, 'access-control-request-method': method } = request.headers;
-    if (origin === undefined || method === undefined) return reply.code(400).send(refusal(messages.malformedRequest));
-    return undefined;
-  });
-}
-
-/** Fastify's own refusals of a request it cannot route (a broken URL, for one). */
-export function frameworkErrorReply(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  void reply.code(400).send(refusal(messages.malformedRequest));
-}
-
-/**
- * Answers what Node refuses before Fastify sees a request (headers too large, a request that
- * took too long to arrive, broken HTTP), still in the app's JSON shape, then closes the socket.
- */
-export function clientErrorReply(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  const body = JSON.stringify(refusal(messages.malformedRequest));
-  if (socket.writable) {
-    socket.write(
-      [
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
-        'Content-Type: application/json; charset=utf-8',
-        `Content-Length: ${Buffer.byteLength(body)}`,
-        'X-Content-Type-Options: nosniff',
-        'Connection: close',
-        '',
-        body,
-      ].join('\r\n'),
-    );
-  }
-  socket.destroy(error);
 }
 
 /** A path of the app's own router: not the API and not a missing asset file. */

@@ -26,6 +26,9 @@ export interface StaffError {
   message?: string;
 }
 
+/** What the API says of a request it cannot read. */
+export const STAFF_MALFORMED: StaffError = { error: 'bad_request' };
+
 export function sendError(
   reply: FastifyReply,
   status: number,

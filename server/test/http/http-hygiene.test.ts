@@ -1,14 +1,15 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, startHarness, type Harness } from '../support/harness.js';
 import { CSP } from '../support/content-security-policy.js';
+import { exchange } from '../support/raw-http.js';
 
 const MALFORMED = { status: false, message: 'അപേക്ഷ ശരിയായ രൂപത്തിലല്ല.' };
 const NOT_FOUND = { status: false, message: 'ഈ വിലാസം നിലവിലില്ല.' };
+const STAFF_MALFORMED = { error: 'bad_request' };
 
 describe('security headers', () => {
   let h: Harness;
@@ -49,13 +50,26 @@ describe('error answers', () => {
   afterEach(async () => h.close());
 
   it.each([
-    ['a preflight without an origin', {}, 400],
-    ['a preflight without a method', { origin: 'http://localhost' }, 400],
-  ])('keep %s in the JSON envelope', async (_case, headers, statusCode) => {
-    h = await startHarness();
-    const response = await h.inject({ method: 'OPTIONS', url: `${API}user_login`, headers });
-    expect([response.statusCode, response.json()]).toEqual([statusCode, MALFORMED]);
-  });
+    ['a preflight without an origin', 'OPTIONS', `${API}user_login`, {}, MALFORMED],
+    ['a preflight without a method', 'OPTIONS', `${API}user_login`, { origin: 'http://localhost' }, MALFORMED],
+    ['a preflight of the staff API without an origin', 'OPTIONS', '/staff/api/login', {}, STAFF_MALFORMED],
+    ['a broken URL of the app', 'GET', '/%zz', {}, MALFORMED],
+    ['a broken URL of the app’s API', 'POST', `${API}%zz`, {}, MALFORMED],
+    ['a broken URL of the staff API', 'GET', '/staff/api/accounts/%zz', {}, STAFF_MALFORMED],
+    ['a broken URL of the console', 'GET', '/staff/%zz', {}, STAFF_MALFORMED],
+  ] as const)(
+    'keep %s a 400 in its area’s envelope, with its headers and not to be stored',
+    async (_case, method, url, headers, body) => {
+      h = await startHarness();
+      const response = await h.inject({ method, url, headers });
+      expect([response.statusCode, response.json()]).toEqual([400, body]);
+      expect(response.headers).toMatchObject({
+        'cache-control': 'no-store',
+        'content-security-policy': CSP,
+        'x-content-type-options': 'nosniff',
+      });
+    },
+  );
 
   it('still answer a real preflight of an app origin', async () => {
     h = await startHarness();
@@ -69,7 +83,6 @@ describe('error answers', () => {
   });
 
   it.each([
-    ['a broken URL', 'GET', '/%zz', 400, MALFORMED],
     ['a method the API lacks', 'PUT', `${API}user_login`, 404, NOT_FOUND],
     ['an unknown path', 'GET', '/no/such/page.js', 404, NOT_FOUND],
   ] as const)('keep %s in the JSON envelope', async (_case, method, url, statusCode, body) => {
@@ -89,33 +102,28 @@ describe('what Node refuses before a route sees it', () => {
     base = new URL(await h.app.listen({ port: 0, host: '127.0.0.1' }));
   }
 
-  /** Writes raw bytes to the server and reads what it sends until it closes the connection. */
-  function exchange(request: string): Promise<{ status: number; headers: string; body: string }> {
-    return new Promise((resolve, reject) => {
-      const socket = connect(Number(base.port), base.hostname);
-      const chunks: Buffer[] = [];
-      socket.on('data', (chunk) => chunks.push(chunk));
-      socket.on('error', reject);
-      socket.on('close', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const [head = '', body = ''] = text.split('\r\n\r\n');
-        resolve({ status: Number(head.split(' ')[1]), headers: head.toLowerCase(), body });
-      });
-      socket.write(request);
-    });
-  }
-
-  it('answers headers that are too large with a JSON 431', async () => {
-    await listen();
-    const reply = await exchange(`GET ${API}app_version HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`);
-    expect(reply.status).toBe(431);
-    expect(reply.headers).toContain('content-type: application/json; charset=utf-8');
-    expect(JSON.parse(reply.body)).toEqual(MALFORMED);
-  });
+  it.each([
+    ['the app’s API', `${API}app_version`, MALFORMED],
+    ['the staff API', '/staff/api/stats', STAFF_MALFORMED],
+    ['the console’s pages', '/staff/accounts', STAFF_MALFORMED],
+  ])(
+    'answers headers that are too large for %s with a 431 in its envelope, not to be stored',
+    async (_area, path, body) => {
+      await listen();
+      const reply = await exchange(base, `GET ${path} HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`);
+      expect(reply.status).toBe(431);
+      expect(reply.headers).toContain('content-type: application/json; charset=utf-8');
+      expect(reply.headers).toContain('cache-control: no-store');
+      expect(reply.headers).toContain(`content-security-policy: ${CSP.toLowerCase()}`);
+      expect(reply.headers).toContain('x-frame-options: deny');
+      expect(JSON.parse(reply.body)).toEqual(body);
+    },
+  );
 
   it('gives up on a body that never ends, with a JSON 408', async () => {
     await listen({ REQUEST_TIMEOUT_SECONDS: '1' });
     const reply = await exchange(
+      base,
       `POST ${API}user_login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mob`,
     );
     expect(reply.status).toBe(408);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Env } from '../../src/config.js';
 import { rejectAccount } from '../../src/accounts/repository.js';
 import { createStaff } from '../../src/staff/staff-accounts.js';
+import { exchange } from '../support/raw-http.js';
 import { STAFF_PASSWORD, staffRequest, staffSignIn } from '../support/staff.js';
 import {
   API,
@@ -430,7 +431,7 @@ const attacks: Attack[] = [
     },
   },
   {
-    row: "caching: every reply of the app's API and of the staff API says no-store, refusals and errors too",
+    row: "caching: every reply of the app's API and of the staff API says no-store, refusals, errors, broken URLs and headers too large too",
     env: {},
     async run({ h }) {
       await addAccount(h.db, { mobile: '9876543210' });
@@ -449,10 +450,23 @@ const attacks: Attack[] = [
         { method: 'GET', url: `${API}app_version` },
         { method: 'POST', url: '/staff/api/login', payload: { name: 'nobody', password: 'x'.repeat(12) } },
         { method: 'GET', url: '/staff/api/stats' },
+        // Broken URLs, which no route sees.
+        { method: 'POST', url: `${API}%zz` },
+        { method: 'GET', url: '/staff/api/accounts/%zz' },
       ] as const;
       for (const request of requests) {
         const reply = await h.inject(request);
         expect([request.url, reply.headers['cache-control']]).toEqual([request.url, 'no-store']);
+      }
+      // Headers too large, which Node refuses before Fastify sees the request.
+      const base = new URL(await h.app.listen({ port: 0, host: '127.0.0.1' }));
+      for (const path of [`${API}app_version`, '/staff/api/stats']) {
+        const reply = await exchange(base, `GET ${path} HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`);
+        expect([path, reply.status, reply.headers]).toEqual([
+          path,
+          431,
+          expect.stringContaining('cache-control: no-store'),
+        ]);
       }
     },
   },
