@@ -18,7 +18,7 @@ const LoginBody = Type.Object({
 
 /** Signing in, the one staff route open without a session. */
 export function loginRoute(context: StaffContext): FastifyPluginAsyncTypebox {
-  const { db, clock, loginLimits, sessionRules } = context;
+  const { db, clock, loginLimits, sessionRules, unknownNames } = context;
   return async (app) => {
     app.post('login', { schema: { body: LoginBody } }, async (request, reply) => {
       // A login from another site's page would sign the browser in as someone else.
@@ -33,16 +33,20 @@ export function loginRoute(context: StaffContext): FastifyPluginAsyncTypebox {
         return sendError(reply, 429, 'too_many_attempts', { retryAfterSeconds: attempt.retryAfterSeconds });
       }
       const staff = await activeStaffNamed(db, name);
-      const failed = async (detail: string) => {
-        // A typed name is recorded only when it is a staff member's: it may be a password typed in the wrong field.
-        await appendAudit(db, { staff: staff?.name ?? '(no such name)', action: 'login_failed', detail }, clock());
-        return sendError(reply, 401, 'bad_credentials');
-      };
       if (staff === undefined) {
         await verifyAgainstDecoy(password);
-        return failed(`unknown name, from ${request.ip}`);
+        // The typed name is never recorded: it may be a password typed in the wrong field.
+        await unknownNames.record(request.ip, clock());
+        return sendError(reply, 401, 'bad_credentials');
       }
-      if (!(await verifyPassword(staff.passwordHash, password))) return failed(`wrong password, from ${request.ip}`);
+      if (!(await verifyPassword(staff.passwordHash, password))) {
+        await appendAudit(
+          db,
+          { staff: staff.name, action: 'login_failed', detail: `wrong password, from ${request.ip}` },
+          clock(),
+        );
+        return sendError(reply, 401, 'bad_credentials');
+      }
       await attempt.succeeded();
 
       const nowMs = clock();

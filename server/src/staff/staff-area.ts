@@ -10,6 +10,7 @@ import { readRoutes } from './read-routes.js';
 import { sendError } from './replies.js';
 import { loginRoute, sessionRoutes } from './session-routes.js';
 import type { StaffContext } from './staff-context.js';
+import { UnknownNameAudit } from './unknown-name-audit.js';
 
 export const STAFF_PREFIX = '/staff';
 const API_PATH = '/staff/api/';
@@ -35,6 +36,7 @@ export function staffArea(context: AppContext, counters: LimitCounters): Fastify
       perNameFromNewBrowsers: config.staffLoginLimitPerName,
       windowMinutes: config.staffLoginLimitWindowMinutes,
     }),
+    unknownNames: new UnknownNameAudit(context.db, counters),
   };
 
   return async (area) => {

@@ -7,6 +7,7 @@ import type { SmsQueue } from '../sms/sms-queue.js';
 import type { FamilyNotices } from './family-notices.js';
 import type { StaffLoginLimits } from './login-limits.js';
 import type { SessionRules } from './sessions.js';
+import type { UnknownNameAudit } from './unknown-name-audit.js';
 
 /** What the staff routes share. */
 export interface StaffContext {
@@ -15,6 +16,8 @@ export interface StaffContext {
   clock: Clock;
   sessionRules: SessionRules;
   loginLimits: StaffLoginLimits;
+  /** Failed sign-ins for names that are no staff, counted rather than written one by one. */
+  unknownNames: UnknownNameAudit;
   /** For the overview: how much of the SMS ceilings is spent. */
   smsCeilings: SmsCeilings;
   /** Staff notices to families go out by this queue. */

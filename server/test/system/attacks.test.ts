@@ -514,6 +514,67 @@ const attacks: Attack[] = [
     },
   },
   {
+    row: 'staff audit: 2,000 sign-ins for names that are no staff add a few rows per network and hour; every failure of a real name stays',
+    env: {},
+    async run({ h, time }) {
+      await createStaff(h.db, 'asha', STAFF_PASSWORD, START_MS);
+      const signIn = async (name: string, from: string) =>
+        (
+          await h.inject({
+            method: 'POST',
+            url: '/staff/api/login',
+            payload: { name, password: 'guess guess guess' },
+            headers: { 'x-forwarded-for': from },
+          })
+        ).statusCode;
+      const failures = async () =>
+        (
+          await h.db
+            .selectFrom('staff_audit')
+            .select(['staff_name', 'detail'])
+            .where('action', '=', 'login_failed')
+            .orderBy('id')
+            .execute()
+        ).map((row) => [row.staff_name, row.detail]);
+
+      // One /48, a fresh /64 for every try, and a real name's wrong password now and then.
+      for (let n = 0; n < 2000; n += 1) {
+        expect(await signIn(`nobody ${n}`, `2001:db8:5:${n.toString(16)}::1`)).toBe(401);
+        if (n % 400 === 0) expect(await signIn('asha', `2001:db8:5:${n.toString(16)}::2`)).toBe(401);
+      }
+      const network = '2001:0db8:0005::/48';
+      expect(await failures()).toEqual([
+        ['(no such name)', `names that are no staff, from ${network}: 1 this hour`],
+        ['asha', 'wrong password, from 2001:db8:5:0::2'],
+        ['(no such name)', `names that are no staff, from ${network}: 10 this hour`],
+        ['(no such name)', `names that are no staff, from ${network}: 100 this hour`],
+        ['asha', 'wrong password, from 2001:db8:5:190::2'],
+        ['asha', 'wrong password, from 2001:db8:5:320::2'],
+        ['(no such name)', `names that are no staff, from ${network}: 1000 this hour`],
+        ['asha', 'wrong password, from 2001:db8:5:4b0::2'],
+        ['asha', 'wrong password, from 2001:db8:5:640::2'],
+      ]);
+
+      // The next hour, 200 networks of one try each: the first 20 are named, the rest counted together.
+      time.advance(HOUR);
+      const before = (await failures()).length;
+      for (let n = 0; n < 200; n += 1) expect(await signIn(`nobody ${n}`, ipv4(n << 8))).toBe(401);
+      const added = (await failures()).slice(before);
+      expect(added.slice(0, 20)).toEqual(
+        Array.from({ length: 20 }, (_, n) => [
+          '(no such name)',
+          `names that are no staff, from ${ipv4(n << 8)}/24: 1 this hour`,
+        ]),
+      );
+      expect(added.slice(20)).toEqual(
+        [1, 10, 100].map((count) => [
+          '(no such name)',
+          `names that are no staff, from networks past the first 20: ${count} this hour`,
+        ]),
+      );
+    },
+  },
+  {
     row: "SMS bill: 500 addresses in as many networks ask for codes; the service sends the open 80 % of its hour's ceiling",
     env: { SMS_MAX_PER_HOUR: '300', SMS_MAX_PER_DAY: '2000' },
     async run({ h, post }) {
