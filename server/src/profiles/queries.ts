@@ -3,7 +3,7 @@ import type { Db } from '../db/connect.js';
 import type { DialectName } from '../db/dialect.js';
 import { templates, type SlotOf } from '../db/query-template.js';
 import type { AccountsTable, DatabaseSchema, ProfilesTable } from '../db/schema.js';
-import { type Sex, latestBirthDateForAge } from '../../../rules/index.js';
+import { SEXES, type Sex, latestBirthDateForAge } from '../../../rules/index.js';
 import { CODE_FIELDS, type CodeField, type Criteria } from './criteria.js';
 import { ageDayOf, recordsJson, type AgeDay, type RecordsJsonRow } from './records-json.js';
 
@@ -112,10 +112,11 @@ function pageValues(request: FeedRequest): PageValues {
 }
 
 function shapeOf(values: PageValues): string {
+  // The sex is written into the SQL (pageIds): each makes a statement of its own.
   const present = (['bornBy', 'bornAfter', 'heightLow', 'heightHigh'] as const).map((key) =>
     values[key] === undefined ? 0 : 1,
   );
-  return `${present.join('')}:${CODE_FIELDS.map((field) => values.codes[field]?.length ?? 0).join(',')}`;
+  return `${values.gender}:${present.join('')}:${CODE_FIELDS.map((field) => values.codes[field]?.length ?? 0).join(',')}`;
 }
 
 /**
@@ -126,8 +127,8 @@ function pageIds(db: Db, values: PageValues, limit = PAGE_SIZE) {
   let query = db
     .selectFrom('profiles')
     .select('id')
-    .where('gender', '=', values.gender)
-    .where('approved', '=', 1)
+    .where('gender', '=', sexInSql(values.gender))
+    .where('approved', '=', sql.lit(1))
     .where('account_id', '!=', values.accountId);
   if (values.bornBy !== undefined) query = query.where('dob', '<=', values.bornBy);
   if (values.bornAfter !== undefined) query = query.where('dob', '>', values.bornAfter);
@@ -140,6 +141,17 @@ function pageIds(db: Db, values: PageValues, limit = PAGE_SIZE) {
   // The limit is written into the SQL: SQLite plans with a bound LIMIT's value, so a statement
   // whose LIMIT is bound is parsed and planned again on every run, about 40 % of a page's time.
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(sql.lit(limit)).offset(values.offset);
+}
+
+/**
+ * A sex written into the SQL rather than bound. Where the file carries statistics (after an
+ * ANALYZE or `pragma optimize`), SQLite plans a statement again on every run whose bound values
+ * meet an index's columns, more than a page's own reading costs; the sex and the approval have so
+ * few values that a statement for each costs nothing. Only the two sexes are ever written.
+ */
+function sexInSql(sex: Sex) {
+  if (!SEXES.includes(sex)) throw new Error(`not a sex: ${String(sex)}`);
+  return sql.lit(sex);
 }
 
 /** The feed's order over a recordsJson row `r`: the newest profile first. */
@@ -158,19 +170,19 @@ function compilable(db: Db, query: ReturnType<typeof recordsJson>) {
   return { compile: () => query.compile(db) };
 }
 
-// SQL (SQLite; PostgreSQL's json_agg alike): select json_group_array(json_object('id', r.id, …, 'age', :day.year - …, 'viewed', r.viewed) order by r.created_at desc, r.id desc) as data from (select p.id, …, a.mobile, favourite, viewed from (select id from profiles where gender = :gender and approved = 1 and account_id != :accountId [and dob <= :bornBy …] [and district in (:codes.district.0, …) …] order by created_at desc, id desc limit 20 offset :offset) page inner join profiles p … inner join accounts a …) r
+// SQL (SQLite; PostgreSQL's json_agg alike): select json_group_array(json_object('id', r.id, …, 'age', :day.year - …, 'viewed', r.viewed) order by r.created_at desc, r.id desc) as data from (select p.id, …, a.mobile, favourite, viewed from (select id from profiles where gender = 'f' and approved = 1 and account_id != :accountId [and dob <= :bornBy …] [and district in (:codes.district.0, …) …] order by created_at desc, id desc limit 20 offset :offset) page inner join profiles p … inner join accounts a …) r
 const pageTemplate = templates(
   (db: Db, slot: SlotOf<PageValues>, dialect: DialectName, values: PageValues) => {
-    const slotted = slot.each(values);
+    const slotted = { ...slot.each(values), gender: values.gender };
     return compilable(db, recordsJson(dialect, page(db, slotted), slotted.day, NEWEST_FIRST));
   },
   (dialect, values) => `${dialect}:${shapeOf(values)}`,
 );
 
-// SQL: select id from profiles where gender = :gender and approved = 1 and account_id != :accountId [and dob <= :bornBy …] [and district in (…) …] order by created_at desc, id desc limit 200 offset :offset
+// SQL: select id from profiles where gender = 'f' and approved = 1 and account_id != :accountId [and dob <= :bornBy …] [and district in (…) …] order by created_at desc, id desc limit 200 offset :offset
 const windowIdsTemplate = templates(
   (db: Db, slot: SlotOf<PageValues>, _dialect: DialectName, values: PageValues) =>
-    pageIds(db, slot.each(values), WINDOW_SIZE),
+    pageIds(db, { ...slot.each(values), gender: values.gender }, WINDOW_SIZE),
   (dialect, values) => `${dialect}:${shapeOf(values)}`,
 );
 
