@@ -7,7 +7,8 @@ import type { DialectName } from '../db/dialect.js';
  * JSON is built on the event loop. The keys are those of `ProfileRecord`, in its order.
  */
 export interface RecordsJsonRow {
-  data: string;
+  /** SQLite's text comes as its UTF-8 bytes, which go to the socket as they are. */
+  data: string | Uint8Array;
 }
 
 /** The year and the month and day (month × 100 + day) of today, for ages counted in SQL. */
@@ -75,8 +76,10 @@ export function recordsJson(
   if (dialect === 'postgres') {
     // row_to_json writes a row without spaces; json_build_object would put " : " between every key and value.
     const columns = sql.join(fields.map(([key, value]) => sql`${value} as ${sql.id(key)}`));
-    return sql<RecordsJsonRow>`select coalesce(json_agg(j order by ${order})::text, '[]') as data from (${rows}) as r cross join lateral (select ${columns}) as j${exactly}`;
+    // string_agg writes a plain comma between records, as SQLite does; json_agg would write ", \n ".
+    return sql<RecordsJsonRow>`select '[' || coalesce(string_agg(row_to_json(j)::text, ',' order by ${order}), '') || ']' as data from (${rows}) as r cross join lateral (select ${columns}) as j${exactly}`;
   }
   const pairs = sql.join(fields.map(([key, value]) => sql`${sql.lit(key)}, ${value}`));
-  return sql<RecordsJsonRow>`select json_group_array(json_object(${pairs}) order by ${order}) as data from (${rows}) as r${exactly}`;
+  // As a blob, the reading thread gets SQLite's UTF-8 as it is, with no string made of it.
+  return sql<RecordsJsonRow>`select cast(json_group_array(json_object(${pairs}) order by ${order}) as blob) as data from (${rows}) as r${exactly}`;
 }
