@@ -19,8 +19,19 @@ export class ReadPoolError extends Error {
 export interface ReadPoolOptions {
   source: ReadSource;
   size: number;
-  /** Reads a thread runs at once: 1 for a thread that blocks on its read, more for one that waits on a server. */
+  /**
+   * Reads a thread holds at once: for a thread that waits on a server, the reads it runs side by
+   * side; for one that blocks on each read, the reads queued in its port, which it takes one after
+   * another without going to sleep between them.
+   */
   readsPerThread?: number;
+  /**
+   * Where a read goes: `spread`, to the thread with the fewest (for threads that wait on a server,
+   * each read on a connection of its own); `fill`, to the busiest thread that has room, since
+   * waking a thread that sleeps costs several times what a message to a busy one does, and a
+   * sleeping thread is woken only once the busy ones are full.
+   */
+  placement?: 'spread' | 'fill';
   /** Brotli's quality for the bodies the threads compress; the server's own unless set. */
   brotliQuality?: number;
   /** Longest a read may take, waiting in line included; a thread that overruns it is replaced. */
@@ -148,11 +159,13 @@ export class ReadPool {
 
   private dispatch(): void {
     const room = this.options.readsPerThread ?? 1;
+    const fill = this.options.placement === 'fill';
     while (this.waiting.length > 0) {
       let thread: Worker | undefined;
       let reads: Map<number, Read> | undefined;
       for (const [candidate, itsReads] of this.running) {
-        if (itsReads.size < room && (reads === undefined || itsReads.size < reads.size)) {
+        if (itsReads.size >= room) continue;
+        if (reads === undefined || (fill ? itsReads.size > reads.size : itsReads.size < reads.size)) {
           [thread, reads] = [candidate, itsReads];
         }
       }

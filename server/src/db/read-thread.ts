@@ -4,6 +4,7 @@
 import { setPriority } from 'node:os';
 import { parentPort, type MessagePort } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { bodyBytes } from './body-bytes.js';
 import type { BodyBytes, BodyShape, ReadAnswer, ReadRequest, ThreadMessage } from './read-messages.js';
 
 /** How much a reading thread defers to others for the CPU (a nice value, 19 the most). */
@@ -72,7 +73,7 @@ function bodyOf(
   if (value === undefined) throw new Error('the read yielded no row for the body');
   // Bytes cross to the event loop as a copy outside its heap, and go to the socket as they are; a
   // text would be a new string on its heap to collect, and to encode again for the socket.
-  const plain = Buffer.from(before + String(value) + after);
+  const plain = bodyBytes(value, before, after);
   if (encoding === undefined || plain.byteLength < compressFrom) return { bytes: exactly(plain) };
   const bytes =
     encoding === 'br'

@@ -1,7 +1,9 @@
 import { resolve } from 'node:path';
 import type { CompiledQuery } from 'kysely';
 import type { Config } from '../config.js';
+import { bodyBytes } from './body-bytes.js';
 import type { Db } from './connect.js';
+import { postgresLookups } from './postgres-lookups.js';
 import type { BodyShape, ReadSource } from './read-messages.js';
 import { ReadPool, type Body } from './read-pool.js';
 
@@ -28,8 +30,14 @@ export interface Reads {
  * connection of its own: the reads' throughput without a thread's memory for each.
  */
 const POSTGRES_READS_PER_THREAD = 3;
+/**
+ * A thread on SQLite blocks on each read; a few queued in its port are taken one after another
+ * with no sleep and wake between them, at the cost of a read's wait behind three others (a first
+ * page takes a tenth of a millisecond).
+ */
+const SQLITE_READS_PER_THREAD = 4;
 
-export type ReadSettings = Pick<Config, 'databasePath' | 'databaseUrl' | 'workers' | 'readWorkers' | 'dbBusyWaitMs'>;
+export type ReadSettings = Pick<Config, 'databasePath' | 'databaseUrl' | 'readWorkers' | 'dbBusyWaitMs'>;
 
 /**
  * A SQLite file or a PostgreSQL database is read by a pool of threads with connections of their
@@ -47,26 +55,33 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
         if (orNone === true) return undefined;
         throw new Error('the read yielded no row for the body');
       }
-      return { bytes: Buffer.from(before + String(Object.values(row)[0]) + after) };
+      return { bytes: bodyBytes(Object.values(row)[0], before, after) };
     }
     return { rows: rowsOnLoop, lookup: rowsOnLoop, body: body as Reads['body'], close: async () => undefined };
   }
   const pool = new ReadPool({
     source,
     size: settings.readWorkers,
-    readsPerThread: source.kind === 'postgres' ? POSTGRES_READS_PER_THREAD : 1,
+    ...(source.kind === 'postgres'
+      ? { readsPerThread: POSTGRES_READS_PER_THREAD, placement: 'spread' }
+      : { readsPerThread: SQLITE_READS_PER_THREAD, placement: 'fill' }),
   });
   const rows = <R>(query: CompiledQuery<R>) => pool.run<R>(query.sql, query.parameters);
-  // When several processes share the machine's cores, a thread adds no core to a SQLite lookup
-  // of a few microseconds, only the hand-over's cost: the event loop reads it from its own
-  // connection. A single process keeps it in the threads, which spare its one event loop.
-  const onLoop = source.kind === 'sqlite' && settings.workers > 1;
+  // A lookup by key takes the database a few microseconds and its driver little more, less than
+  // handing it to a thread and taking its answer back: the event loop reads it itself, on SQLite
+  // from its own connection, on PostgreSQL as a named statement on connections of its own.
+  const lookups = source.kind === 'postgres' ? postgresLookups(source.url) : undefined;
   return {
     rows,
-    lookup: onLoop ? rowsOnLoop : rows,
+    lookup:
+      lookups === undefined
+        ? rowsOnLoop
+        : async <R>(query: CompiledQuery<R>) => (await lookups.rows(query.sql, query.parameters)) as R[],
     body: ((query: CompiledQuery<unknown>, shape: BodyShape) =>
       pool.body(query.sql, query.parameters, shape)) as Reads['body'],
-    close: () => pool.close(),
+    close: async () => {
+      await Promise.all([pool.close(), lookups?.close()]);
+    },
   };
 }
 

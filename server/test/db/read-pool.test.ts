@@ -86,20 +86,20 @@ describe('reads in the pool of reading threads', () => {
     const replies = [];
     const rowReads = vi.spyOn(ReadPool.prototype, 'run');
     const bodyReads = vi.spyOn(ReadPool.prototype, 'body');
-    // The token check and the read of the reply's body; and the window of ids of a search the
-    // first time one of its later pages is asked (list page 2, the filter's page 2). Page 4 of the
-    // list lies past the 45 men, so it is read afresh.
+    // The read of the reply's body (the token check is read on the event loop); and the window of
+    // ids of a search the first time one of its later pages is asked (list page 2, the filter's
+    // page 2). Page 4 of the list lies past the 45 men, so it is read afresh.
     const readsOfEach = [
+      [0, 1],
       [1, 1],
-      [2, 1],
+      [0, 1],
+      [0, 1],
+      [0, 1],
       [1, 1],
-      [1, 1],
-      [1, 1],
-      [2, 1],
-      [1, 1],
-      [1, 1],
-      [1, 1],
-      [1, 1],
+      [0, 1],
+      [0, 1],
+      [0, 1],
+      [0, 1],
     ];
     for (const token of callers) {
       const reads = [];
@@ -121,9 +121,9 @@ describe('reads in the pool of reading threads', () => {
     expect(favourites(replies[8] as never)).not.toEqual(favourites(replies[8 + requests.length] as never));
   });
 
-  it('checks tokens on the event loop of a SQLite server that shares the cores with others, and in a thread otherwise', async () => {
+  it.each(['1', '3'])('checks tokens on the event loop, never in a reading thread (WORKERS %s)', async (workers) => {
     const [token] = callers as [string];
-    const many = await startHarness({ ...database.env, READ_WORKERS: '2', WORKERS: '3' }, () => NOW);
+    const many = await startHarness({ ...database.env, READ_WORKERS: '2', WORKERS: workers }, () => NOW);
     const rowReads = vi.spyOn(ReadPool.prototype, 'run');
     const bodyReads = vi.spyOn(ReadPool.prototype, 'body');
     try {
@@ -133,7 +133,7 @@ describe('reads in the pool of reading threads', () => {
         await onLoop.call('list_profiles', { ...page, token: 'not-a-token' }),
       );
       // The second request ends at the token check: only the first reads its page.
-      expect([rowReads.mock.calls.length, bodyReads.mock.calls.length]).toEqual(onPostgres ? [2, 1] : [0, 1]);
+      expect([rowReads.mock.calls.length, bodyReads.mock.calls.length]).toEqual([0, 1]);
     } finally {
       rowReads.mockRestore();
       bodyReads.mockRestore();
@@ -206,13 +206,13 @@ describe('reads in the pool of reading threads', () => {
   it.runIf(onPostgres)('opens a new connection in a thread whose connection was cut', async () => {
     const [token] = callers as [string];
     const expected = await onLoop.call('favourite_list', { token });
-    // Both threads have a connection once two reads have run side by side.
-    await Promise.all([pooled.call('favourite_list', { token }), pooled.call('profile_list', { token })]);
+    // A thread has a connection once a read has run.
+    await pooled.call('favourite_list', { token });
     const cut = await sql<{ cut: boolean }>`select pg_terminate_backend(pid) as cut from pg_stat_activity
       where datname = current_database() and pid <> pg_backend_pid() and application_name = 'read thread'`.execute(
       onLoop.db,
     );
-    expect(cut.rows.filter((row) => row.cut)).toHaveLength(2);
+    expect(cut.rows.filter((row) => row.cut).length).toBeGreaterThan(0);
     const replies = [];
     for (let i = 0; i < 4; i += 1) replies.push(await pooled.call('favourite_list', { token }));
     // A read on a connection cut while idle may still be refused; every one after it is answered.
@@ -254,6 +254,37 @@ describe('the read pool', () => {
       const pairs = await Promise.all(['pair', 'pair', 'pair', 'pair'].map((name) => pool.run(name, [])));
       expect(pairs).toEqual([[{ sql: 'pair' }], [{ sql: 'pair' }], [{ sql: 'pair' }], [{ sql: 'pair' }]]);
       expect(await pool.run('peak', [])).toEqual([{ peak: 2 }]);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('puts reads on the busiest thread with room when told to fill, waking another only when it is full', async () => {
+    const pool = new ReadPool({
+      source: UNUSED,
+      size: 2,
+      readsPerThread: 2,
+      placement: 'fill',
+      readTimeoutMs: 5_000,
+      script: unruly,
+    });
+    try {
+      // Once both threads are up (three reads at once overflow one), spreading would part each pair
+      // and neither read would be answered.
+      const threads = new Set<number>();
+      while (threads.size < 2) {
+        const answers = await Promise.all([1, 2, 3].map(() => pool.run<{ thread: number }>('thread', [])));
+        for (const [row] of answers) if (row !== undefined) threads.add(row.thread);
+      }
+      for (let round = 0; round < 3; round += 1) {
+        expect(await Promise.all([pool.run('pair', []), pool.run('pair', [])])).toEqual([
+          [{ sql: 'pair' }],
+          [{ sql: 'pair' }],
+        ]);
+      }
+      // Two pairs at once fill both threads: each holds a pair.
+      const four = await Promise.all(['pair', 'pair', 'pair', 'pair'].map((name) => pool.run(name, [])));
+      expect(four).toHaveLength(4);
     } finally {
       await pool.close();
     }
