@@ -1,7 +1,7 @@
 /**
- * PostgreSQL for the server bench: a throwaway cluster on a free loopback port (the same one the
+ * PostgreSQL for the server bench: a throwaway cluster on a free loopback port and a Unix socket (the same one the
  * tests' PostgreSQL pass starts), with the bench's SQLite data set copied row for row into a migrated
- * database, from which each server run gets a fresh copy.
+ * database, from which each server run gets a fresh copy, reached through the socket.
  */
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -39,7 +39,7 @@ export async function startBenchPostgres(dataSetFile: string): Promise<BenchPost
       freshCopy: async () => {
         const name = `bench_run_${(copies += 1)}`;
         await runOn(cluster.url, (client) => client.query(`create database ${name} template ${TEMPLATE}`));
-        return databaseUrl(cluster.url, name);
+        return socketUrl(cluster, name);
       },
       stop: () => cluster.stop(),
     };
@@ -47,6 +47,14 @@ export async function startBenchPostgres(dataSetFile: string): Promise<BenchPost
     await cluster.stop();
     throw error;
   }
+}
+
+/**
+ * The database `name` through the cluster's Unix socket, as the deployment guide has a server on
+ * the database's machine connect: loopback TCP costs both sides more for each query.
+ */
+function socketUrl(cluster: { dir: string; port: number }, name: string): string {
+  return `postgresql://postgres@/${name}?host=${encodeURIComponent(cluster.dir)}&port=${cluster.port}`;
 }
 
 function databaseUrl(clusterUrl: string, name: string): string {
