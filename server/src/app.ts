@@ -133,10 +133,11 @@ export async function buildApp({
   const counters = new LimitCounters(db, clock, app.log);
   const dialect = dialectOf(config);
   const smsCeilings = new SmsCeilings(counters, config, app.log);
+  const sender = smsSender ?? createSmsSender(config, db, app.log, clock, announce);
   const smsWorker = new SmsWorker(
     db,
     dialect,
-    smsSender ?? createSmsSender(config, db, app.log, clock, announce),
+    sender,
     clock,
     app.log,
     // What became of each notice to a family goes into the staff's audit.
@@ -144,10 +145,13 @@ export async function buildApp({
   );
   const smsQueue = new SmsQueue(db, smsCeilings, clock, () => smsWorker.kick());
   counters.alsoSweep((nowMs) => sweepSmsQueue(db, nowMs));
-  const familyNotices = new FamilyNotices(db, smsQueue, app.log);
+  const familyNotices = new FamilyNotices(smsQueue);
   app.decorate('sms', { queue: smsQueue, worker: smsWorker });
   app.addHook('onReady', async () => smsWorker.start());
-  app.addHook('onClose', async () => smsWorker.stop());
+  app.addHook('onClose', async () => {
+    await smsWorker.stop();
+    sender.close?.();
+  });
   registerOperationsRoutes(app, config, db, [smsCeilingGauge(smsCeilings), budgetGauge(db, clock)]);
 
   const counts = openCountsDatabase(config, db);

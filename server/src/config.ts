@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { SERVICE_TIME_ZONE } from '../../rules/index.js';
 import { DEFAULT_UPDATE_MESSAGE } from './messages.js';
+import { MESSAGE_KINDS, TEMPLATE_SETTINGS, type TemplateIds } from './sms/message-kinds.js';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -52,12 +53,22 @@ export interface Config {
   bodyLimitBytes: number;
   /** NODE_ENV is production: development conveniences are refused. */
   production: boolean;
-  /** How one-time codes leave the server: the development outbox or the SMS gateway. */
+  /** How messages leave the server: the development outbox, the JSON gateway or the SMS and voice provider. */
   smsDelivery: SmsDelivery;
   smsGatewayUrl: string | undefined;
   /** Secret: never logged, never in an error message. */
   smsGatewayKey: string | undefined;
+  /** The registered sender ID (header) SMS go out under. */
   smsSender: string | undefined;
+  /** The principal entity's ID with the regulator (DLT), sent with every SMS. */
+  smsEntityId: string | undefined;
+  /** Each kind of message's registered template ID. */
+  smsTemplates: TemplateIds;
+  /** The provider: the number (or pool) voice calls come from. */
+  smsVoiceFrom: string | undefined;
+  /** The provider: its region, and its API's address when not the region's own (a local fake in tests). */
+  smsProviderRegion: string | undefined;
+  smsProviderEndpoint: string | undefined;
   codeTtlMinutes: number;
   /** Least time between two codes to one number; 0 turns this limit off. */
   codeResendSeconds: number;
@@ -120,7 +131,8 @@ export interface Config {
   metricsAllow: string[];
 }
 
-export type SmsDelivery = 'outbox' | 'gateway';
+/** `provider`: the SMS and voice provider through its own SDK, which finds its credentials itself. */
+export type SmsDelivery = 'outbox' | 'gateway' | 'provider';
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -175,10 +187,19 @@ export function buildConfig(env: Env = process.env): Config {
     timeZone: checkTimeZone(read.text('TIME_ZONE', SERVICE_TIME_ZONE)),
     bodyLimitBytes: read.integer('BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
     production,
-    smsDelivery: read.oneOf('SMS_DELIVERY', production ? 'gateway' : 'outbox', ['outbox', 'gateway']) as SmsDelivery,
+    smsDelivery: read.oneOf('SMS_DELIVERY', production ? 'gateway' : 'outbox', [
+      'outbox',
+      'gateway',
+      'provider',
+    ]) as SmsDelivery,
     smsGatewayUrl: read.optionalText('SMS_GATEWAY_URL'),
     smsGatewayKey: read.optionalText('SMS_GATEWAY_KEY'),
     smsSender: read.optionalText('SMS_SENDER'),
+    smsEntityId: read.optionalText('SMS_DLT_ENTITY_ID'),
+    smsTemplates: readTemplates(read),
+    smsVoiceFrom: read.optionalText('SMS_VOICE_FROM'),
+    smsProviderRegion: read.optionalText('AWS_REGION') ?? read.optionalText('AWS_DEFAULT_REGION'),
+    smsProviderEndpoint: read.optionalText('SMS_PROVIDER_ENDPOINT'),
     codeTtlMinutes: read.integer('CODE_TTL_MINUTES', 10, 1, 60),
     codeResendSeconds: read.integer('CODE_RESEND_SECONDS', 60, 0, 3600),
     codeLimitPerNumberHour: read.integer('CODE_LIMIT_PER_NUMBER_HOUR', 5, 1, 1000),
@@ -223,38 +244,64 @@ function checkWorkers(config: Config): void {
   }
 }
 
-/** Codes must reach real phones in production, through a gateway that is fully set up. */
+function readTemplates(read: EnvReader): TemplateIds {
+  const ids: Partial<Record<(typeof MESSAGE_KINDS)[number], string>> = {};
+  for (const kind of MESSAGE_KINDS) {
+    const id = read.optionalText(TEMPLATE_SETTINGS[kind]);
+    if (id !== undefined) ids[kind] = id;
+  }
+  return ids;
+}
+
+/**
+ * Codes must reach real phones in production, through a gateway or provider that is fully set up,
+ * under the sender, entity and templates registered with the regulator: an SMS to an Indian
+ * number without them is dropped by the operators.
+ */
 function checkCodeDelivery(config: Config): void {
   if (config.production && config.smsDelivery === 'outbox') {
     throw new ConfigError('SMS_DELIVERY=outbox keeps codes in the database and is refused in production');
   }
-  if (config.smsDelivery !== 'gateway') return;
-  const missing = (
-    [
-      ['SMS_GATEWAY_URL', config.smsGatewayUrl],
-      ['SMS_SENDER', config.smsSender],
-      ['SMS_GATEWAY_KEY', config.smsGatewayKey],
-    ] as const
-  )
-    .filter(([, value]) => value === undefined)
-    .map(([name]) => name);
-  if (missing.length > 0) {
-    throw new ConfigError(`SMS_DELIVERY=gateway needs ${missing.join(', ')}`);
+  if (config.smsDelivery === 'outbox') return;
+  const needed: [string, string | undefined][] =
+    config.smsDelivery === 'gateway'
+      ? [
+          ['SMS_GATEWAY_URL', config.smsGatewayUrl],
+          ['SMS_SENDER', config.smsSender],
+          ['SMS_GATEWAY_KEY', config.smsGatewayKey],
+        ]
+      : [
+          ['SMS_SENDER', config.smsSender],
+          ['SMS_VOICE_FROM', config.smsVoiceFrom],
+          ['AWS_REGION', config.smsProviderRegion],
+        ];
+  if (config.production) {
+    needed.push(['SMS_DLT_ENTITY_ID', config.smsEntityId]);
+    for (const kind of MESSAGE_KINDS) needed.push([TEMPLATE_SETTINGS[kind], config.smsTemplates[kind]]);
   }
-  checkGatewayUrl(config.smsGatewayUrl as string, config.production);
+  const missing = needed.filter(([, value]) => value === undefined).map(([name]) => name);
+  if (missing.length > 0) {
+    throw new ConfigError(`SMS_DELIVERY=${config.smsDelivery} needs ${missing.join(', ')}`);
+  }
+  if (config.smsGatewayUrl !== undefined && config.smsDelivery === 'gateway') {
+    checkServiceUrl('SMS_GATEWAY_URL', config.smsGatewayUrl, config.production);
+  }
+  if (config.smsProviderEndpoint !== undefined && config.smsDelivery === 'provider') {
+    checkServiceUrl('SMS_PROVIDER_ENDPOINT', config.smsProviderEndpoint, config.production);
+  }
 }
 
-/** The key travels with every request, so in production only HTTPS (or this machine) may carry it. */
-function checkGatewayUrl(text: string, production: boolean): void {
+/** A key or signature travels with every request, so in production only HTTPS (or this machine) may carry it. */
+function checkServiceUrl(name: string, text: string, production: boolean): void {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new ConfigError('SMS_GATEWAY_URL is not a URL');
+    throw new ConfigError(`${name} is not a URL`);
   }
   const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
   const allowed = url.protocol === 'https:' || (url.protocol === 'http:' && (!production || loopback));
-  if (!allowed) throw new ConfigError('SMS_GATEWAY_URL must be an https:// address');
+  if (!allowed) throw new ConfigError(`${name} must be an https:// address`);
 }
 
 class EnvReader {

@@ -3,11 +3,33 @@ import { describe, expect, it } from 'vitest';
 import { buildConfig, ConfigError, processesForCores } from '../src/config.js';
 import { isAllowedOrigin } from '../src/http/cors.js';
 
-/** A whole SMS gateway, without which production refuses to start. */
+/** The regulator's entity and every kind of message's template, without which production refuses to start. */
+const registered = {
+  SMS_DLT_ENTITY_ID: '1101000000000000001',
+  SMS_TEMPLATE_CODE: '1107000000000000001',
+  SMS_TEMPLATE_VOICE_CODE: '1107000000000000002',
+  SMS_TEMPLATE_APPROVED: '1107000000000000003',
+  SMS_TEMPLATE_REJECTED: '1107000000000000004',
+  SMS_TEMPLATE_DISABLED: '1107000000000000005',
+  SMS_TEMPLATE_PROFILE_REMOVED: '1107000000000000006',
+  SMS_TEMPLATE_PASSWORD_CHANGED: '1107000000000000007',
+};
+
+/** A whole SMS gateway. */
 const gateway = {
   SMS_GATEWAY_URL: 'https://sms.example/send',
   SMS_GATEWAY_KEY: 'k-very-secret',
   SMS_SENDER: 'ORLNX',
+  ...registered,
+};
+
+/** A whole SMS and voice provider; its credentials are the SDK's to find. */
+const provider = {
+  SMS_DELIVERY: 'provider',
+  SMS_SENDER: 'ORLNX',
+  SMS_VOICE_FROM: '+918000000000',
+  AWS_REGION: 'ap-south-1',
+  ...registered,
 };
 
 describe('settings', () => {
@@ -122,20 +144,48 @@ describe('delivery of one-time codes', () => {
     });
   });
 
-  it('uses the gateway in production once it is fully set up', () => {
+  it('uses the gateway or the provider in production once it is fully set up', () => {
     expect(buildConfig({ NODE_ENV: 'production', ...gateway })).toMatchObject({
       production: true,
       smsDelivery: 'gateway',
       smsGatewayUrl: 'https://sms.example/send',
       smsSender: 'ORLNX',
     });
+    expect(buildConfig({ NODE_ENV: 'production', ...provider })).toMatchObject({
+      smsDelivery: 'provider',
+      smsSender: 'ORLNX',
+      smsVoiceFrom: '+918000000000',
+      smsProviderRegion: 'ap-south-1',
+      smsEntityId: '1101000000000000001',
+      smsTemplates: {
+        code_sms: '1107000000000000001',
+        code_voice: '1107000000000000002',
+        approved: '1107000000000000003',
+        rejected: '1107000000000000004',
+        disabled: '1107000000000000005',
+        profile_removed: '1107000000000000006',
+        password_changed: '1107000000000000007',
+      },
+    });
   });
 
   it.each([
-    ['no gateway settings', {}, 'SMS_GATEWAY_URL, SMS_SENDER, SMS_GATEWAY_KEY'],
+    ['no gateway settings', registered, 'SMS_GATEWAY_URL, SMS_SENDER, SMS_GATEWAY_KEY'],
     ['no key', { ...gateway, SMS_GATEWAY_KEY: '' }, 'SMS_GATEWAY_KEY'],
     ['the outbox', { ...gateway, SMS_DELIVERY: 'outbox' }, 'SMS_DELIVERY=outbox'],
     ['a plain http gateway', { ...gateway, SMS_GATEWAY_URL: 'http://sms.example/send' }, 'https://'],
+    ['no entity ID', { ...gateway, SMS_DLT_ENTITY_ID: '' }, 'SMS_DLT_ENTITY_ID'],
+    [
+      'a kind of message with no template',
+      { ...provider, SMS_TEMPLATE_PASSWORD_CHANGED: ' ' },
+      'SMS_TEMPLATE_PASSWORD_CHANGED',
+    ],
+    [
+      'a provider with no calling number or region',
+      { ...provider, SMS_VOICE_FROM: '', AWS_REGION: '' },
+      'SMS_VOICE_FROM, AWS_REGION',
+    ],
+    ['a plain http provider address', { ...provider, SMS_PROVIDER_ENDPOINT: 'http://sms.example' }, 'https://'],
   ])('refuses to start in production with %s', (_case, env, named) => {
     const start = () => buildConfig({ NODE_ENV: 'production', ...env });
     expect(start).toThrow(ConfigError);

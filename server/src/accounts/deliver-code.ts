@@ -43,6 +43,7 @@ export async function queueFreshCode(
       to: mobile,
       text: codeMessage(purpose, code, ttlMinutes),
       purpose,
+      kind: channel === 'voice' ? 'code_voice' : 'code_sms',
       channel,
       onlyToAccount: delivery.onlyToAccount === true,
     };

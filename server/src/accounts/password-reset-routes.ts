@@ -10,6 +10,7 @@ import { hashPassword } from './password.js';
 import type { AppContext } from '../context.js';
 import { messages, PASSWORD_CHANGED_NOTICE } from '../messages.js';
 import { refusal, success } from '../http/replies.js';
+import type { QueueIn } from '../sms/sms-queue.js';
 
 const NumberBody = Type.Object({ mobile: Type.String({ maxLength: 32 }) });
 // The password's length is checked in the handler, so that it gets a message of its own.
@@ -78,23 +79,32 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
       const nowMs = clock();
 
       const passwordHash = await hashPassword(password);
-      const changed = await db.transaction().execute(async (tx) => {
-        const account = await tx.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
-        if (account === undefined) return false;
-        if (!(await consumeCode(tx, mobile, 'reset', codeId, nowMs))) return false;
-        await tx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', account.id).execute();
-        // Whoever knew the old password is signed out everywhere.
-        await tx.deleteFrom('login_tokens').where('account_id', '=', account.id).execute();
-        // The phone that had the code sent to the number is the holder's.
-        if (requester.deviceKeyHash !== undefined) {
-          await rememberDevice(tx, Number(account.id), requester.deviceKeyHash, nowMs);
-        }
-        return true;
-      });
-      if (!changed) return refusal(messages.codeRejected);
       // A change from a phone the account did not know is told to the number, in case it was no
-      // owner's; the change stands even if the message cannot go out.
-      if (!own) await smsQueue.queue({ to: mobile, text: PASSWORD_CHANGED_NOTICE, purpose: 'notification' });
+      // owner's: queued in the change's own transaction, so no crash keeps one without the other;
+      // a reached ceiling leaves the change standing.
+      const change = (queueIn?: QueueIn) =>
+        db.transaction().execute(async (tx) => {
+          const account = await tx.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
+          if (account === undefined) return false;
+          if (!(await consumeCode(tx, mobile, 'reset', codeId, nowMs))) return false;
+          await tx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', account.id).execute();
+          // Whoever knew the old password is signed out everywhere.
+          await tx.deleteFrom('login_tokens').where('account_id', '=', account.id).execute();
+          // The phone that had the code sent to the number is the holder's.
+          if (requester.deviceKeyHash !== undefined) {
+            await rememberDevice(tx, Number(account.id), requester.deviceKeyHash, nowMs);
+          }
+          const notice = {
+            to: mobile,
+            text: PASSWORD_CHANGED_NOTICE,
+            purpose: 'notification',
+            kind: 'password_changed',
+          } as const;
+          await queueIn?.(tx, notice);
+          return true;
+        });
+      const changed = own ? await change() : await smsQueue.queueWithin(change);
+      if (!changed) return refusal(messages.codeRejected);
       return success({});
     });
   };

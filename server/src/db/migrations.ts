@@ -11,6 +11,7 @@ import { migration as profileBudget } from './migrations/0009-profile-budget.js'
 import { migration as knownDevices } from './migrations/0010-known-devices.js';
 import { migration as staffListBudget } from './migrations/0011-staff-list-budget.js';
 import { migration as staffBrowsers } from './migrations/0012-staff-browsers.js';
+import { migration as smsProvider } from './migrations/0013-sms-provider.js';
 import type { NumberedMigration } from './migrations/numbered-migration.js';
 import type { DatabaseSchema } from './schema.js';
 
@@ -30,6 +31,7 @@ const MIGRATIONS: readonly NumberedMigration[] = [
   knownDevices,
   staffListBudget,
   staffBrowsers,
+  smsProvider,
 ];
 
 function migrationsFor(dialect: DialectName): Record<string, Migration> {

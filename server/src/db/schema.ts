@@ -137,6 +137,10 @@ export interface SmsQueueTable {
   outcome: Generated<string | null>;
   created_at_ms: number;
   done_at_ms: Generated<number | null>;
+  /** The template the text follows (MessageKind); null on rows queued before it was kept. */
+  kind: Generated<string | null>;
+  /** The ID the provider gave the message when it took it. */
+  provider_message_id: Generated<string | null>;
 }
 
 /** A member of the service's staff; a removed one keeps its row so the audit still names it. */

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { TemplateIds } from './message-kinds.js';
 import type { OutgoingMessage, SendResult, SmsSender } from './sms-sender.js';
 
 export interface GatewaySettings {
@@ -6,6 +7,9 @@ export interface GatewaySettings {
   /** Secret: sent as a bearer token, never logged. */
   key: string;
   sender: string;
+  /** The regulator's principal entity ID and each kind's template ID, passed on with each message. */
+  entityId?: string | undefined;
+  templates?: TemplateIds;
   timeoutMs?: number;
 }
 
@@ -21,13 +25,14 @@ export class GatewaySender implements SmsSender {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  async send({ to, text, channel }: OutgoingMessage): Promise<SendResult> {
-    const { url, key, sender, timeoutMs = DEFAULT_TIMEOUT_MS } = this.settings;
+  async send({ to, text, channel, kind }: OutgoingMessage): Promise<SendResult> {
+    const { url, key, sender, entityId, templates = {}, timeoutMs = DEFAULT_TIMEOUT_MS } = this.settings;
+    const templateId = kind === undefined ? undefined : templates[kind];
     try {
       const response = await fetch(url, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
-        body: JSON.stringify({ sender, to: `91${to}`, channel, message: text }),
+        body: JSON.stringify({ sender, to: `91${to}`, channel, message: text, entityId, templateId }),
         signal: AbortSignal.timeout(timeoutMs),
       });
       // Read the answer to its end so the connection is free again.

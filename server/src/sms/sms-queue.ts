@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
 import type { CodeChannel } from '../db/schema.js';
+import type { MessageKind } from './message-kinds.js';
 import type { SmsCeilings, SmsCharge } from './sms-ceilings.js';
 
 /** What a message is for: a code of registration or reset, or a notice to a family. */
@@ -12,6 +13,8 @@ export interface SmsToQueue {
   to: string;
   text: string;
   purpose: SmsPurpose;
+  /** The registered template the text follows. */
+  kind: MessageKind;
   /** An SMS unless told; 'voice' reads the text out in a call. */
   channel?: CodeChannel;
   /**
@@ -23,6 +26,9 @@ export interface SmsToQueue {
 
 /** Whether the queue took the message; false when a ceiling on the service's messages is reached. */
 export type QueueResult = { accepted: true; id: number } | { accepted: false };
+
+/** Queues one message inside the caller's transaction, so that it is kept exactly when the rest is. */
+export type QueueIn = (tx: Db, message: SmsToQueue) => Promise<QueueResult>;
 
 /**
  * The durable queue of messages to phones. A message is written to the database and answered at
@@ -59,6 +65,33 @@ export class SmsQueue {
       throw error;
     }
   }
+
+  /**
+   * Runs `work`, which may queue one message in a transaction of its own through `queueIn`: a
+   * notice is then kept exactly when the deed it tells of is. The message's place under the
+   * ceilings is taken before the work starts, since the ceilings are written outside its
+   * transaction, and given back when nothing was queued after all.
+   */
+  async queueWithin<T>(work: (queueIn: QueueIn) => Promise<T>): Promise<T> {
+    // A notice to a family is charged to the service's reserved share, as `queue` charges it.
+    const place = await this.ceilings.take('reserved');
+    let queued = false;
+    try {
+      const result = await work(async (tx, message) => {
+        if (place === undefined || queued) return { accepted: false };
+        const id = await insertMessage(tx, message, this.clock());
+        queued = true;
+        return { accepted: true, id };
+      });
+      if (queued) this.onQueued();
+      else await place?.giveBack();
+      return result;
+    } catch (error) {
+      // The transaction that held the message, if any, is undone with it.
+      await place?.giveBack();
+      throw error;
+    }
+  }
 }
 
 /** How long a message that is done with keeps its row and outcome. */
@@ -81,6 +114,7 @@ async function insertMessage(tx: Db, message: SmsToQueue, nowMs: number): Promis
       text: message.text,
       channel: message.channel ?? 'sms',
       purpose: message.purpose,
+      kind: message.kind,
       only_to_account: message.onlyToAccount === true ? 1 : 0,
       state: 'queued',
       next_attempt_ms: nowMs,

@@ -4,6 +4,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
 import type { DialectName } from '../db/dialect.js';
 import type { SmsQueueTable } from '../db/schema.js';
+import { isMessageKind } from './message-kinds.js';
 import type { SendResult, SmsSender } from './sms-sender.js';
 
 export interface SmsWorkerOptions {
@@ -26,9 +27,12 @@ export interface FinishedSms {
   purpose: string;
   state: 'sent' | 'failed' | 'skipped';
   outcome: string;
+  /** The ID the provider gave a message it took. */
+  providerId?: string;
 }
 
 type Claimed = Pick<SmsQueueTable, 'recipient' | 'text' | 'channel' | 'purpose'> & {
+  kind: string | null;
   id: number;
   claim: string;
   attempts: number;
@@ -159,7 +163,7 @@ export class SmsWorker {
       .where('id', 'in', due)
       // Checked again on the row itself, so that of two claims of one row only one changes it.
       .where('state', '=', 'queued')
-      .returning(['id', 'recipient', 'text', 'channel', 'purpose', 'attempts', 'only_to_account'])
+      .returning(['id', 'recipient', 'text', 'channel', 'purpose', 'kind', 'attempts', 'only_to_account'])
       .execute();
     return rows.map((row) => ({
       ...row,
@@ -182,12 +186,13 @@ export class SmsWorker {
         text: message.text,
         channel: message.channel,
         purpose: message.purpose,
+        kind: isMessageKind(message.kind) ? message.kind : undefined,
       });
     } catch (error) {
       result = { sent: false, reason: error instanceof Error ? error.name : 'failure' };
     }
     if (result.sent) {
-      await this.finish(message, 'sent', 'sent');
+      await this.finish(message, 'sent', 'sent', result.providerId);
     } else if (message.attempts >= this.options.maxAttempts) {
       this.log.warn({ smsId: message.id, attempts: message.attempts, reason: result.reason }, 'SMS given up');
       await this.finish(message, 'failed', result.reason);
@@ -208,16 +213,35 @@ export class SmsWorker {
   }
 
   /** Records the outcome, unless the claim was given up as lost meanwhile. */
-  private async finish(message: Claimed, state: 'sent' | 'failed' | 'skipped', outcome: string): Promise<void> {
+  private async finish(
+    message: Claimed,
+    state: 'sent' | 'failed' | 'skipped',
+    outcome: string,
+    providerId?: string,
+  ): Promise<void> {
     const finished = await this.db
       .updateTable('sms_queue')
-      .set({ state, outcome, text: '', claim: null, done_at_ms: this.clock() })
+      .set({
+        state,
+        outcome,
+        text: '',
+        claim: null,
+        done_at_ms: this.clock(),
+        provider_message_id: providerId ?? null,
+      })
       .where('id', '=', message.id)
       .where('claim', '=', message.claim)
       .executeTakeFirst();
     if (Number(finished.numUpdatedRows) > 0) {
       const { id, recipient, purpose } = message;
-      await this.report({ id, recipient, purpose, state, outcome });
+      await this.report({
+        id,
+        recipient,
+        purpose,
+        state,
+        outcome,
+        ...(providerId === undefined ? {} : { providerId }),
+      });
     }
   }
 

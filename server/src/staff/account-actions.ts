@@ -4,22 +4,19 @@ import type { Db } from '../db/connect.js';
 import { followFirstProfile } from '../profiles/own-profiles.js';
 import { accountState, type AccountState } from './account-state.js';
 import { accountDetail, type AccountDetail } from './account-views.js';
+import type { Actor } from './actor.js';
 import { appendAudit } from './audit.js';
+import type { Notice, Tell } from './family-notices.js';
 import type { ReasonCode } from './reasons.js';
 
 export type ActionOutcome = { account: AccountDetail } | 'not_found' | 'not_pending' | 'bad_state';
 
-/** Who acts, and when. */
-export interface Actor {
-  staff: string;
-  nowMs: number;
-}
-
 type Change = (tx: Db, accountId: number, nowMs: number) => Promise<void>;
 
 /**
- * Changes an account that is in `from` (else `refusal`) and records the deed in the audit,
- * both in one transaction that holds the account's row.
+ * Changes an account that is in `from` (else `refusal`), records the deed in the audit and tells
+ * the family of it through `tell` when it has a notice, all in one transaction that holds the
+ * account's row.
  */
 async function act(
   db: Db,
@@ -30,8 +27,10 @@ async function act(
     refusal: 'not_pending' | 'bad_state';
     action: 'approve' | 'reject' | 'disable' | 'enable';
     detail?: string;
+    notice?: Notice;
   },
   change: Change,
+  tell?: Tell,
 ): Promise<ActionOutcome> {
   const outcome = await withAccountLocked(db, accountId, async (tx): Promise<ActionOutcome> => {
     const row = await tx
@@ -52,26 +51,47 @@ async function act(
       },
       actor.nowMs,
     );
+    if (tell !== undefined && step.notice !== undefined) {
+      await tell(tx, { accountId, mobile: row.mobile }, step.notice);
+    }
     return { account: (await accountDetail(tx, { id: accountId })) as AccountDetail };
   });
   return outcome ?? 'not_found';
 }
 
 /** Approves a pending registration: the account may sign in and its profiles are listed. */
-export function approve(db: Db, accountId: number, actor: Actor): Promise<ActionOutcome> {
-  return act(db, accountId, actor, { from: 'pending', refusal: 'not_pending', action: 'approve' }, (tx, id, nowMs) =>
-    recordDecision(tx, id, approval(nowMs)),
-  );
-}
-
-/** Turns a pending registration down for a reason; its login then tells it so. */
-export function reject(db: Db, accountId: number, reason: ReasonCode, actor: Actor): Promise<ActionOutcome> {
+export function approve(db: Db, accountId: number, actor: Actor, tell?: Tell): Promise<ActionOutcome> {
   return act(
     db,
     accountId,
     actor,
-    { from: 'pending', refusal: 'not_pending', action: 'reject', detail: `reason: ${reason}` },
+    { from: 'pending', refusal: 'not_pending', action: 'approve', notice: { kind: 'approved' } },
+    (tx, id, nowMs) => recordDecision(tx, id, approval(nowMs)),
+    tell,
+  );
+}
+
+/** Turns a pending registration down for a reason; its login then tells it so. */
+export function reject(
+  db: Db,
+  accountId: number,
+  reason: ReasonCode,
+  actor: Actor,
+  tell?: Tell,
+): Promise<ActionOutcome> {
+  return act(
+    db,
+    accountId,
+    actor,
+    {
+      from: 'pending',
+      refusal: 'not_pending',
+      action: 'reject',
+      detail: `reason: ${reason}`,
+      notice: { kind: 'rejected', reason },
+    },
     (tx, id, nowMs) => recordDecision(tx, id, rejection(nowMs, reason)),
+    tell,
   );
 }
 
@@ -80,12 +100,12 @@ export function reject(db: Db, accountId: number, reason: ReasonCode, actor: Act
  * the same approval columns the lists and the token check read. Only an approved account's
  * profiles are listed, so enabling it lists them all again.
  */
-export function disable(db: Db, accountId: number, actor: Actor): Promise<ActionOutcome> {
+export function disable(db: Db, accountId: number, actor: Actor, tell?: Tell): Promise<ActionOutcome> {
   return act(
     db,
     accountId,
     actor,
-    { from: 'approved', refusal: 'bad_state', action: 'disable' },
+    { from: 'approved', refusal: 'bad_state', action: 'disable', notice: { kind: 'disabled' } },
     async (tx, id, nowMs) => {
       await tx
         .updateTable('accounts')
@@ -95,6 +115,7 @@ export function disable(db: Db, accountId: number, actor: Actor): Promise<Action
       await tx.updateTable('profiles').set({ approved: 0 }).where('account_id', '=', id).execute();
       await tx.deleteFrom('login_tokens').where('account_id', '=', id).execute();
     },
+    tell,
   );
 }
 
@@ -134,7 +155,8 @@ export async function deleteProfile(
   profileId: number,
   reason: ReasonCode,
   actor: Actor,
-): Promise<{ account: AccountDetail; dob: string } | 'not_found'> {
+  tell?: Tell,
+): Promise<{ account: AccountDetail } | 'not_found'> {
   const owner = await db.selectFrom('profiles').select('account_id').where('id', '=', profileId).executeTakeFirst();
   if (owner === undefined) return 'not_found';
   const accountId = Number(owner.account_id);
@@ -171,7 +193,8 @@ export async function deleteProfile(
       },
       actor.nowMs,
     );
-    return { account: (await accountDetail(tx, { id: accountId })) as AccountDetail, dob: deleted.dob };
+    await tell?.(tx, { accountId, mobile }, { kind: 'profile_removed', reason, dob: deleted.dob });
+    return { account: (await accountDetail(tx, { id: accountId })) as AccountDetail };
   });
   return outcome ?? 'not_found';
 }
@@ -189,6 +212,7 @@ export async function decideAtCommandLine(
   mobile: string,
   decision: { kind: 'approve' } | { kind: 'reject'; reason: ReasonCode | null },
   actor: Actor,
+  tell?: Tell,
 ): Promise<CommandLineOutcome> {
   const found = await db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst();
   if (found === undefined) return 'not_found';
@@ -213,6 +237,11 @@ export async function decideAtCommandLine(
         ? `from the command line${was === 'rejected' ? ', rejected before' : ''}`
         : `from the command line; reason: ${reason ?? 'none given'}`;
     await appendAudit(tx, { staff: actor.staff, action: decision.kind, accountId, mobile, detail }, actor.nowMs);
+    await tell?.(
+      tx,
+      { accountId, mobile },
+      decision.kind === 'approve' ? { kind: 'approved' } : { kind: 'rejected', reason },
+    );
     return { account: (await accountDetail(tx, { id: accountId })) as AccountDetail, was };
   });
   return outcome ?? 'not_found';

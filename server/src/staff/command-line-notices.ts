@@ -20,5 +20,5 @@ export function commandLineNotices(db: Db, config: SmsCeilingSettings): FamilyNo
   const ceilings = new SmsCeilings(new LimitCounters(db, systemClock, operatorLog), config, operatorLog);
   // The server's workers look at the queue every second; nothing here sends.
   const queue = new SmsQueue(db, ceilings, systemClock, () => undefined);
-  return new FamilyNotices(db, queue, operatorLog);
+  return new FamilyNotices(queue);
 }

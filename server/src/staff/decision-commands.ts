@@ -4,7 +4,8 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
 import { dateIn } from '../domain/calendar.js';
 import { ageOn, districtList, isMobileNumber, labelOf, nameList, places } from '../../../rules/index.js';
-import { decideAtCommandLine, type Actor } from './account-actions.js';
+import { decideAtCommandLine } from './account-actions.js';
+import type { Actor } from './actor.js';
 import type { FamilyNotices } from './family-notices.js';
 import { REASONS, type ReasonCode } from './reasons.js';
 
@@ -92,7 +93,7 @@ async function decide(
   decision: { kind: 'approve' } | { kind: 'reject'; reason: ReasonCode | null },
 ): Promise<number> {
   const actor: Actor = { staff: commandLineOperator(), nowMs: Date.now() };
-  const outcome = await decideAtCommandLine(db, mobile, decision, actor);
+  const outcome = await notices.during(actor, (tell) => decideAtCommandLine(db, mobile, decision, actor, tell));
   if (outcome === 'not_found') {
     console.error(`No account has the mobile ${mobile}.`);
     return 1;
@@ -102,11 +103,6 @@ async function decide(
     console.error(`Account ${mobile} is ${outcome.refused}; it cannot be ${what} here (the staff console shows it).`);
     return 1;
   }
-  await notices.tell(
-    outcome.account,
-    decision.kind === 'approve' ? { kind: 'approved' } : { kind: 'rejected', reason: decision.reason },
-    actor,
-  );
   console.log(
     decision.kind === 'approve'
       ? `Account ${mobile} is approved; its profiles are now listed. The family is told by SMS.`

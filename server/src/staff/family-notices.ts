@@ -1,8 +1,7 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/connect.js';
 import type { SmsQueue } from '../sms/sms-queue.js';
 import type { FinishedSms } from '../sms/sms-worker.js';
-import type { Actor } from './account-actions.js';
+import type { Actor } from './actor.js';
 import { appendAudit } from './audit.js';
 import type { ReasonCode } from './reasons.js';
 
@@ -49,36 +48,34 @@ export function noticeText(notice: Notice): string {
 /** Who the audit names for what the SMS queue's worker does on its own. */
 export const SMS_JOB = 'job:sms';
 
+/** Tells a family of a deed, inside the deed's own transaction. */
+export type Tell = (tx: Db, account: { accountId: number; mobile: string }, notice: Notice) => Promise<void>;
+
 /**
  * Tells families by SMS what staff decided, through the service's queue (which counts each message
- * against the SMS ceilings, retries a failed hand-over and keeps its outcome). Called after the
- * decision is committed: a message that cannot be queued is recorded, never undoes the decision.
+ * against the SMS ceilings, retries a failed hand-over and keeps its outcome). The notice and its
+ * line in the audit are written in the deed's own transaction, so a deed is never kept without its
+ * notice, whatever stops the server; a ceiling reached is recorded and never undoes the deed.
  */
 export class FamilyNotices {
-  constructor(
-    private readonly db: Db,
-    private readonly queue: Pick<SmsQueue, 'queue'>,
-    private readonly log: Pick<FastifyBaseLogger, 'warn'>,
-  ) {}
+  constructor(private readonly queue: Pick<SmsQueue, 'queueWithin'>) {}
 
-  async tell(account: { accountId: number; mobile: string }, notice: Notice, actor: Actor): Promise<void> {
-    const text = noticeText(notice);
-    const fact = { staff: actor.staff, accountId: account.accountId, mobile: account.mobile };
-    try {
-      const queued = await this.queue.queue({ to: account.mobile, text, purpose: 'notification' });
-      await appendAudit(
-        this.db,
-        queued.accepted
-          ? { ...fact, action: 'sms_queued', detail: `message ${queued.id}: ${text}` }
-          : { ...fact, action: 'sms_failed', detail: `not sent, the SMS ceiling is reached: ${text}` },
-        actor.nowMs,
-      );
-    } catch (error) {
-      this.log.warn({ err: error, notice: notice.kind }, 'a notice to a family could not be queued');
-      await appendAudit(this.db, { ...fact, action: 'sms_failed', detail: `not queued: ${text}` }, actor.nowMs).catch(
-        () => undefined,
-      );
-    }
+  /** Runs a deed that tells the family of itself through `tell`, if it does. */
+  during<T>(actor: Actor, deed: (tell: Tell) => Promise<T>): Promise<T> {
+    return this.queue.queueWithin((queueIn) =>
+      deed(async (tx, account, notice) => {
+        const text = noticeText(notice);
+        const fact = { staff: actor.staff, accountId: account.accountId, mobile: account.mobile };
+        const queued = await queueIn(tx, { to: account.mobile, text, purpose: 'notification', kind: notice.kind });
+        await appendAudit(
+          tx,
+          queued.accepted
+            ? { ...fact, action: 'sms_queued', detail: `message ${queued.id}: ${text}` }
+            : { ...fact, action: 'sms_failed', detail: `not sent, the SMS ceiling is reached: ${text}` },
+          actor.nowMs,
+        );
+      }),
+    );
   }
 }
 
@@ -93,7 +90,7 @@ export async function recordNoticeOutcome(db: Db, done: FinishedSms, nowMs: numb
       action: done.state === 'sent' ? 'sms_sent' : 'sms_failed',
       ...(account === undefined ? {} : { accountId: Number(account.id) }),
       mobile: done.recipient,
-      detail: `message ${done.id}: ${done.outcome}`,
+      detail: `message ${done.id}: ${done.outcome}${done.providerId === undefined ? '' : `; the provider's ID ${done.providerId}`}`,
     },
     nowMs,
   );

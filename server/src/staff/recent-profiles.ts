@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.js';
-import type { Actor } from './account-actions.js';
+import type { Actor } from './actor.js';
 import { particularsOf, type ProfileParticulars } from './account-views.js';
 import { appendAudit } from './audit.js';
 import { cursorText, type Cursor } from './cursor.js';

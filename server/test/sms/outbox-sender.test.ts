@@ -17,9 +17,21 @@ it('gives a developer each local code as a plain line of its own, and a notifica
     (line) => lines.push(line),
   );
 
-  await sender.send({ to: '9400000001', text: 'OTP 4821 is your code', channel: 'sms', purpose: 'registration' });
-  await sender.send({ to: '9400000002', text: 'Your account was approved', channel: 'sms', purpose: 'notification' });
-  await sender.send({ to: '9400000003', text: 'Code 0057', channel: 'voice', purpose: 'reset' });
+  await sender.send({
+    to: '9400000001',
+    text: 'OTP 4821 is your code',
+    channel: 'sms',
+    purpose: 'registration',
+    kind: 'code_sms',
+  });
+  await sender.send({
+    to: '9400000002',
+    text: 'Your account was approved',
+    channel: 'sms',
+    purpose: 'notification',
+    kind: 'approved',
+  });
+  await sender.send({ to: '9400000003', text: 'Code 0057', channel: 'voice', purpose: 'reset', kind: 'code_voice' });
 
   expect(lines).toEqual(['One-time code for 9400000001: 4821', 'One-time code for 9400000003: 0057']);
   const kept = await h.db.selectFrom('sms_outbox').select(['mobile', 'code']).orderBy('id').execute();

@@ -52,13 +52,16 @@ describe('the SMS gateway', () => {
       SMS_GATEWAY_URL: gatewayUrl,
       SMS_GATEWAY_KEY: KEY,
       SMS_SENDER: 'ORLNX',
+      SMS_DLT_ENTITY_ID: '1101000000000000001',
+      SMS_TEMPLATE_CODE: '1107000000000000011',
+      SMS_TEMPLATE_VOICE_CODE: '1107000000000000012',
       CODE_RESEND_SECONDS: '0',
     };
     h = await startHarness(env, undefined, sink);
   });
   afterEach(async () => h.close());
 
-  it('receives the number with 91, the channel and the sender, with the bearer key; the log holds neither code nor key', async () => {
+  it('receives the number with 91, the channel, the sender, entity and template, with the bearer key; the log holds neither code nor key', async () => {
     expect(await h.call('sendOtp', registrationBody())).toEqual({ status: true });
     expect(await h.call('resendOtp', { no: '9876543210' })).toEqual({ status: true });
 
@@ -69,10 +72,12 @@ describe('the SMS gateway', () => {
         body['sender'],
         body['to'],
         body['channel'],
+        body['entityId'],
+        body['templateId'],
       ]),
     ).toEqual([
-      ['/send', `Bearer ${KEY}`, 'ORLNX', '919876543210', 'sms'],
-      ['/send', `Bearer ${KEY}`, 'ORLNX', '919876543210', 'voice'],
+      ['/send', `Bearer ${KEY}`, 'ORLNX', '919876543210', 'sms', '1101000000000000001', '1107000000000000011'],
+      ['/send', `Bearer ${KEY}`, 'ORLNX', '919876543210', 'voice', '1101000000000000001', '1107000000000000012'],
     ]);
     const codes = received.map(({ body }) => /\b([0-9]{4})\b/.exec(String(body['message']))?.[1] as string);
     expect(codes.every((code) => /^[0-9]{4}$/.test(code))).toBe(true);

@@ -48,12 +48,16 @@ describe('the SMS queue', () => {
   it('answers at once, sends once, records the outcome and blanks the text', async () => {
     const sender = new ScriptedSender();
     h = await startHarness({}, undefined, undefined, sender);
-    expect(await h.smsQueue.queue({ to: '9876543210', text: 'നമസ്കാരം', purpose: 'notification' })).toMatchObject({
+    expect(
+      await h.smsQueue.queue({ to: '9876543210', text: 'നമസ്കാരം', purpose: 'notification', kind: 'approved' }),
+    ).toMatchObject({
       accepted: true,
     });
     await h.drainSms();
     await h.drainSms();
-    expect(sender.taken).toEqual([{ to: '9876543210', text: 'നമസ്കാരം', channel: 'sms', purpose: 'notification' }]);
+    expect(sender.taken).toEqual([
+      { to: '9876543210', text: 'നമസ്കാരം', channel: 'sms', purpose: 'notification', kind: 'approved' },
+    ]);
     expect(await rowsOf(h.db)).toEqual([
       { recipient: '9876543210', text: '', state: 'sent', attempts: 1, outcome: 'sent' },
     ]);
@@ -62,11 +66,11 @@ describe('the SMS queue', () => {
   it('keeps the row of a message done with for 30 days, then lets it go', async () => {
     const time = manualClock(START_MS);
     h = await startHarness({}, time.clock, undefined, new ScriptedSender());
-    await h.smsQueue.queue({ to: '9876543210', text: 'old', purpose: 'notification' });
+    await h.smsQueue.queue({ to: '9876543210', text: 'old', purpose: 'notification', kind: 'approved' });
     await h.drainSms();
     time.advance(30 * 24 * 60 * 60_000 + 1);
     // A hit on any limit sweeps now and then; the next message brings one.
-    await h.smsQueue.queue({ to: '9876543210', text: 'new', purpose: 'notification' });
+    await h.smsQueue.queue({ to: '9876543210', text: 'new', purpose: 'notification', kind: 'approved' });
     await h.drainSms();
     expect((await rowsOf(h.db)).map((row) => row.state)).toEqual(['sent']);
     expect(await h.db.selectFrom('sms_queue').select('created_at_ms').execute()).toEqual([
@@ -83,7 +87,7 @@ describe('the SMS queue', () => {
       { sent: true },
       ...Array<SendResult>(5).fill({ sent: false, reason: 'gateway 500' }),
     ];
-    await h.smsQueue.queue({ to: '9876543210', text: 'first', purpose: 'notification' });
+    await h.smsQueue.queue({ to: '9876543210', text: 'first', purpose: 'notification', kind: 'approved' });
     await h.drainSms();
     expect(await rowsOf(h.db)).toMatchObject([{ state: 'queued', attempts: 1, outcome: 'gateway 503' }]);
     // Not due again before its pause is over.
@@ -93,7 +97,7 @@ describe('the SMS queue', () => {
     await h.drainSms();
     expect(await rowsOf(h.db)).toMatchObject([{ state: 'sent', attempts: 2, text: '' }]);
 
-    await h.smsQueue.queue({ to: '9876543211', text: 'second', purpose: 'notification' });
+    await h.smsQueue.queue({ to: '9876543211', text: 'second', purpose: 'notification', kind: 'approved' });
     for (let round = 0; round < 6; round += 1) {
       await h.drainSms();
       time.advance(120_000);
@@ -142,7 +146,7 @@ describe('the SMS queue', () => {
     h = await startHarness({}, undefined, undefined, sender);
     await addAccount(h.db, { mobile: '9876543210' });
     for (const to of ['9876543210', '9876543211']) {
-      await h.smsQueue.queue({ to, text: `for ${to}`, purpose: 'reset', onlyToAccount: true });
+      await h.smsQueue.queue({ to, text: `for ${to}`, purpose: 'reset', kind: 'code_sms', onlyToAccount: true });
     }
     await h.drainSms();
     expect(sender.taken.map((message) => message.to)).toEqual(['9876543210']);
@@ -158,7 +162,10 @@ describe('the SMS queue', () => {
     h = await startHarness({ SMS_MAX_PER_HOUR: '5', SMS_MAX_PER_DAY: '100', LOG_LEVEL: 'warn' }, time.clock, log.sink);
     const accepted = [];
     for (let n = 0; n < 7; n += 1) {
-      accepted.push((await h.smsQueue.queue({ to: '9876543210', text: `n${n}`, purpose: 'notification' })).accepted);
+      accepted.push(
+        (await h.smsQueue.queue({ to: '9876543210', text: `n${n}`, purpose: 'notification', kind: 'approved' }))
+          .accepted,
+      );
     }
     expect(accepted).toEqual([true, true, true, true, true, false, false]);
     const warnings = log.lines.filter((line) => line.includes('SMS ceiling 80 % spent'));
@@ -176,7 +183,9 @@ describe('the SMS queue', () => {
     expect(reply.json()).toEqual({ status: false, message: CEILING_REACHED });
 
     time.advance(60 * 60_000);
-    expect((await h.smsQueue.queue({ to: '9876543210', text: 'later', purpose: 'notification' })).accepted).toBe(true);
+    expect(
+      (await h.smsQueue.queue({ to: '9876543210', text: 'later', purpose: 'notification', kind: 'approved' })).accepted,
+    ).toBe(true);
   });
 
   it('refuses past the daily ceiling even with hours to spare', async () => {
@@ -185,7 +194,9 @@ describe('the SMS queue', () => {
     const accepted = [];
     for (let hour = 0; hour < 3; hour += 1) {
       for (let n = 0; n < 3; n += 1) {
-        accepted.push((await h.smsQueue.queue({ to: '9876543210', text: 'x', purpose: 'notification' })).accepted);
+        accepted.push(
+          (await h.smsQueue.queue({ to: '9876543210', text: 'x', purpose: 'notification', kind: 'approved' })).accepted,
+        );
       }
       time.advance(60 * 60_000);
     }

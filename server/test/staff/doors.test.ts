@@ -214,7 +214,7 @@ describe("the SMS job's outcomes", () => {
     const h = await startHarness({}, time.clock, undefined, refusing);
     try {
       await addAccount(h.db, { mobile: '9000000961' });
-      await h.smsQueue.queue({ to: '9000000961', text: APPROVED, purpose: 'notification' });
+      await h.smsQueue.queue({ to: '9000000961', text: APPROVED, purpose: 'notification', kind: 'approved' });
       for (let round = 0; round < 6; round += 1) {
         await h.drainSms();
         time.advance(120_000);
