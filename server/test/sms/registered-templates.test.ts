@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { codeMessage } from '../../src/messages.js';
+import { noticeText, type Notice } from '../../src/staff/family-notices.js';
+import type { ReasonCode } from '../../src/staff/reasons.js';
+
+const REASONS: ReasonCode[] = ['incomplete', 'duplicate', 'terms', 'unverifiable'];
+
+/** The templates as docs/deploy.md tells the operator to register them, copied from there. */
+const TEMPLATES = {
+  code_sms: '{#var#} OTP: {#var#}. ഇത് {#var#} മിനിറ്റ് വരെ ഉപയോഗിക്കാം. ആരുമായും പങ്കുവെക്കരുത്.',
+  code_voice: '{#var#} OTP: {#var#}. ഇത് {#var#} മിനിറ്റ് വരെ ഉപയോഗിക്കാം. ആരുമായും പങ്കുവെക്കരുത്.',
+  approved: 'നിങ്ങളുടെ രജിസ്ട്രേഷൻ അംഗീകരിച്ചു. ഇനി ആപ്പിൽ ലോഗിൻ ചെയ്ത് പ്രൊഫൈലുകൾ കാണാം. - Orlanix',
+  rejected: 'ക്ഷമിക്കണം, നിങ്ങളുടെ രജിസ്ട്രേഷൻ അംഗീകരിക്കാൻ കഴിഞ്ഞില്ല.{#var#}{#var#} കൂടുതൽ വിവരങ്ങൾക്ക് ഞങ്ങളെ ബന്ധപ്പെടുക. - Orlanix',
+  disabled: 'നിങ്ങളുടെ അക്കൗണ്ട് താൽക്കാലികമായി നിർത്തിവച്ചിരിക്കുന്നു. കൂടുതൽ വിവരങ്ങൾക്ക് ഞങ്ങളെ ബന്ധപ്പെടുക. - Orlanix',
+  profile_removed:
+    'നിങ്ങളുടെ അക്കൗണ്ടിലെ ഒരു പ്രൊഫൈൽ (ജനനം {#var#}) നീക്കം ചെയ്തു. കാരണം: {#var#}{#var#}. കൂടുതൽ വിവരങ്ങൾക്ക് ഞങ്ങളെ ബന്ധപ്പെടുക. - Orlanix',
+};
+
+/** A variable of a registered template holds at most this many characters. */
+const VARIABLE_MAX = 30;
+
+/**
+ * Whether `text` is `template` with its variables filled: the fixed parts exactly, and at most
+ * VARIABLE_MAX characters for each variable (side by side, their room adds up).
+ */
+function matches(template: string, text: string): boolean {
+  const pattern = template
+    .split(/((?:\{#var#\})+)/)
+    .map((part, index) =>
+      index % 2 === 1
+        ? `[\\s\\S]{0,${(part.length / '{#var#}'.length) * VARIABLE_MAX}}`
+        : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    )
+    .join('');
+  return new RegExp(`^${pattern}$`).test(text);
+}
+
+describe('the registered templates', () => {
+  it('are the ones docs/deploy.md lists', () => {
+    const doc = readFileSync(new URL('../../../docs/deploy.md', import.meta.url), 'utf8');
+    for (const template of Object.values(TEMPLATES)) expect(doc).toContain(`| ${template} |`);
+  });
+
+  it('tell a filled template from a text that strays from it', () => {
+    expect(matches('ഇത് {#var#} മിനിറ്റ്.', 'ഇത് 10 മിനിറ്റ്.')).toBe(true);
+    expect(matches('ഇത് {#var#} മിനിറ്റ്.', 'ഇത് 10 മിനിറ്റ്')).toBe(false);
+    expect(matches('ഇത് {#var#} മിനിറ്റ്.', `ഇത് ${'x'.repeat(30)} മിനിറ്റ്.`)).toBe(true);
+    expect(matches('ഇത് {#var#} മിനിറ്റ്.', `ഇത് ${'x'.repeat(31)} മിനിറ്റ്.`)).toBe(false);
+    expect(matches('a{#var#}{#var#}b', `a${'x'.repeat(60)}b`)).toBe(true);
+    expect(matches('a{#var#}{#var#}b', `a${'x'.repeat(61)}b`)).toBe(false);
+  });
+
+  it.each([
+    ['a registration code', 'code_sms', codeMessage('register', '0427', 10)],
+    ['a reset code at the longest life', 'code_sms', codeMessage('reset', '9981', 60)],
+    ['a code by voice', 'code_voice', codeMessage('register', '1200', 10)],
+  ] as const)('match every code the server sends: %s', (_case, kind, text) => {
+    expect(matches(TEMPLATES[kind], text)).toBe(true);
+  });
+
+  const notices: Notice[] = [
+    { kind: 'approved' },
+    { kind: 'disabled' },
+    { kind: 'rejected', reason: null },
+    ...REASONS.flatMap((reason): Notice[] => [
+      { kind: 'rejected', reason },
+      { kind: 'profile_removed', reason, dob: '1995-12-31' },
+    ]),
+  ];
+  it.each(notices.map((notice) => [JSON.stringify(notice), notice] as const))(
+    'match every notice the server sends: %s',
+    (_case, notice) => {
+      expect(matches(TEMPLATES[notice.kind], noticeText(notice))).toBe(true);
+    },
+  );
+});
