@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { codeMessage } from '../../src/messages.js';
+import { codeMessage, PASSWORD_CHANGED_NOTICE } from '../../src/messages.js';
 import { noticeText, type Notice } from '../../src/staff/family-notices.js';
 import type { ReasonCode } from '../../src/staff/reasons.js';
 
@@ -15,6 +15,8 @@ const TEMPLATES = {
   disabled: 'നിങ്ങളുടെ അക്കൗണ്ട് താൽക്കാലികമായി നിർത്തിവച്ചിരിക്കുന്നു. കൂടുതൽ വിവരങ്ങൾക്ക് ഞങ്ങളെ ബന്ധപ്പെടുക. - Orlanix',
   profile_removed:
     'നിങ്ങളുടെ അക്കൗണ്ടിലെ ഒരു പ്രൊഫൈൽ (ജനനം {#var#}) നീക്കം ചെയ്തു. കാരണം: {#var#}{#var#}. കൂടുതൽ വിവരങ്ങൾക്ക് ഞങ്ങളെ ബന്ധപ്പെടുക. - Orlanix',
+  password_changed:
+    'നിങ്ങളുടെ അക്കൗണ്ടിന്റെ പാസ്‍വേഡ് ഒരു പുതിയ ഫോണിൽ നിന്ന് ഇപ്പോൾ മാറ്റി. ഇത് നിങ്ങൾ ചെയ്തതല്ലെങ്കിൽ ഉടൻ സേവനവുമായി ബന്ധപ്പെടുക. - Orlanix',
 };
 
 /** A variable of a registered template holds at most this many characters. */
@@ -57,6 +59,10 @@ describe('the registered templates', () => {
     ['a code by voice', 'code_voice', codeMessage('register', '1200', 10)],
   ] as const)('match every code the server sends: %s', (_case, kind, text) => {
     expect(matches(TEMPLATES[kind], text)).toBe(true);
+  });
+
+  it('match the notice of a password changed from a new phone', () => {
+    expect(matches(TEMPLATES.password_changed, PASSWORD_CHANGED_NOTICE)).toBe(true);
   });
 
   const notices: Notice[] = [
