@@ -35,7 +35,7 @@ describe('the SMS and voice provider, through its own SDK', () => {
       },
     });
     h = await startHarness(
-      { ...providerSettings(provider.url), LOG_LEVEL: 'info', CODE_RESEND_SECONDS: '0' },
+      { ...providerSettings(provider.url), LOG_LEVEL: 'info', CODE_RESEND_SECONDS: '0', SMS_PER_NETWORK_HOUR: '100' },
       undefined,
       sink,
     );
@@ -48,7 +48,7 @@ describe('the SMS and voice provider, through its own SDK', () => {
   /** What the fake took, without the parts that differ from run to run. */
   const taken = () => provider.requests.map(({ operation, body, signed }) => ({ operation, signed, ...body }));
 
-  it('sends a registration code, a voice code, a reset code and an approval with their templates', async () => {
+  it("sends a registration code, a voice code, a reset code, an approval and a new phone's password change with their templates", async () => {
     expect(await h.call('sendOtp', registrationBody({ mobile: '9876543210' }))).toEqual({ status: true });
     expect(await h.call('resendOtp', { no: '9876543210' })).toEqual({ status: true });
     await addAccount(h.db, { mobile: '9123456780' });
@@ -102,6 +102,13 @@ describe('the SMS and voice provider, through its own SDK', () => {
         Context: { template: '1107000000000000013' },
       },
     ]);
+    // A password changed from a phone the account never used is told to the number.
+    expect(await h.call('reset_password', { mobile: '9123456780', password: 'new password 1', otp: reset })).toEqual({
+      status: true,
+    });
+    expect(
+      provider.requests.slice(4).map(({ operation, body }) => [operation, body['DestinationCountryParameters']]),
+    ).toEqual([['SendTextMessage', { IN_ENTITY_ID: ENTITY, IN_TEMPLATE_ID: '1107000000000000017' }]]);
     // The voice code is the one that counts now.
     expect(await h.call('verifyOtp', { otp: voice, data: registrationBody({ mobile: '9876543210' }) })).toEqual({
       status: true,
@@ -118,8 +125,14 @@ describe('the SMS and voice provider, through its own SDK', () => {
       { kind: 'code_voice', state: 'sent', provider_message_id: 'fake-message-2' },
       { kind: 'code_sms', state: 'sent', provider_message_id: 'fake-message-3' },
       { kind: 'approved', state: 'sent', provider_message_id: 'fake-message-4' },
+      { kind: 'password_changed', state: 'sent', provider_message_id: 'fake-message-5' },
     ]);
-    const sent = await h.db.selectFrom('staff_audit').select('detail').where('action', '=', 'sms_sent').execute();
+    const sent = await h.db
+      .selectFrom('staff_audit')
+      .select('detail')
+      .where('action', '=', 'sms_sent')
+      .where('mobile', '=', '9123456781')
+      .execute();
     expect(sent.map((row) => row.detail)).toEqual([expect.stringMatching(/: sent; the provider's ID fake-message-4$/)]);
 
     const text = log.join('');
