@@ -29,8 +29,11 @@ export class FilterSelect {
   readonly label = input.required<string>();
   readonly choices = input.required<readonly Choice[]>();
   readonly value = input<Code[] | undefined>(undefined);
-  /** A popover for a few long labels, an action sheet for many or short ones. */
-  readonly shownAs = input.required<'popover' | 'action-sheet'>();
+  /**
+   * A popover for a few long labels, an alert with its OK for many or short ones: the two ways the toolkit
+   * shows a list of several choices (its action sheet takes one choice only).
+   */
+  readonly shownAs = input.required<'popover' | 'alert'>();
   readonly chosen = output<unknown>();
 
   protected readonly options = computed(() => (this.shownAs() === 'popover' ? WHOLE_CHOICES : NO_OPTIONS));

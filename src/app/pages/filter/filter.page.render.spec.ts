@@ -4,7 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { TestBench, settle } from '../../testing/fakes';
 import { FilterPage } from './filter.page';
 
-type Field = HTMLElement & { placeholder?: string; min?: number; max?: number; dualKnobs?: boolean; pin?: boolean };
+type Field = HTMLElement & {
+  placeholder?: string;
+  interface?: string;
+  multiple?: boolean;
+  min?: number;
+  max?: number;
+  dualKnobs?: boolean;
+  pin?: boolean;
+};
 
 describe('FilterPage as rendered', () => {
   async function render(members: object = {}) {
@@ -61,6 +69,12 @@ describe('FilterPage as rendered', () => {
       'നിക്കാഹ് മാത്രം',
     ]);
     expect(options(element, 'ശരീര പ്രകൃതി')).toEqual(['നോർമൽ', 'ഭിന്നശേഷിയുള്ളത്']);
+    // Lists of several choices, each in a form the toolkit offers for several: its action sheet takes one.
+    expect(all(element, 'ion-select').map((select) => [select.interface, select.multiple])).toEqual([
+      ['popover', true],
+      ['popover', true],
+      ['alert', true],
+    ]);
     expect(texts(element, 'ion-item.picked ion-label')).toEqual(['ജില്ല', 'വിദ്യാഭ്യാസ യോഗ്യത']);
     expect(texts(element, 'ion-footer ion-button')).toEqual(['തിരയുക']);
   });
