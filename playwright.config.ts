@@ -14,7 +14,8 @@ export const SERVICE_DATABASE = 'e2e/.tmp/service.sqlite';
 export const SERVICE_DATABASE_URL = process.env['E2E_DATABASE_URL'] || undefined;
 
 /**
- * Ports of the servers this run starts: the service as deployed, and one that announces a newer app.
+ * Ports of the servers this run starts: the service as deployed, one that announces a newer app, and one
+ * whose accounts may see only a few pages of profiles a day.
  * On PostgreSQL the service is two server processes on ports of their own behind a proxy on the
  * first; its ports differ, so that both runs may go at once.
  */
@@ -22,12 +23,16 @@ const PORT_OFFSET = Number(process.env['E2E_PORT_OFFSET'] ?? 0);
 /** `E2E_PORT_OFFSET` moves them all, so that checkouts side by side can run their journeys at once. */
 export const PORTS =
   SERVICE_DATABASE_URL === undefined
-    ? { app: 8931 + PORT_OFFSET, newer: 8932 + PORT_OFFSET, processes: [] }
+    ? { app: 8931 + PORT_OFFSET, newer: 8932 + PORT_OFFSET, budget: 8933 + PORT_OFFSET, processes: [] }
     : {
         app: 8951 + PORT_OFFSET,
         newer: 8952 + PORT_OFFSET,
+        budget: 8955 + PORT_OFFSET,
         processes: [8953 + PORT_OFFSET, 8954 + PORT_OFFSET],
       };
+
+/** The day's budget of profiles on the server at `PORTS.budget`: the feed's first two pages. */
+export const SMALL_PROFILE_BUDGET = 40;
 
 /** A process the run starts and waits for, until the API answers on `port`. */
 function started(port: number, command: string) {
@@ -131,5 +136,6 @@ export default defineConfig({
           started(PORTS.app, `tsx e2e/round-robin-proxy.ts ${PORTS.app} ${PORTS.processes.join(' ')}`),
         ]),
     server(PORTS.newer, { APP_VERSION: '3' }),
+    server(PORTS.budget, { ...SERVICE_SETTINGS, PROFILE_BUDGET_PER_DAY: String(SMALL_PROFILE_BUDGET) }),
   ],
 });

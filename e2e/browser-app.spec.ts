@@ -289,6 +289,26 @@ test.describe('the installed app', () => {
     await expect(page.locator('app-login')).toBeVisible();
   });
 
+  test('a signed-in start with the network cut says so, and the feed loads once the network is back', async ({
+    page,
+    context,
+  }) => {
+    await logIn(page, DEMO.woman);
+    await kept(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const notice = page.locator('app-home app-feed-notice');
+    await expect(notice).toHaveText('ഇന്റർനെറ്റ് കണക്ഷൻ ഇല്ല. കണക്ഷൻ തിരികെ വരുമ്പോൾ പ്രൊഫൈലുകൾ തനിയെ വരും.');
+    await expect(cards(page)).toHaveCount(0);
+
+    const firstPage = page.waitForResponse('**/list_profiles');
+    await context.setOffline(false);
+    expect(((await (await firstPage).json()) as { status: unknown })['status']).toBe(true);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(notice).toHaveCount(0);
+  });
+
   test('the update alert’s button loads the release afresh rather than opening the store', async ({
     page,
     context,

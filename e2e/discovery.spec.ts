@@ -127,3 +127,36 @@ async function expectOnlyDistrict(page: Page, district: string, categories: stri
     })
     .toBe(true);
 }
+
+test('the taluk and body choices of the search open as lists of several choices, with no warning', async ({ page }) => {
+  await logIn(page, DEMO.man);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await page.getByRole('button', { name: 'filter' }).click();
+  await page.locator('app-filter ion-item.picked').first().click();
+  await page.locator('app-list ion-checkbox', { hasText: THRISSUR }).click();
+  await page.locator('app-list ion-button.select').click();
+  await expect(page.locator('app-list')).toHaveCount(0);
+
+  for (const [list, choices] of [
+    ['താലൂക്ക്', ['തലപ്പിള്ളി(വടക്കാഞ്ചേരി)', 'ചാവക്കാട്']],
+    ['ശരീര പ്രകൃതി', ['നോർമൽ', 'ഭിന്നശേഷിയുള്ളത്']],
+  ] as const) {
+    await page
+      .locator('app-filter ion-select')
+      .filter({ has: page.getByRole('button', { name: new RegExp(`^${list}, `) }) })
+      .click();
+    const alert = page.locator('ion-alert');
+    for (const choice of choices) await alert.getByRole('checkbox', { name: choice }).click();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(
+      page
+        .locator('app-filter ion-select')
+        .filter({ has: page.getByRole('button', { name: new RegExp(`^${list}, `) }) }),
+    ).toContainText(choices.join(', '));
+  }
+  expect(warnings).toEqual([]);
+});

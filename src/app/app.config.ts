@@ -17,6 +17,8 @@ import { CapacitorPhone } from './core/platform/capacitor-phone';
 import { DebugConsole } from './core/platform/debug-console';
 import { Device } from './core/platform/device';
 import { KeyValueStore } from './core/platform/key-value-store';
+import { BrowserNetwork } from './core/platform/browser-network';
+import { Network } from './core/platform/network';
 import { Overlays } from './core/platform/overlays';
 import { Phone } from './core/platform/phone';
 import { SecureDeviceStore, SecureKeyValueStore } from './core/platform/secure-key-value-store';
@@ -51,6 +53,7 @@ export const appConfig: ApplicationConfig = {
     { provide: KeyValueStore, useFactory: () => new SecureKeyValueStore() },
     { provide: Phone, useClass: CapacitorPhone },
     { provide: Device, useClass: CapacitorDevice },
+    { provide: Network, useClass: BrowserNetwork },
     { provide: AppRelease, useClass: CapacitorAppRelease },
     { provide: Navigator, useClass: IonicNavigator },
     { provide: SideMenu, useClass: IonicSideMenu },

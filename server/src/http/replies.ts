@@ -1,10 +1,12 @@
 export interface Refusal {
   status: false;
   message: string;
+  /** A word a client acts on, where the text alone is for the family: `budget_spent`, say. */
+  reason?: string;
 }
 
-export function refusal(message: string): Refusal {
-  return { status: false, message };
+export function refusal(message: string, reason?: string): Refusal {
+  return reason === undefined ? { status: false, message } : { status: false, message, reason };
 }
 
 export function success<T extends object>(fields: T): { status: true } & T {

@@ -31,7 +31,7 @@ export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox 
       }
       // Keeping a profile is seeing it: a list of favourites must not carry more than the feed would.
       if (!(await context.profileBudget.admit(accountId, today(context), profileSighting(profileId)))) {
-        return refusal(messages.profileBudgetSpent);
+        return refusal(messages.profileBudgetSpent, 'budget_spent');
       }
       // The count and the insert under the account's lock, so parallel adds cannot pass the cap.
       const added = await withAccountLocked(db, accountId, async (tx) => {

@@ -42,7 +42,7 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
     const feedRequest = { accountId: request.accountId, gender, page: pageNumber, criteria, today: today(context) };
     const sighting = pageSighting(searchKeyOf(feedRequest), pageNumber, PAGE_SIZE);
     if (!(await context.profileBudget.admit(request.accountId, feedRequest.today, sighting))) {
-      return refusal(messages.profileBudgetSpent);
+      return refusal(messages.profileBudgetSpent, 'budget_spent');
     }
     return sendPage(request, reply, feedRequest);
   }
@@ -67,7 +67,7 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
         return refusal(messages.profileNotFound);
       }
       if (!(await context.profileBudget.admit(request.accountId, today(context), profileSighting(profileId)))) {
-        return refusal(messages.profileBudgetSpent);
+        return refusal(messages.profileBudgetSpent, 'budget_spent');
       }
       await db
         .insertInto('views')

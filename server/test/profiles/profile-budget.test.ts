@@ -27,6 +27,7 @@ it('lets a family reload its first page and reopen the same profiles all day, an
   expect(await h.call('list_profiles', { token, gender: 'f', offset: 1 })).toEqual({
     status: false,
     message: BUDGET_SPENT,
+    reason: 'budget_spent',
   });
   for (const profileId of women.slice(5, 20)) {
     expect(await h.call('favourite_add', { token, profileId })).toEqual({ status: true });
@@ -34,5 +35,6 @@ it('lets a family reload its first page and reopen the same profiles all day, an
   expect(await h.call('favourite_add', { token, profileId: women[20] })).toEqual({
     status: false,
     message: BUDGET_SPENT,
+    reason: 'budget_spent',
   });
 });

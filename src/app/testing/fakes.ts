@@ -17,6 +17,7 @@ import { ApiService } from '../core/api.service';
 import { DebugConsole } from '../core/platform/debug-console';
 import { Device } from '../core/platform/device';
 import { KeyValueStore } from '../core/platform/key-value-store';
+import { Network } from '../core/platform/network';
 import { AlertRequest, OverlayHandle, Overlays } from '../core/platform/overlays';
 import { Phone, ShareOutcome, ShareRequest } from '../core/platform/phone';
 import { AppRelease } from '../core/platform/app-release';
@@ -223,6 +224,30 @@ export class FakeDevice extends Device {
   }
 }
 
+/** A network the test cuts (`online = false`) and brings back (`comeBack`). */
+export class FakeNetwork extends Network {
+  online = true;
+  private readonly waiting = new Set<() => void>();
+
+  isOnline(): boolean {
+    return this.online;
+  }
+  whenOnline(back: () => void): () => void {
+    this.waiting.add(back);
+    return () => this.waiting.delete(back);
+  }
+  /** How many are waiting for the network. */
+  get waiters(): number {
+    return this.waiting.size;
+  }
+  comeBack(): void {
+    this.online = true;
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    waiting.forEach((back) => back());
+  }
+}
+
 export interface NavCall {
   readonly op: 'push' | 'pop' | 'setRoot' | 'present' | 'dismiss';
   readonly name?: ScreenName;
@@ -287,6 +312,7 @@ export class TestBench {
   readonly phone = new FakePhone();
   readonly device = new FakeDevice();
   readonly release = new FakeAppRelease();
+  readonly network = new FakeNetwork();
   readonly nav = new FakeNavigator();
   readonly menu = new FakeSideMenu();
   readonly injector: Injector;
@@ -302,6 +328,7 @@ export class TestBench {
       { provide: KeyValueStore, useValue: this.store },
       { provide: Phone, useValue: this.phone },
       { provide: Device, useValue: this.device },
+      { provide: Network, useValue: this.network },
       { provide: AppRelease, useValue: this.release },
       { provide: Navigator, useValue: this.nav },
       { provide: SideMenu, useValue: this.menu },

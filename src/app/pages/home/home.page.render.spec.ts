@@ -4,6 +4,20 @@ import { describe, expect, it } from 'vitest';
 import { TestBench, settle } from '../../testing/fakes';
 import { HomePage } from './home.page';
 
+const CRITERIA = {
+  age_low: 20,
+  age_high: 30,
+  height_low: 150,
+  height_high: 180,
+  name: [],
+  finance: [],
+  district: [],
+  status: [],
+  course: [],
+  place: [],
+  body: [],
+};
+
 const FIRST_PAGE = [
   { id: 1, name: 3, age: 25, status: 2, height: 160, course: 3, district: 5, place: 17, viewed: 1, favourite: 1 },
   { id: 2, name: '6', age: 30, status: '3', height: 152, course: '15', district: '14', place: '73', viewed: 0 },
@@ -75,5 +89,35 @@ describe('HomePage as rendered', () => {
       params: { own: false, data: { id: 2 } },
     });
     expect(bench.api.FAV_INDEX).toBe(1);
+  });
+
+  it('under a search that matched nothing says so, and its button opens the filter again', async () => {
+    const { bench, fixture, element } = await render();
+    expect(element.querySelector('app-feed-notice')).toBeNull();
+    bench.nav.modalResult(CRITERIA);
+    bench.transport.reply('filter_profiles', { status: true, data: [] });
+    (element.querySelector('ion-buttons[slot="end"] ion-button') as HTMLElement).click();
+    await drawn(fixture);
+    expect(element.querySelectorAll('ion-card.card')).toHaveLength(0);
+    expect(element.querySelector('app-feed-notice .text')?.textContent?.trim()).toBe(
+      'ഈ തിരച്ചിലിന് യോജിച്ച പ്രൊഫൈലുകൾ ഒന്നുമില്ല.',
+    );
+    bench.nav.modalResult(false);
+    (element.querySelector('app-feed-notice ion-button') as HTMLElement).click();
+    await drawn(fixture);
+    expect(bench.nav.calls.filter((call) => call.op === 'present')).toHaveLength(2);
+  });
+
+  it('shows the server’s words on the day’s budget under the cards, and turns the scroll off', async () => {
+    const { bench, fixture, element } = await render();
+    const budget = 'ഇന്നത്തേക്ക് കാണാവുന്ന പ്രൊഫൈലുകൾ കണ്ടുകഴിഞ്ഞു. നാളെ വീണ്ടും ശ്രമിക്കുക.';
+    const scroll = element.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
+    expect(scroll.disabled).toBe(false);
+    bench.transport.reply('list_profiles', { status: false, message: budget, reason: 'budget_spent' });
+    await fixture.componentInstance.type(1);
+    await drawn(fixture);
+    expect(element.querySelectorAll('ion-card.card')).toHaveLength(2);
+    expect(element.querySelector('app-feed-notice .text')?.textContent?.trim()).toBe(budget);
+    expect(scroll.disabled).toBe(true);
   });
 });

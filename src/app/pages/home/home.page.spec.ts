@@ -394,4 +394,119 @@ describe('HomePage', () => {
       expect(bench.api.FAV_CHANGE_USER).toBe(99);
     });
   });
+
+  describe('what the feed says when a reply leaves it without cards', () => {
+    const BUDGET_TEXT = 'ഇന്നത്തേക്ക് കാണാവുന്ന പ്രൊഫൈലുകൾ കണ്ടുകഴിഞ്ഞു. നാളെ വീണ്ടും ശ്രമിക്കുക.';
+    const BUDGET = { status: false, message: BUDGET_TEXT, reason: 'budget_spent' };
+    const toasts = () => bench.overlays.toasts.map((toast) => toast.message);
+
+    /** A first page answered with `reply`: the feed's, by a sex switch, or a search's. */
+    async function firstPage(criteria: SearchCriteria | undefined, reply: unknown): Promise<void> {
+      bench.transport.reply(criteria ? 'filter_profiles' : 'list_profiles', reply);
+      if (!criteria) return page.type(1);
+      bench.nav.modalResult(criteria);
+      await page.filter();
+    }
+
+    it('tells the day’s budget once, in the server’s words, and asks for no more until a new first page', async () => {
+      await open();
+      await scrollAnswered('list_profiles', BUDGET);
+      expect(toasts()).toEqual([BUDGET_TEXT]);
+      expect(page.more()).toBe(false);
+      expect(page.notice()).toEqual({ kind: 'budget', message: BUDGET_TEXT });
+      expect(page.offset).toBe(0);
+      expect(ids()).toEqual([1, 2]);
+
+      // A search asks again, and the scroll with it; its refusal is told again, as the answer to the search.
+      bench.nav.modalResult(CRITERIA);
+      bench.transport.reply('filter_profiles', BUDGET);
+      await page.filter();
+      expect(bodies('filter_profiles')).toHaveLength(1);
+      expect(toasts()).toEqual([BUDGET_TEXT, BUDGET_TEXT]);
+      expect(ids()).toEqual([1, 2]);
+      expect(page.more()).toBe(false);
+
+      bench.transport.reply('list_profiles', { status: true, data: [profile(5)] });
+      await page.type(1);
+      expect(page.more()).toBe(true);
+      expect(page.notice()).toBeUndefined();
+      expect(ids()).toEqual([5]);
+    });
+
+    it.each([
+      ['another refusal', { status: false, message: 'busy' }],
+      ['a budget word without its reason', { status: false, message: BUDGET_TEXT }],
+      ['a failed exchange', FAILURE],
+    ])('keeps the scroll going and says nothing after %s of a further page', async (_, reply) => {
+      await open();
+      await scrollAnswered('list_profiles', reply);
+      expect([page.more(), page.notice(), toasts()]).toEqual([true, undefined, []]);
+    });
+
+    it.each([
+      ['the feed', undefined, { kind: 'no-profiles' }],
+      ['a search', CRITERIA, { kind: 'no-match' }],
+    ])(
+      'says that %s has no profiles when its first page is empty, until a page has cards',
+      async (_, criteria, notice) => {
+        await open();
+        await firstPage(criteria, { status: true, data: [] });
+        expect(page.list()).toEqual([]);
+        expect(page.notice()).toEqual(notice);
+        await firstPage(criteria, { status: true, data: [profile(8)] });
+        expect(page.notice()).toBeUndefined();
+      },
+    );
+
+    it('says there is no network when a first page fails without one, and asks again once it is back', async () => {
+      bench.network.online = false;
+      await open(FAILURE);
+      expect(page.notice()).toEqual({ kind: 'offline' });
+      expect(bench.network.waiters).toBe(1);
+      expect(bench.overlays.toasts).toHaveLength(0);
+
+      bench.transport.reply('list_profiles', { status: true, data: [profile(4)] });
+      bench.network.comeBack();
+      await settle();
+      expect(bodies('list_profiles')).toEqual([
+        { token: 'tok', gender: 'f', offset: 0 },
+        { token: 'tok', gender: 'f', offset: 0 },
+      ]);
+      expect(ids()).toEqual([4]);
+      expect(page.notice()).toBeUndefined();
+      expect(bench.overlays.spinning).toBe(false);
+    });
+
+    it('asks again for the first page of the search that failed without a network', async () => {
+      await open();
+      bench.network.online = false;
+      bench.nav.modalResult(CRITERIA);
+      bench.transport.reply('filter_profiles', FAILURE);
+      await page.filter();
+      expect(page.notice()).toEqual({ kind: 'offline' });
+      bench.transport.reply('filter_profiles', { status: true, data: [profile(6)] });
+      bench.network.comeBack();
+      await settle();
+      expect(bodies('filter_profiles')).toEqual([
+        { token: 'tok', data: CRITERIA, gender: 'f', offset: 0 },
+        { token: 'tok', data: CRITERIA, gender: 'f', offset: 0 },
+      ]);
+      expect(ids()).toEqual([6]);
+    });
+
+    it('waits for no network after a failure with the network up, nor once another first page was asked for', async () => {
+      await open(FAILURE);
+      expect([page.notice(), bench.network.waiters]).toEqual([undefined, 0]);
+
+      bench.network.online = false;
+      bench.transport.reply('list_profiles', FAILURE);
+      await page.type(1);
+      expect(bench.network.waiters).toBe(1);
+      bench.network.online = true;
+      bench.transport.reply('list_profiles', { status: true, data: [profile(3)] });
+      await page.type(1);
+      expect(bench.network.waiters).toBe(0);
+      expect(page.notice()).toBeUndefined();
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,8 +16,9 @@ import { options } from 'ionicons/icons';
 import { Sex, codeValue, sameCode } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
+import { Network } from '../../core/platform/network';
 import { Profile, isMarked } from '../../core/profile';
-import { isRecord, outcomeOf, recordsOf } from '../../core/reply';
+import { Outcome, isRecord, outcomeOf, recordsOf } from '../../core/reply';
 import { SearchCriteria } from '../../core/search-criteria';
 import { ContentScrollable } from '../../shell/content-scrollable';
 import { ItemHeights } from '../../shell/item-heights';
@@ -26,6 +27,7 @@ import { SideMenu } from '../../shell/side-menu';
 import { CardHeights } from './card-heights';
 import { CardMeasure } from './card-measure';
 import { FeedCard, feedCard } from './feed-card';
+import { FeedNotice, FeedNoticeView, isBudgetSpent } from './feed-notice';
 import { rememberedCriteria } from './remembered-criteria';
 
 /** Delay before a further page is asked for. */
@@ -59,13 +61,15 @@ export interface ScrollEvent {
     ItemHeights,
     CdkVirtualForOf,
     CardMeasure,
+    FeedNoticeView,
   ],
 })
-export class HomePage implements OnInit {
+export class HomePage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly nav = inject(Navigator);
   private readonly menu = inject(SideMenu);
   private readonly store = inject(KeyValueStore);
+  private readonly network = inject(Network);
   private readonly content = viewChild(IonContent);
 
   /** The profiles shown, the server's records themselves, in the order received. */
@@ -78,6 +82,16 @@ export class HomePage implements OnInit {
   private query = 0;
   /** While the filter is open, a second tap on its button opens no second one. */
   private filtering = false;
+  /** Cancels the wait for the network to come back, when a first page failed without it. */
+  private stopWaiting?: () => void;
+
+  /** What the feed says under its cards, if anything: no profiles, the day's budget seen, no network. */
+  readonly notice = signal<FeedNotice | undefined>(undefined);
+  /**
+   * False once the server said the day's budget of profiles is seen: the scroll asks for no more until a
+   * first page is asked for again (a filter result or a sex switch), or the app starts again.
+   */
+  readonly more = signal(true);
 
   protected readonly sex = signal<Sex>(this.api.filter_sex);
   protected readonly marked = isMarked;
@@ -95,13 +109,17 @@ export class HomePage implements OnInit {
     void this.loadList(false);
   }
 
+  ngOnDestroy(): void {
+    this.stopWaiting?.();
+  }
+
   /** The first page without criteria; the server's "logout" ends the login. */
   async loadList(scrollToTop: boolean): Promise<void> {
     const value = await this.firstPage(undefined);
     if (value === undefined) return;
     const outcome = outcomeOf(value);
-    if (outcome.kind === 'success') this.showFirstPage(outcome.reply['data'], scrollToTop);
-    else if (outcome.kind === 'refusal' && outcome.reply['message'] === 'logout') await this.endLogin();
+    if (outcome.kind === 'refusal' && outcome.reply['message'] === 'logout') await this.endLogin();
+    else this.firstPageAnswered(outcome, scrollToTop, () => this.loadList(scrollToTop));
   }
 
   /** Opens the filter; a record handed back replaces the list by its first page. */
@@ -178,14 +196,42 @@ export class HomePage implements OnInit {
     this.filterData = criteria;
     const value = await this.firstPage(criteria);
     if (value === undefined) return;
-    const outcome = outcomeOf(value);
-    if (outcome.kind === 'success') this.showFirstPage(outcome.reply['data'], scrollToTop);
+    this.firstPageAnswered(outcomeOf(value), scrollToTop, () => this.loadFiltered(criteria, scrollToTop));
+  }
+
+  /**
+   * Shows a first page, or says why there is none: the day's budget seen, or no network, in which case
+   * `again` asks for it once the network is back. Any other failure shows nothing.
+   */
+  private firstPageAnswered(outcome: Outcome, scrollToTop: boolean, again: () => Promise<void>): void {
+    if (outcome.kind === 'success') {
+      this.showFirstPage(outcome.reply['data'], scrollToTop);
+      const empty = this.filterData ? 'no-match' : 'no-profiles';
+      this.notice.set(this.list().length > 0 ? undefined : { kind: empty });
+    } else if (isBudgetSpent(outcome)) {
+      this.budgetSpent(outcome.message);
+    } else if (outcome.kind === 'failure' && !this.network.isOnline()) {
+      this.notice.set({ kind: 'offline' });
+      this.stopWaiting = this.network.whenOnline(() => void again());
+    } else {
+      this.notice.set(undefined);
+    }
+  }
+
+  /** Tells the family the server's word once, and asks for no more pages of this query. */
+  private budgetSpent(message: string): void {
+    if (this.more()) this.api.toaster(message);
+    this.more.set(false);
+    this.notice.set({ kind: 'budget', message });
   }
 
   /** Posts page 0 under the overlay; undefined when a newer first page was asked for meanwhile. */
   private async firstPage(criteria: SearchCriteria | undefined): Promise<unknown> {
     this.offset = 0;
     const query = ++this.query;
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
+    this.more.set(true);
     this.api.loader_dots();
     const value = await this.postPage(criteria, 0);
     this.api.dismiss();
@@ -214,6 +260,7 @@ export class HomePage implements OnInit {
       if (outcome.kind === 'success')
         this.list.update((list) => [...list, ...recordsOf<Profile>(outcome.reply['data'])]);
       else this.offset -= 1;
+      if (isBudgetSpent(outcome)) this.budgetSpent(outcome.message);
     } finally {
       event.target.complete();
     }
