@@ -33,6 +33,8 @@ export interface Config {
   loginLimitPerAddress: number;
   /** Failed logins on one number in a day from phones that never signed in to it, all of them together. */
   loginStrangerFailuresPerDay: number;
+  /** How long a login refused as too many attempts waits before its answer, so that a flood slows itself. */
+  loginRefusalPauseMs: number;
   /** Live logins one account may hold; one more ends the oldest. */
   maxLoginsPerAccount: number;
   /** Reads of other people's profiles (feed, search, favourites) one account may make. */
@@ -176,6 +178,7 @@ export function buildConfig(env: Env = process.env): Config {
     loginLimitWindowMinutes: read.integer('LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60),
     loginLimitPerAddress: read.integer('LOGIN_LIMIT_PER_ADDRESS', 100, 1, 1_000_000),
     loginStrangerFailuresPerDay: read.integer('LOGIN_STRANGER_FAILURES_PER_DAY', 100, 1, 1_000_000),
+    loginRefusalPauseMs: read.integer('LOGIN_REFUSAL_PAUSE_MS', 1000, 0, 60_000),
     maxLoginsPerAccount: read.integer('MAX_LOGINS_PER_ACCOUNT', 10, 1, 1000),
     readLimitPerMinute: read.integer('READ_LIMIT_PER_MINUTE', 60, 1, 1_000_000),
     readLimitPerHour: read.integer('READ_LIMIT_PER_HOUR', 2400, 1, 1_000_000),

@@ -4,7 +4,6 @@ import { codeMessage } from '../messages.js';
 import type { SmsCharge } from '../sms/sms-ceilings.js';
 import type { AdmittedCodeRequest } from './code-requests.js';
 import { issueCode } from './one-time-codes.js';
-import { accountExists } from './repository.js';
 
 export interface CodeDelivery {
   mobile: string;
@@ -14,7 +13,7 @@ export interface CodeDelivery {
   requester: string;
   /** What its message takes from the SMS ceilings (see SmsCharge). */
   charge: SmsCharge;
-  /** Send it only if the number has an account. */
+  /** Send it only if the number has an account (see SmsQueue.queueComposed). */
   onlyToAccount?: boolean;
 }
 
@@ -30,24 +29,24 @@ export async function queueFreshCode(
   admitted: AdmittedCodeRequest,
   delivery: CodeDelivery,
 ): Promise<boolean> {
-  const { config, clock, smsQueue, db } = context;
+  const { config, clock, smsQueue } = context;
   const { mobile, purpose, channel, requester } = delivery;
   const ttlMinutes = config.codeTtlMinutes;
-  if (delivery.onlyToAccount === true && !(await accountExists(db, mobile))) {
-    await issueCode(db, { mobile, purpose, requester, ttlMinutes, nowMs: clock() });
-    return true;
-  }
-  const queued = await smsQueue.queueComposed(async (tx) => {
-    const code = await issueCode(tx, { mobile, purpose, requester, ttlMinutes, nowMs: clock() });
-    return {
-      to: mobile,
-      text: codeMessage(purpose, code, ttlMinutes),
-      purpose,
-      kind: channel === 'voice' ? 'code_voice' : 'code_sms',
-      channel,
-      onlyToAccount: delivery.onlyToAccount === true,
-    };
-  }, delivery.charge);
+  const queued = await smsQueue.queueComposed(
+    async (tx) => {
+      const code = await issueCode(tx, { mobile, purpose, requester, ttlMinutes, nowMs: clock() });
+      return {
+        to: mobile,
+        text: codeMessage(purpose, code, ttlMinutes),
+        purpose,
+        kind: channel === 'voice' ? 'code_voice' : 'code_sms',
+        channel,
+        onlyToAccount: delivery.onlyToAccount === true,
+      };
+    },
+    delivery.charge,
+    delivery.onlyToAccount === true ? mobile : undefined,
+  );
   if (queued.accepted) return true;
   await admitted.giveBack();
   return false;

@@ -24,7 +24,12 @@ interface Bound {
   max: number;
   /** This sender's own count on the number: forgotten once the sender signs in. */
   own?: true;
+  /** Once spent, remembered by the process until its window ends (an address's count over all numbers). */
+  cached?: true;
 }
+
+/** Addresses remembered as spent at most; past that, those whose window is over go, or else all. */
+const MAX_REMEMBERED = 10_000;
 
 /**
  * Limits on guessing passwords, counted in the database for every server process. What counts is
@@ -41,6 +46,14 @@ interface Bound {
  * number of them can grow the table.
  */
 export class LoginLimits {
+  /**
+   * Addresses whose strangers' failures are spent, until their window ends, as this process last
+   * read the shared count: their next attempts are refused without a look at the database, so a
+   * flood from one address costs the service as little as it can. It only ever refuses what the
+   * shared count refuses.
+   */
+  private readonly spentUntil = new Map<string, number>();
+
   constructor(
     private readonly counters: LimitCounters,
     private readonly settings: LoginLimitSettings,
@@ -50,8 +63,14 @@ export class LoginLimits {
   async begin(requester: Requester, mobile: string, knownDevice: boolean): Promise<LoginAttempt | undefined> {
     const bounds = this.boundsOf(requester, mobile, knownDevice);
     const keys = bounds.map((bound) => bound.key);
+    const nowMs = this.counters.clock();
+    if (bounds.some((bound) => (this.spentUntil.get(bound.key) ?? 0) > nowMs)) return undefined;
     const live = await this.counters.read(keys);
-    if (bounds.some((bound) => (live.get(bound.key)?.hits ?? 0) >= bound.max)) return undefined;
+    const spent = bounds.find((bound) => (live.get(bound.key)?.hits ?? 0) >= bound.max);
+    if (spent !== undefined) {
+      this.remember(spent, live.get(spent.key)?.windowEndsMs ?? nowMs, nowMs);
+      return undefined;
+    }
 
     let within = true;
     for (const bound of bounds) {
@@ -71,6 +90,15 @@ export class LoginLimits {
     };
   }
 
+  private remember(bound: Bound, windowEndsMs: number, nowMs: number): void {
+    if (bound.cached !== true) return;
+    if (this.spentUntil.size >= MAX_REMEMBERED) {
+      for (const [key, untilMs] of this.spentUntil) if (untilMs <= nowMs) this.spentUntil.delete(key);
+      if (this.spentUntil.size >= MAX_REMEMBERED) this.spentUntil.clear();
+    }
+    this.spentUntil.set(bound.key, windowEndsMs);
+  }
+
   private boundsOf(requester: Requester, mobile: string, knownDevice: boolean): Bound[] {
     const { loginLimitMax, loginLimitPerAddress, loginStrangerFailuresPerDay } = this.settings;
     const windowMs = this.settings.loginLimitWindowMinutes * MINUTE_MS;
@@ -80,7 +108,12 @@ export class LoginLimits {
     if (knownDevice && keyHash !== undefined && number !== undefined) {
       return [{ key: `login:known:${keyHash}:${number}`, windowMs, max: loginLimitMax, own: true }];
     }
-    const sender = { key: `login:address:${requester.address}`, windowMs, max: loginLimitPerAddress };
+    const sender: Bound = {
+      key: `login:address:${requester.address}`,
+      windowMs,
+      max: loginLimitPerAddress,
+      cached: true,
+    };
     if (number === undefined) return [sender];
     return [
       sender,

@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { PASSWORD_MAX_LENGTH, isMobileNumber } from '../../../rules/index.js';
@@ -18,6 +19,15 @@ const LoginBody = Type.Object({
 export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, config, clock, loginLimits, strangerChecks } = context;
 
+  /**
+   * A client that waits for each answer before it sends the next guess, as nearly every script
+   * does, is slowed to its number of connections a pause; the wait costs a timer, no work.
+   */
+  async function refuseAfterPause() {
+    if (config.loginRefusalPauseMs > 0) await delay(config.loginRefusalPauseMs);
+    return refusal(messages.tooManyAttempts);
+  }
+
   return async (app) => {
     app.post('user_login', { schema: { body: LoginBody } }, async (request) => {
       const mobile = request.body.mobile.trim();
@@ -25,7 +35,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       const requester = requesterOf(request);
       const knownDevice = await isKnownDevice(db, mobile, requester.deviceKeyHash);
       const attempt = await loginLimits.begin(requester, mobile, knownDevice);
-      if (attempt === undefined) return refusal(messages.tooManyAttempts);
+      if (attempt === undefined) return refuseAfterPause();
 
       const account = isMobileNumber(mobile)
         ? await db
@@ -42,7 +52,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
       const right = knownDevice ? await check() : await strangerChecks.run(check);
       if (right === undefined) {
         await attempt.unchecked();
-        return refusal(messages.tooManyAttempts);
+        return refuseAfterPause();
       }
       if (!right || account === undefined) return refusal(messages.loginFailed);
       // The password was right, so this was no guess, whatever the account's state; the phone is

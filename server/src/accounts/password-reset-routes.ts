@@ -24,9 +24,9 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
   const { db, clock, codeLimits, smsQueue } = context;
 
   /**
-   * Every well-formed number gets the same answer: a code is issued for each, and sent only if the
-   * number has an account. What an address could learn from the time it takes is bounded by the
-   * codes it may ask for, as `sendOtp` tells it outright within the same bound.
+   * Every well-formed number gets the same answer after the same work: a code is issued and
+   * queued for each, and sent only if the number has an account. So neither the answer nor its
+   * time tells who has one.
    */
   async function offerResetCode(mobile: string, ip: string, requester: Requester) {
     const badMobile = mobileProblem(mobile);

@@ -76,6 +76,35 @@ export class SmsCeilings {
 
   /** Takes a place for one message; undefined when a ceiling or a share is reached. */
   async take(charge: SmsCharge): Promise<CeilingPlace | undefined> {
+    const bounds = this.boundsOf(charge);
+    const keys = bounds.map((bound) => bound.key);
+    const totals = await this.counters.addHits(bounds.map(({ key, windowMs }) => ({ key, hits: 1, windowMs })));
+    let within = true;
+    for (const bound of bounds) {
+      const counter = totals.get(bound.key);
+      const hits = counter?.hits ?? 0;
+      if (hits > bound.max) within = false;
+      else if (counter !== undefined && bound.ceiling !== undefined)
+        this.warnNearing(bound.ceiling, hits, counter.windowEndsMs);
+    }
+    if (!within) {
+      await this.counters.giveBack(keys);
+      const spent = { ceilings: await this.use(), charge: charge === 'reserved' ? charge : 'open' };
+      this.log.warn(spent, 'SMS ceiling reached: a message was refused');
+      return undefined;
+    }
+    return { giveBack: () => this.counters.giveBack(keys) };
+  }
+
+  /**
+   * For a message that will not be sent: the same statement on the same counters as `take`, adding
+   * nothing, so that the request does the same work as one whose message goes out.
+   */
+  async passOver(charge: SmsCharge): Promise<void> {
+    await this.counters.addHits(this.boundsOf(charge).map(({ key, windowMs }) => ({ key, hits: 0, windowMs })));
+  }
+
+  private boundsOf(charge: SmsCharge): { key: string; windowMs: number; max: number; ceiling?: Ceiling }[] {
     const bounds: { key: string; windowMs: number; max: number; ceiling?: Ceiling }[] = this.ceilings.map(
       (ceiling) => ({
         key: ceiling.key,
@@ -90,25 +119,7 @@ export class SmsCeilings {
         bounds.push({ key: `sms:network:${network}:${suffix}`, windowMs, max });
       }
     }
-    const keys = bounds.map((bound) => bound.key);
-    const totals = await this.counters.addHits(bounds.map(({ key, windowMs }) => ({ key, hits: 1, windowMs })));
-    let within = true;
-    for (const bound of bounds) {
-      const counter = totals.get(bound.key);
-      const hits = counter?.hits ?? 0;
-      if (hits > bound.max) within = false;
-      else if (counter !== undefined && bound.ceiling !== undefined)
-        this.warnNearing(bound.ceiling, hits, counter.windowEndsMs);
-    }
-    if (!within) {
-      await this.counters.giveBack(keys);
-      this.log.warn(
-        { ceilings: await this.use(), charge: charge === 'reserved' ? charge : 'open' },
-        'SMS ceiling reached: a message was refused',
-      );
-      return undefined;
-    }
-    return { giveBack: () => this.counters.giveBack(keys) };
+    return bounds;
   }
 
   /** What each ceiling has spent in its current window, every process's messages together. */

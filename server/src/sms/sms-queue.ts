@@ -2,7 +2,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connect.js';
 import type { CodeChannel } from '../db/schema.js';
 import type { MessageKind } from './message-kinds.js';
-import type { SmsCeilings, SmsCharge } from './sms-ceilings.js';
+import type { CeilingPlace, SmsCeilings, SmsCharge } from './sms-ceilings.js';
 
 /** What a message is for: a code of registration or reset, or a notice to a family. */
 export type SmsPurpose = 'register' | 'reset' | 'notification';
@@ -46,22 +46,34 @@ export class SmsQueue {
 
   /** Queues a message if the ceilings allow it: a notice to a family, unless charged to a client. */
   queue(message: SmsToQueue, charge: SmsCharge = 'reserved'): Promise<QueueResult> {
-    return this.queueComposed(async () => message, charge);
+    return this.queueComposed(async () => message, charge, message.onlyToAccount === true ? message.to : undefined);
   }
 
   /**
    * Queues the message that `compose` writes, in the transaction in which it is queued: a
-   * one-time code is kept exactly when its message is queued.
+   * one-time code is kept exactly when its message is queued. A message only for the holder of
+   * the account of `onlyToAccountOf`, when the number has none, takes nothing from the ceilings,
+   * since the worker will skip it: it costs nothing, and the request that asked for it, and the
+   * worker after it, do the same work as for any other number.
    */
-  async queueComposed(compose: (tx: Db) => Promise<SmsToQueue>, charge: SmsCharge): Promise<QueueResult> {
-    const place = await this.ceilings.take(charge);
-    if (place === undefined) return { accepted: false };
+  async queueComposed(
+    compose: (tx: Db) => Promise<SmsToQueue>,
+    charge: SmsCharge,
+    onlyToAccountOf?: string,
+  ): Promise<QueueResult> {
+    const unsent = onlyToAccountOf !== undefined && !(await hasAccount(this.db, onlyToAccountOf));
+    let place: CeilingPlace | undefined;
+    if (unsent) await this.ceilings.passOver(charge);
+    else {
+      place = await this.ceilings.take(charge);
+      if (place === undefined) return { accepted: false };
+    }
     try {
       const id = await this.db.transaction().execute(async (tx) => insertMessage(tx, await compose(tx), this.clock()));
       this.onQueued();
       return { accepted: true, id };
     } catch (error) {
-      await place.giveBack();
+      await place?.giveBack();
       throw error;
     }
   }
@@ -92,6 +104,10 @@ export class SmsQueue {
       throw error;
     }
   }
+}
+
+async function hasAccount(tx: Db, mobile: string): Promise<boolean> {
+  return (await tx.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst()) !== undefined;
 }
 
 /** How long a message that is done with keeps its row and outcome. */

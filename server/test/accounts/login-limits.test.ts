@@ -101,6 +101,14 @@ describe('login limits', () => {
     expect(await login(carrier, 'family 0', families[0], 'n'.repeat(43))).toBe(TOO_MANY);
   });
 
+  it('answers a refused attempt only after the pause, so that a guesser waiting for answers slows itself', async () => {
+    await start({ LOGIN_LIMIT_PER_ADDRESS: '1', LOGIN_REFUSAL_PAUSE_MS: '300' });
+    expect(await login(attacker(1), 'guess')).toBe(WRONG);
+    const started = Date.now();
+    expect(await login(attacker(1), 'guess', OWNER, 'x'.repeat(43))).toBe(TOO_MANY);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+  });
+
   it('holds an address back on a number it keeps failing, until the window is over', async () => {
     await start({ LOGIN_LIMIT_MAX: '3' });
     await addAccount(h.db, { mobile: '9876543211', password: 'other pw' });

@@ -103,11 +103,16 @@ describe('registration by one-time code', () => {
       await h.call('verify_number', { mobile: '9000000100' });
       time.advance(61 * MINUTE);
       await h.call('verify_number', { mobile: '9000000101' });
-      const left = await h.db.selectFrom('limit_counters').select('key').orderBy('key').execute();
-      expect(left.map((row) => row.key)).toEqual([
-        'code:address:127.0.0.1',
-        'code:number:9000000101',
-        'code:resend:9000000101',
+      const left = await h.db.selectFrom('limit_counters').select(['key', 'hits']).orderBy('key').execute();
+      // Codes to numbers without an account count nothing against the SMS ceilings.
+      expect(left.map((row) => `${row.key} ${row.hits}`)).toEqual([
+        'code:address:127.0.0.1 1',
+        'code:number:9000000101 1',
+        'code:resend:9000000101 1',
+        'sms:ceiling:day 0',
+        'sms:ceiling:hour 0',
+        'sms:network:127.0.0.0/24:day 0',
+        'sms:network:127.0.0.0/24:hour 0',
       ]);
     });
   });

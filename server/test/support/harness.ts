@@ -43,7 +43,14 @@ export async function startHarness(
 ): Promise<Harness> {
   const named = env['DATABASE_PATH'] !== undefined || env['DATABASE_URL'] !== undefined;
   const own = named ? undefined : await privateDatabase();
-  const config = buildConfig({ LOG_LEVEL: 'silent', SEED_DEMO: 'false', ...own?.env, ...env });
+  // Refused logins answer at once here, so that a table of a thousand guesses runs in seconds.
+  const config = buildConfig({
+    LOG_LEVEL: 'silent',
+    SEED_DEMO: 'false',
+    LOGIN_REFUSAL_PAUSE_MS: '0',
+    ...own?.env,
+    ...env,
+  });
   const { db, dialect } = openDatabase(config);
   let app: FastifyInstance;
   try {

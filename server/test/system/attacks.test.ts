@@ -601,7 +601,12 @@ const attacks: Attack[] = [
       for (let n = 0; n < 50; n += 1) {
         expect(await post('verify_number', { mobile: String(9400000000 + n) }, network24(n))).toEqual({ status: true });
       }
-      const ceilings = await h.db.selectFrom('limit_counters').select('key').where('key', 'like', 'sms:%').execute();
+      const ceilings = await h.db
+        .selectFrom('limit_counters')
+        .select('key')
+        .where('key', 'like', 'sms:%')
+        .where('hits', '>', 0)
+        .execute();
       expect(ceilings).toEqual([]);
       expect(await post('sendOtp', registrationBody({ mobile: '9400000999' }), network24(99))).toEqual({
         status: true,
