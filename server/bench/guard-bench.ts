@@ -155,21 +155,21 @@ async function resetAlike(): Promise<void> {
     }
     const cut = medianOf(tries.map((entry) => entry.ms));
     const right = tries.filter((entry) => entry.ms > cut === entry.registered).length;
-    const answers = new Set(tries.map((entry) => entry.answer)).size;
-    const refused = tries.filter((entry) => entry.answer === tries.at(-1)?.answer).length;
+    const answers = new Map<string, number>();
+    for (const { answer } of tries) answers.set(answer, (answers.get(answer) ?? 0) + 1);
     lines.push(
       '### reset_password tells nothing',
       '',
       `Medians of ${RESET_PAIRS} pairs, a registered and an unregistered number in turn, each from an address of its own;`,
       'the anchor is `app_version` in the same run. Goal: within 0.05 ms.',
-      'Before this work: registered 0.69 ms, unregistered 0.41 ms; one address told 1,000 numbers apart 98 % right.',
+      'Before this work, this bench: 0.89 against 0.60 ms (no code), 2.64 against 1.51 ms (a code first); one address 89 % right.',
       '',
       '| request | registered | unregistered | difference | anchor: app_version |',
       '| --- | --- | --- | --- | --- |',
       ...rows,
       '',
       `One address, ${CLASSIFIED} numbers (half registered) told apart by time: ${((100 * right) / CLASSIFIED).toFixed(1)} % right ` +
-        `(chance: 50 %); ${answers} distinct answer texts, ${refused} tries refused by the address's bound.`,
+        `(chance: 50 %); the answers: ${[...answers.values()].join(' and ')} of ${answers.size} texts, whatever the number.`,
       '',
     );
   } finally {
@@ -202,9 +202,9 @@ async function loginFlood(): Promise<void> {
     '### Known phones while a stranger floods',
     '',
     `${KNOWN_LOGINS} logins of known phones (${FAMILIES} families, one after another), with no flood (anchor) and while`,
-    `one address sends ${FLOOD_CLIENTS} logins at a time, each with a fresh device key, with the refusals' pause as set`,
+    `one address sends ${FLOOD_CLIENTS} logins at a time, each with a fresh device key and a number of its own, with the refusals' pause as set`,
     '(`LOGIN_REFUSAL_PAUSE_MS`, 1 s) and with none. Goal: within twice the idle median.',
-    'Before this work: 17 ms idle, 341 ms under the flood (× 19.6); 728 guesses a second checked.',
+    'Before this work, this bench: 15.6 ms idle, 73.4 ms under the flood (× 4.71), all of 6,410 guesses checked, 293 % of a core.',
     '',
     "| refusals' pause | known phones | median login | × idle | flood: attempts a second | checked | server CPU |",
     '| --- | --- | --- | --- | --- | --- | --- |',
@@ -219,7 +219,6 @@ async function floodRows(file: string, pause: string): Promise<string[]> {
     SEED_DEMO: 'false',
     LOG_LEVEL: 'warn',
     TRUST_PROXY: '127.0.0.1',
-    LOGIN_LIMIT_MAX: '1000000',
     LOGIN_REFUSAL_PAUSE_MS: pause,
   });
   try {
@@ -244,7 +243,8 @@ async function floodRows(file: string, pause: string): Promise<string[]> {
     const flood = async (client: number) => {
       for (let n = 0; flooding; n += 1) {
         const key = `flood-${client}-${n}`.padEnd(43, 'f');
-        const mobile = String(9100000000 + ((client + n) % FAMILIES));
+        // A number of its own for every guess, most of them without an account, as a sprayer's are.
+        const mobile = String(9600000000 + client * 100_000 + n);
         const { reply } = await timedPost(url, { mobile, password: `guess ${n}` }, '203.0.113.66', {
           'x-device-key': key,
         });
