@@ -77,9 +77,12 @@ it('counts a phone as the owner’s only on the number it signed in to, not on e
   const guess = { mobile: OWNER, password: 'taken1', otp: wrong };
   expect(await post('reset_password', guess, fromGuesser, GUESSER_PHONE)).toBe(WRONG_CODES_SPENT);
 
-  // The owner's own phone, from the same address, still has the number's allowance for its own.
+  // The owner's own phone, from the same address, still has the number's allowance for its own: its
+  // two wrong codes of the day, and then no more.
   expect(await post('user_login', { mobile: OWNER, password: 'owner pw' }, fromGuesser, OWNER_PHONE)).toBe('ok');
   expect(await post('verify_number', { mobile: OWNER }, fromGuesser, OWNER_PHONE)).toBe('ok');
   const own = { mobile: OWNER, password: 'taken1', otp: await wrongCodeFor(OWNER) };
-  expect(await post('reset_password', own, fromGuesser, OWNER_PHONE)).toBe(CODE_REJECTED);
+  const ownGuesses = [];
+  for (let n = 0; n < 3; n += 1) ownGuesses.push(await post('reset_password', own, fromGuesser, OWNER_PHONE));
+  expect(ownGuesses).toEqual([CODE_REJECTED, CODE_REJECTED, WRONG_CODES_SPENT]);
 });
