@@ -111,4 +111,24 @@ describe('read counts shared by every process through the database', () => {
     expect(await counts.addIfWithin(budget, 1)).toBe(true);
     expect(await shared('budget')).toBeLessThanOrEqual(50);
   });
+
+  it('refuses a weight larger than the whole limit without spending any of it', async () => {
+    const counts = process();
+    const budget = { key: 'budget', windowMs: MINUTE, max: 19 };
+    expect(await counts.addIfWithin(budget, 20)).toBe(false);
+    expect(await shared('budget')).toBe(0);
+    for (let n = 0; n < 19; n += 1) expect(await counts.addIfWithin(budget, 1)).toBe(true);
+    expect(await counts.addIfWithin(budget, 1)).toBe(false);
+  });
+
+  it('holds at most a thirty-second of a limit taken in advance and unused, which the other processes lose', async () => {
+    const counts = process();
+    // 992 = 32 × 31: a share of 31, of which a process holds 30 unused right after the read that took it.
+    const unused = [];
+    for (let reads = 1; reads <= 200; reads += 1) {
+      expect(await counts.hitInTurn([limit('account', 992)])).toBeUndefined();
+      unused.push((await shared('account')) - reads);
+    }
+    expect(Math.max(...unused)).toBe(30);
+  });
 });
