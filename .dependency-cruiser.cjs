@@ -29,7 +29,25 @@ module.exports = {
         'rules/ holds the service rules that the app, the server and the console share: it depends on none of them.',
       severity: 'error',
       from: { path: '^rules/' },
+      to: { path: '^(src|staff|server|contract)/' },
+    },
+    {
+      name: 'contract-alone',
+      comment:
+        'contract/ holds the wire contract that the app, the console and the server share: it takes only ' +
+        'rules/ and TypeBox, and none of the three.',
+      severity: 'error',
+      from: { path: '^contract/' },
       to: { path: '^(src|staff|server)/' },
+    },
+    {
+      name: 'clients-take-contract-types',
+      comment:
+        "The app and the console take only the contract's types, so that no schema reaches their bundles; " +
+        'the paths of contract/paths.ts are plain constants they may import.',
+      severity: 'error',
+      from: { path: '^(src|staff)/' },
+      to: { path: '^contract/', pathNot: '^contract/paths[.]ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'server-not-clients',

@@ -34,7 +34,7 @@ export interface AppContext {
   familyNotices: FamilyNotices;
 }
 
-export const API_PREFIX = '/matrimony/vv/auth/';
+export { API_PREFIX } from '../../contract/index.js';
 
 /** Today on the service's calendar, as YYYY-MM-DD. */
 export function today(context: AppContext): string {

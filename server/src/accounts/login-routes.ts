@@ -1,7 +1,6 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { PASSWORD_MAX_LENGTH, isMobileNumber } from '../../../rules/index.js';
+import { isMobileNumber } from '../../../rules/index.js';
 import { verifyAgainstDecoy, verifyPassword } from './password.js';
 import { issueToken } from './tokens.js';
 import { isKnownDevice, rememberDevice } from './known-devices.js';
@@ -9,12 +8,7 @@ import { requesterOf } from './requester.js';
 import type { AppContext } from '../context.js';
 import { messages } from '../messages.js';
 import { refusal, success } from '../http/replies.js';
-
-const LoginBody = Type.Object({
-  mobile: Type.String({ maxLength: 32 }),
-  // Kept exactly as typed: blanks are part of a password.
-  password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }),
-});
+import { appSchema } from '../http/contract.js';
 
 export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, config, clock, loginLimits, strangerChecks } = context;
@@ -29,7 +23,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
-    app.post('user_login', { schema: { body: LoginBody } }, async (request) => {
+    app.post('user_login', { schema: appSchema('user_login') }, async (request) => {
       const mobile = request.body.mobile.trim();
       const { password } = request.body;
       const requester = requesterOf(request);

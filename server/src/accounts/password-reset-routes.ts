@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { mobileProblem, newPasswordProblem } from './credentials.js';
 import { queueFreshCode } from './deliver-code.js';
 import { consumeCode } from './one-time-codes.js';
@@ -11,14 +10,7 @@ import type { AppContext } from '../context.js';
 import { messages, PASSWORD_CHANGED_NOTICE } from '../messages.js';
 import { refusal, success } from '../http/replies.js';
 import type { QueueIn } from '../sms/sms-queue.js';
-
-const NumberBody = Type.Object({ mobile: Type.String({ maxLength: 32 }) });
-// The password's length is checked in the handler, so that it gets a message of its own.
-const ResetBody = Type.Object({
-  mobile: Type.String({ maxLength: 32 }),
-  password: Type.String(),
-  otp: Type.String({ maxLength: 32 }),
-});
+import { appSchema } from '../http/contract.js';
 
 export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, clock, codeLimits, smsQueue } = context;
@@ -48,15 +40,15 @@ export function passwordResetRoutes(context: AppContext): FastifyPluginAsyncType
   }
 
   return async (app) => {
-    app.post('verify_number', { schema: { body: NumberBody } }, async (request) =>
+    app.post('verify_number', { schema: appSchema('verify_number') }, async (request) =>
       offerResetCode(request.body.mobile, request.ip, requesterOf(request)),
     );
 
-    app.post('resend_password', { schema: { body: NumberBody } }, async (request) =>
+    app.post('resend_password', { schema: appSchema('resend_password') }, async (request) =>
       offerResetCode(request.body.mobile, request.ip, requesterOf(request)),
     );
 
-    app.post('reset_password', { schema: { body: ResetBody } }, async (request) => {
+    app.post('reset_password', { schema: appSchema('reset_password') }, async (request) => {
       const { mobile, password, otp } = request.body;
       const badMobile = mobileProblem(mobile);
       if (badMobile !== undefined) return refusal(badMobile);

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { mobileProblem } from './credentials.js';
 import { queueFreshCode, type CodeDelivery } from './deliver-code.js';
 import type { CodeChannel } from '../db/schema.js';
@@ -13,18 +12,13 @@ import { isUniqueViolation } from '../db/errors.js';
 import { messages } from '../messages.js';
 import { checkRegistration } from './registration.js';
 import { refusal, success, validationRefusal } from '../http/replies.js';
-
-// The record is checked field by field by checkRegistration, so that even a body of the wrong
-// shape is answered with the message of its first bad field.
-const SendBody = Type.Unknown();
-const ResendBody = Type.Object({ no: Type.String({ maxLength: 32 }) });
-const VerifyBody = Type.Object({ otp: Type.String({ maxLength: 32 }), data: Type.Unknown() });
+import { appSchema } from '../http/contract.js';
 
 export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, config, clock, codeLimits } = context;
 
   return async (app) => {
-    app.post('sendOtp', { schema: { body: SendBody } }, async (request) => {
+    app.post('sendOtp', { schema: appSchema('sendOtp') }, async (request) => {
       const checked = checkRegistration(request.body, today(context));
       if (!checked.ok) return validationRefusal(checked.problem.field, checked.problem.message);
       const { mobile } = checked.value;
@@ -42,7 +36,7 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
 
     // A code is kept only as a hash, so a call cannot repeat the SMS code: it brings a fresh
     // one, and the SMS code stays good as well.
-    app.post('resendOtp', { schema: { body: ResendBody } }, async (request) => {
+    app.post('resendOtp', { schema: appSchema('resendOtp') }, async (request) => {
       const mobile = request.body.no;
       const badMobile = mobileProblem(mobile);
       if (badMobile !== undefined) return refusal(badMobile);
@@ -58,7 +52,7 @@ export function registrationRoutes(context: AppContext): FastifyPluginAsyncTypeb
       return queued ? success({}) : refusal(messages.smsCeilingReached);
     });
 
-    app.post('verifyOtp', { schema: { body: VerifyBody } }, async (request) => {
+    app.post('verifyOtp', { schema: appSchema('verifyOtp') }, async (request) => {
       // The record comes back from the client, so it is checked again.
       const checked = checkRegistration(request.body.data, today(context));
       if (!checked.ok) return refusal(checked.problem.message);

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { requireAccount } from '../accounts/require-account.js';
 import { today, type AppContext } from '../context.js';
 import { compiledFavourites } from './queries.js';
@@ -10,11 +9,8 @@ import { readLimits } from '../limits/read-limits.js';
 import { sendRecords } from './records-reply.js';
 import { favouritesFullMessage, messages } from '../messages.js';
 import { refusal, success } from '../http/replies.js';
-import { IdField, MAX_ROW_ID, TokenField, asWholeNumber } from './request-fields.js';
-
-const AddBody = Type.Object({ token: TokenField, profileId: IdField });
-const RemoveBody = Type.Object({ token: TokenField, id: IdField });
-const ListBody = Type.Object({ token: TokenField });
+import { MAX_ROW_ID, asWholeNumber } from './request-fields.js';
+import { appSchema } from '../http/contract.js';
 
 export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, clock } = context;
@@ -23,43 +19,47 @@ export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox 
   const signedOutToLogout = requireAccount(context, messages.logout);
 
   return async (app) => {
-    app.post('favourite_add', { schema: { body: AddBody }, preValidation: signedOutToMessage }, async (request) => {
-      const profileId = asWholeNumber(request.body.profileId, MAX_ROW_ID);
-      const { accountId } = request;
-      if (profileId === undefined || !(await isVisibleProfile(db, accountId, profileId))) {
-        return refusal(messages.profileNotFound);
-      }
-      // Keeping a profile is seeing it: a list of favourites must not carry more than the feed would.
-      if (!(await context.profileBudget.admit(accountId, today(context), profileSighting(profileId)))) {
-        return refusal(messages.profileBudgetSpent, 'budget_spent');
-      }
-      // The count and the insert under the account's lock, so parallel adds cannot pass the cap.
-      const added = await withAccountLocked(db, accountId, async (tx) => {
-        const held = await tx
-          .selectFrom('favourites')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .where('account_id', '=', accountId)
-          .executeTakeFirstOrThrow();
-        const already = await tx
-          .selectFrom('favourites')
-          .select('id')
-          .where('account_id', '=', accountId)
-          .where('profile_id', '=', profileId)
-          .executeTakeFirst();
-        if (already !== undefined) return true;
-        if (Number(held.n) >= context.config.favouritesMax) return false;
-        await tx
-          .insertInto('favourites')
-          .values({ account_id: accountId, profile_id: profileId, created_at: new Date(clock()).toISOString() })
-          .execute();
-        return true;
-      });
-      return added === false ? refusal(favouritesFullMessage(context.config.favouritesMax)) : success({});
-    });
+    app.post(
+      'favourite_add',
+      { schema: appSchema('favourite_add'), preValidation: signedOutToMessage },
+      async (request) => {
+        const profileId = asWholeNumber(request.body.profileId, MAX_ROW_ID);
+        const { accountId } = request;
+        if (profileId === undefined || !(await isVisibleProfile(db, accountId, profileId))) {
+          return refusal(messages.profileNotFound);
+        }
+        // Keeping a profile is seeing it: a list of favourites must not carry more than the feed would.
+        if (!(await context.profileBudget.admit(accountId, today(context), profileSighting(profileId)))) {
+          return refusal(messages.profileBudgetSpent, 'budget_spent');
+        }
+        // The count and the insert under the account's lock, so parallel adds cannot pass the cap.
+        const added = await withAccountLocked(db, accountId, async (tx) => {
+          const held = await tx
+            .selectFrom('favourites')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('account_id', '=', accountId)
+            .executeTakeFirstOrThrow();
+          const already = await tx
+            .selectFrom('favourites')
+            .select('id')
+            .where('account_id', '=', accountId)
+            .where('profile_id', '=', profileId)
+            .executeTakeFirst();
+          if (already !== undefined) return true;
+          if (Number(held.n) >= context.config.favouritesMax) return false;
+          await tx
+            .insertInto('favourites')
+            .values({ account_id: accountId, profile_id: profileId, created_at: new Date(clock()).toISOString() })
+            .execute();
+          return true;
+        });
+        return added === false ? refusal(favouritesFullMessage(context.config.favouritesMax)) : success({});
+      },
+    );
 
     app.post(
       'favourite_remove',
-      { schema: { body: RemoveBody }, preValidation: signedOutToMessage },
+      { schema: appSchema('favourite_remove'), preValidation: signedOutToMessage },
       async (request) => {
         const profileId = asWholeNumber(request.body.id, MAX_ROW_ID);
         if (profileId === undefined) return refusal(messages.profileNotFound);
@@ -80,7 +80,7 @@ export function favouriteRoutes(context: AppContext): FastifyPluginAsyncTypebox 
     const limited = readLimits(app, context.config);
     app.post(
       'favourite_list',
-      { schema: { body: ListBody }, preValidation: signedOutToLogout, preHandler: limited },
+      { schema: appSchema('favourite_list'), preValidation: signedOutToLogout, preHandler: limited },
       async (request, reply) => {
         const query = compiledFavourites(db, context.dialect, request.accountId, today(context));
         return sendRecords(context, request, reply, query);

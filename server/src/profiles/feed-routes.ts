@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
 import { requireAccount } from '../accounts/require-account.js';
 import { today, type AppContext } from '../context.js';
 import { parseCriteria, type Criteria } from './criteria.js';
@@ -12,17 +11,9 @@ import { readLimits } from '../limits/read-limits.js';
 import type { Sex } from '../../../rules/index.js';
 import { messages } from '../messages.js';
 import { refusal, success } from '../http/replies.js';
-import { GenderField, IdField, MAX_PAGE, MAX_ROW_ID, PageField, TokenField, asWholeNumber } from './request-fields.js';
-
-const ListBody = Type.Object({ token: TokenField, gender: GenderField, offset: PageField });
-const FilterBody = Type.Object({
-  token: TokenField,
-  gender: GenderField,
-  offset: PageField,
-  // Checked by parseCriteria, which knows every code range.
-  data: Type.Optional(Type.Unknown()),
-});
-const ViewBody = Type.Object({ token: TokenField, profileId: IdField });
+import { MAX_ROW_ID, asWholeNumber } from './request-fields.js';
+import { MAX_PAGE } from '../../../contract/index.js';
+import { appSchema } from '../http/contract.js';
 
 export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, clock } = context;
@@ -51,17 +42,17 @@ export function feedRoutes(context: AppContext): FastifyPluginAsyncTypebox {
     const limited = readLimits(app, context.config);
     const reads = { preValidation: signedOutToLogout, preHandler: limited };
 
-    app.post('list_profiles', { schema: { body: ListBody }, ...reads }, async (request, reply) =>
+    app.post('list_profiles', { schema: appSchema('list_profiles'), ...reads }, async (request, reply) =>
       page(request, reply, request.body.gender, request.body.offset, { codes: {} }),
     );
 
-    app.post('filter_profiles', { schema: { body: FilterBody }, ...reads }, async (request, reply) => {
+    app.post('filter_profiles', { schema: appSchema('filter_profiles'), ...reads }, async (request, reply) => {
       const criteria = parseCriteria(request.body.data);
       if (criteria === undefined) return refusal(messages.invalidFilter);
       return page(request, reply, request.body.gender, request.body.offset, criteria);
     });
 
-    app.post('viewed_add', { schema: { body: ViewBody }, preValidation: signedOutToMessage }, async (request) => {
+    app.post('viewed_add', { schema: appSchema('viewed_add'), preValidation: signedOutToMessage }, async (request) => {
       const profileId = asWholeNumber(request.body.profileId, MAX_ROW_ID);
       if (profileId === undefined || !(await isVisibleProfile(db, request.accountId, profileId))) {
         return refusal(messages.profileNotFound);

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { requireAccount } from '../accounts/require-account.js';
 import { today, type AppContext } from '../context.js';
 import { wholeNumber } from '../domain/whole-number.js';
@@ -9,14 +8,8 @@ import { messages, tooManyProfilesMessage } from '../messages.js';
 import { addOwnProfile, deleteOwnProfile, updateOwnProfile } from './own-profiles.js';
 import { checkParticulars, membersOf } from '../domain/particulars.js';
 import { formRefusal, refusal, success, validationRefusal } from '../http/replies.js';
-import { IdField, MAX_ROW_ID, TokenField, asWholeNumber } from './request-fields.js';
-
-const ListBody = Type.Object({ token: TokenField });
-// The records are checked field by field, so a record of the wrong shape is answered with
-// the message of its first bad field.
-const AddBody = Type.Object({ token: TokenField, profile: Type.Optional(Type.Unknown()) });
-const UpdateBody = Type.Object({ token: TokenField, data: Type.Optional(Type.Unknown()) });
-const DeleteBody = Type.Object({ token: TokenField, id: IdField });
+import { MAX_ROW_ID, asWholeNumber } from './request-fields.js';
+import { appSchema } from '../http/contract.js';
 
 export function ownProfileRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, clock, config } = context;
@@ -25,12 +18,16 @@ export function ownProfileRoutes(context: AppContext): FastifyPluginAsyncTypebox
   const signedOutOfForm = requireAccount(context, messages.signInAgain, (text) => formRefusal('token', text));
 
   return async (app) => {
-    app.post('profile_list', { schema: { body: ListBody }, preValidation: signedOut }, async (request, reply) => {
-      const query = compiledOwnProfiles(db, context.dialect, request.accountId, today(context));
-      return sendRecords(context, request, reply, query);
-    });
+    app.post(
+      'profile_list',
+      { schema: appSchema('profile_list'), preValidation: signedOut },
+      async (request, reply) => {
+        const query = compiledOwnProfiles(db, context.dialect, request.accountId, today(context));
+        return sendRecords(context, request, reply, query);
+      },
+    );
 
-    app.post('profile_add', { schema: { body: AddBody }, preValidation: signedOutOfForm }, async (request) => {
+    app.post('profile_add', { schema: appSchema('profile_add'), preValidation: signedOutOfForm }, async (request) => {
       const checked = checkParticulars(request.body.profile, today(context));
       if (!checked.ok) return validationRefusal(checked.problem.field, checked.problem.message);
       const outcome = await addOwnProfile(db, request.accountId, checked.value, {
@@ -46,7 +43,7 @@ export function ownProfileRoutes(context: AppContext): FastifyPluginAsyncTypebox
 
     // Only the particulars come from the request; the id names the profile, and every other
     // key of the record (mobile, age, flags, approval) is the server's own.
-    app.post('profile_update', { schema: { body: UpdateBody }, preValidation: signedOut }, async (request) => {
+    app.post('profile_update', { schema: appSchema('profile_update'), preValidation: signedOut }, async (request) => {
       const checked = checkParticulars(request.body.data, today(context));
       if (!checked.ok) return validationRefusal(checked.problem.field, checked.problem.message);
       const profileId = wholeNumber(membersOf(request.body.data)['id'], 1, MAX_ROW_ID);
@@ -56,7 +53,7 @@ export function ownProfileRoutes(context: AppContext): FastifyPluginAsyncTypebox
       return updated ? success({}) : refusal(messages.profileNotFound);
     });
 
-    app.post('profile_delete', { schema: { body: DeleteBody }, preValidation: signedOut }, async (request) => {
+    app.post('profile_delete', { schema: appSchema('profile_delete'), preValidation: signedOut }, async (request) => {
       const profileId = asWholeNumber(request.body.id, MAX_ROW_ID);
       const outcome = profileId === undefined ? 'notFound' : await deleteOwnProfile(db, request.accountId, profileId);
       if (outcome === 'deleted') return success({});

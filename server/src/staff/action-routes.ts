@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf } from './access.js';
 import {
   allowNewPhone,
@@ -14,6 +15,7 @@ import { reasonOf } from './reasons.js';
 import { markSeen, parseSeenBody } from './recent-profiles.js';
 import { idParam, sendError } from './replies.js';
 import type { StaffContext } from './staff-context.js';
+import { staffReply } from '../http/contract.js';
 
 const REFUSALS = { not_found: 404, not_pending: 409, bad_state: 409 } as const;
 
@@ -21,7 +23,7 @@ const REFUSALS = { not_found: 404, not_pending: 409, bad_state: 409 } as const;
  * What staff do to an account or a profile; each deed is audited, and its family's notice queued,
  * in the deed's own transaction.
  */
-export function actionRoutes(context: StaffContext): FastifyPluginAsync {
+export function actionRoutes(context: StaffContext): FastifyPluginAsyncTypebox {
   const { db, clock, notices, codeGuesses } = context;
   const actor = (request: FastifyRequest): Actor => ({ staff: sessionOf(request).name, nowMs: clock() });
 
@@ -36,44 +38,64 @@ export function actionRoutes(context: StaffContext): FastifyPluginAsync {
       ['enable', enable],
     ] as const;
     for (const [deed, run] of deeds) {
-      app.post(`accounts/:id/${deed}`, async (request, reply) => {
+      app.post(
+        `accounts/:id/${deed}`,
+        { schema: { response: staffReply(`POST accounts/:id/${deed}`) } },
+        async (request, reply) => {
+          const id = idParam(request);
+          if (id === undefined) return sendError(reply, 404, 'not_found');
+          const who = actor(request);
+          return answer(reply, await notices.during(who, (tell) => run(db, id, who, tell)));
+        },
+      );
+    }
+
+    app.post(
+      'accounts/:id/reject',
+      { schema: { response: staffReply('POST accounts/:id/reject') } },
+      async (request, reply) => {
+        const id = idParam(request);
+        if (id === undefined) return sendError(reply, 404, 'not_found');
+        const reason = reasonOf(request.body);
+        if (reason === undefined) return sendError(reply, 400, 'bad_reason');
+        const who = actor(request);
+        return answer(reply, await notices.during(who, (tell) => reject(db, id, reason, who, tell)));
+      },
+    );
+
+    app.post(
+      'accounts/:id/allow-new-phone',
+      { schema: { response: staffReply('POST accounts/:id/allow-new-phone') } },
+      async (request, reply) => {
         const id = idParam(request);
         if (id === undefined) return sendError(reply, 404, 'not_found');
         const who = actor(request);
-        return answer(reply, await notices.during(who, (tell) => run(db, id, who, tell)));
-      });
-    }
+        const grant = (mobile: string) => codeGuesses.allowNewPhone(mobile);
+        return answer(reply, await allowNewPhone(db, grant, id, who));
+      },
+    );
 
-    app.post('accounts/:id/reject', async (request, reply) => {
-      const id = idParam(request);
-      if (id === undefined) return sendError(reply, 404, 'not_found');
-      const reason = reasonOf(request.body);
-      if (reason === undefined) return sendError(reply, 400, 'bad_reason');
-      const who = actor(request);
-      return answer(reply, await notices.during(who, (tell) => reject(db, id, reason, who, tell)));
-    });
+    app.post(
+      'recent-profiles/seen',
+      { schema: { response: staffReply('POST recent-profiles/seen') } },
+      async (request, reply) => {
+        const items = parseSeenBody(request.body);
+        if (items === undefined) return sendError(reply, 400, 'bad_request');
+        return { seen: await markSeen(db, items, actor(request)) };
+      },
+    );
 
-    app.post('accounts/:id/allow-new-phone', async (request, reply) => {
-      const id = idParam(request);
-      if (id === undefined) return sendError(reply, 404, 'not_found');
-      const who = actor(request);
-      const grant = (mobile: string) => codeGuesses.allowNewPhone(mobile);
-      return answer(reply, await allowNewPhone(db, grant, id, who));
-    });
-
-    app.post('recent-profiles/seen', async (request, reply) => {
-      const items = parseSeenBody(request.body);
-      if (items === undefined) return sendError(reply, 400, 'bad_request');
-      return { seen: await markSeen(db, items, actor(request)) };
-    });
-
-    app.post('profiles/:id/delete', async (request, reply) => {
-      const id = idParam(request);
-      if (id === undefined) return sendError(reply, 404, 'not_found');
-      const reason = reasonOf(request.body);
-      if (reason === undefined) return sendError(reply, 400, 'bad_reason');
-      const who = actor(request);
-      return answer(reply, await notices.during(who, (tell) => deleteProfile(db, id, reason, who, tell)));
-    });
+    app.post(
+      'profiles/:id/delete',
+      { schema: { response: staffReply('POST profiles/:id/delete') } },
+      async (request, reply) => {
+        const id = idParam(request);
+        if (id === undefined) return sendError(reply, 404, 'not_found');
+        const reason = reasonOf(request.body);
+        if (reason === undefined) return sendError(reply, 400, 'bad_reason');
+        const who = actor(request);
+        return answer(reply, await notices.during(who, (tell) => deleteProfile(db, id, reason, who, tell)));
+      },
+    );
   };
 }

@@ -10,6 +10,7 @@ import { sendError } from './replies.js';
 import { endSession, openSession } from './sessions.js';
 import { activeStaffNamed, MAX_STAFF_NAME_LENGTH, MAX_STAFF_PASSWORD_LENGTH } from './staff-accounts.js';
 import type { StaffContext } from './staff-context.js';
+import { staffReply } from '../http/contract.js';
 
 const LoginBody = Type.Object({
   name: Type.String({ maxLength: MAX_STAFF_NAME_LENGTH + 10 }),
@@ -20,7 +21,7 @@ const LoginBody = Type.Object({
 export function loginRoute(context: StaffContext): FastifyPluginAsyncTypebox {
   const { db, clock, loginLimits, sessionRules, unknownNames } = context;
   return async (app) => {
-    app.post('login', { schema: { body: LoginBody } }, async (request, reply) => {
+    app.post('login', { schema: { body: LoginBody, response: staffReply('POST login') } }, async (request, reply) => {
       // A login from another site's page would sign the browser in as someone else.
       if (!fromOwnOrigin(request)) return sendError(reply, 403, 'forbidden');
       const name = request.body.name.trim();
@@ -70,12 +71,12 @@ export function loginRoute(context: StaffContext): FastifyPluginAsyncTypebox {
 export function sessionRoutes(context: StaffContext): FastifyPluginAsyncTypebox {
   const { db, clock } = context;
   return async (app) => {
-    app.get('session', async (request) => {
+    app.get('session', { schema: { response: staffReply('GET session') } }, async (request) => {
       const { name, csrfToken } = sessionOf(request);
       return { name, csrfToken };
     });
 
-    app.post('logout', async (request, reply) => {
+    app.post('logout', { schema: { response: staffReply('POST logout') } }, async (request, reply) => {
       const session = sessionOf(request);
       const nowMs = clock();
       await db.transaction().execute(async (tx) => {

@@ -11,9 +11,10 @@ import { sendError } from './replies.js';
 import { loginRoute, sessionRoutes } from './session-routes.js';
 import type { StaffContext } from './staff-context.js';
 import { UnknownNameAudit } from './unknown-name-audit.js';
+import { STAFF_API_PREFIX } from '../../../contract/index.js';
 
 export const STAFF_PREFIX = '/staff';
-const API_PATH = '/staff/api/';
+const API_PATH = STAFF_API_PREFIX;
 
 /**
  * The staff console under /staff/: its files, when built, and its API under /staff/api/, which

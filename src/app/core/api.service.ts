@@ -11,9 +11,12 @@ import {
   Sex,
   statusList,
 } from '../../../rules/index.js';
+import type { AppEndpointName, AppReply, AppRequest } from '../../../contract/index.js';
+import { APP_API_PATH } from '../../../contract/paths.js';
 import { maskSecrets } from './mask-secrets';
 import { DebugConsole } from './platform/debug-console';
 import { OverlayHandle, Overlays } from './platform/overlays';
+import { Claimed, FailureRecord } from './reply';
 import { Range } from './search-criteria';
 import { APP_SETTINGS } from './settings';
 import { Transport } from './transport';
@@ -21,6 +24,14 @@ import { Transport } from './transport';
 const POST_TIMEOUT_MS = 150_000;
 const GET_TIMEOUT_MS = 360_000;
 const DEFAULT_TOAST_MS = 3000;
+
+declare const ENDPOINT: unique symbol;
+
+/** An endpoint's address; its type names the endpoint, so that a call's body and reply follow the contract. */
+export type EndpointUrl<N extends AppEndpointName> = string & { readonly [ENDPOINT]?: N };
+
+/** What a request to an endpoint yields: its reply as it claims to be, or the record of a failure. */
+export type Sent<N extends AppEndpointName> = Claimed<AppReply<N>> | FailureRecord;
 
 /**
  * The one shared service of the app: the transport and endpoint table, the login token,
@@ -88,20 +99,23 @@ export class ApiService {
   /** The progress overlay opened last. */
   private loader?: OverlayHandle;
 
-  /** Posts `body` as JSON; yields the parsed reply, or a failure record after 150 s at the latest. */
-  async post(url: string, body: object): Promise<unknown> {
+  /**
+   * Posts `body` as JSON; yields the parsed reply, or a failure record after 150 s at the latest.
+   * The members of the body are the endpoint's; those a screen leaves out the server refuses.
+   */
+  async post<N extends AppEndpointName>(url: EndpointUrl<N>, body: Partial<AppRequest<N>>): Promise<Sent<N>> {
     const result = await this.transport.post(url, body, POST_TIMEOUT_MS);
     if (!result.ok) return result.failure;
     this.log(url, result.body);
-    return result.body;
+    return result.body as Claimed<AppReply<N>>;
   }
 
   /** Gets `url`; yields the parsed reply, or a failure record after 360 s at the latest. */
-  async get(url: string): Promise<unknown> {
+  async get<N extends AppEndpointName>(url: EndpointUrl<N>): Promise<Sent<N>> {
     const result = await this.transport.get(url, GET_TIMEOUT_MS);
     if (!result.ok) return result.failure;
     this.log(url, result.body);
-    return result.body;
+    return result.body as Claimed<AppReply<N>>;
   }
 
   /** Opens the blocking progress overlay; one opened before it closes, so none is left behind unreferenced. */
@@ -133,7 +147,7 @@ export class ApiService {
     this.console.line(name, JSON.stringify(maskSecrets(reply)));
   }
 
-  private endpoint(name: string): string {
-    return `${this.settings.BASEURL}auth/${name}`;
+  private endpoint<N extends AppEndpointName>(name: N): EndpointUrl<N> {
+    return `${this.settings.BASEURL}${APP_API_PATH}${name}`;
   }
 }

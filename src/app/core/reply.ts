@@ -1,10 +1,17 @@
 /** How a reply reads: success, a refusal with its text, or a failure of any other kind. */
-export type Outcome =
-  | { readonly kind: 'success'; readonly reply: ReplyRecord }
-  | { readonly kind: 'refusal'; readonly message: string; readonly reply: ReplyRecord }
+export type Outcome<R extends ReplyRecord = ReplyRecord> =
+  | { readonly kind: 'success'; readonly reply: R }
+  | { readonly kind: 'refusal'; readonly message: string; readonly reply: R }
   | { readonly kind: 'failure' };
 
 export type ReplyRecord = Readonly<Record<string, unknown>>;
+
+/**
+ * A reply as it arrives: the members its endpoint's replies have, each still `unknown`. The
+ * contract names them, so a screen cannot read a member no reply has; what a member holds is
+ * known only once the screen has checked it.
+ */
+export type Claimed<R> = { readonly [K in R extends object ? keyof R : never]?: unknown };
 
 /** What a failed request yields: never a boolean `status`, so callers read it as a failure. */
 export interface FailureRecord {
@@ -22,6 +29,8 @@ export function isRecord(value: unknown): value is ReplyRecord {
  * Reads a reply by its `status`: the boolean true is success, the boolean false a refusal,
  * anything else (the text "true" included) a failure.
  */
+export function outcomeOf<R extends ReplyRecord>(value: R | FailureRecord): Outcome<R>;
+export function outcomeOf(value: unknown): Outcome;
 export function outcomeOf(value: unknown): Outcome {
   if (!isRecord(value)) return { kind: 'failure' };
   if (value['status'] === true) return { kind: 'success', reply: value };

@@ -6,7 +6,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { PASSWORD_MISSING, checkMobile, oppositeSex } from '../../../../rules/index.js';
 import { ApiService } from '../../core/api.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { ReplyRecord, isRecord, outcomeOf, textOf } from '../../core/reply';
+import type { AppReply } from '../../../../contract/index.js';
+import { Claimed, isRecord, outcomeOf, textOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
 import { SideMenu } from '../../shell/side-menu';
 
@@ -64,7 +65,7 @@ export class LoginPage implements OnInit {
   }
 
   /** Keeps the login and goes home; false when the reply holds no token, which is no login at all. */
-  private signIn(reply: ReplyRecord): boolean {
+  private signIn(reply: Claimed<AppReply<'user_login'>>): boolean {
     const token = textOf(reply['token']);
     if (token === '') return false;
     const gender = textOf(isRecord(reply['data']) ? reply['data']['gender'] : undefined);

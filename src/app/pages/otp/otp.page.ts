@@ -3,7 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { ApiService } from '../../core/api.service';
+import type { AppEndpointName, AppRequest } from '../../../../contract/index.js';
+import { ApiService, EndpointUrl, Sent } from '../../core/api.service';
 import { keepCode } from '../../core/one-time-code';
 import { isRecord, outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
@@ -100,7 +101,11 @@ export class OtpPage implements OnInit, OnDestroy {
     return this.busy ? Promise.resolve() : this.finish(false);
   }
 
-  private async askAgain(url: string, body: object, success?: string): Promise<void> {
+  private async askAgain<N extends 'sendOtp' | 'resendOtp'>(
+    url: EndpointUrl<N>,
+    body: Partial<AppRequest<N>>,
+    success?: string,
+  ): Promise<void> {
     if (this.busy || this.left) return;
     const outcome = outcomeOf(await this.send(url, body));
     if (this.left) return;
@@ -113,7 +118,7 @@ export class OtpPage implements OnInit, OnDestroy {
     }
   }
 
-  private async send(url: string, body: object): Promise<unknown> {
+  private async send<N extends AppEndpointName>(url: EndpointUrl<N>, body: Partial<AppRequest<N>>): Promise<Sent<N>> {
     this.busy = true;
     this.api.loader_dots();
     const value = await this.api.post(url, body);

@@ -3,11 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import type { AppEndpointName, AppReply, AppRequest } from '../../../../contract/index.js';
 import { checkMobile } from '../../../../rules/index.js';
-import { ApiService } from '../../core/api.service';
+import { ApiService, EndpointUrl } from '../../core/api.service';
 import { checkNewPassword, newPasswordFields } from '../../core/new-password';
 import { keepCode } from '../../core/one-time-code';
-import { Outcome, outcomeOf } from '../../core/reply';
+import { Claimed, Outcome, outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
 import { SideMenu } from '../../shell/side-menu';
 
@@ -98,7 +99,10 @@ export class ResetPasswordPage implements OnInit {
     target.set(value ?? '');
   }
 
-  private async send(url: string, body: object): Promise<Outcome> {
+  private async send<N extends AppEndpointName>(
+    url: EndpointUrl<N>,
+    body: Partial<AppRequest<N>>,
+  ): Promise<Outcome<Claimed<AppReply<N>>>> {
     this.busy = true;
     this.api.loader_dots();
     const value = await this.api.post(url, body);

@@ -44,6 +44,11 @@ function isSex(value: unknown): value is Sex {
   return value === 'm' || value === 'f';
 }
 
+/** A code as it came; anything else shows as no code at all. */
+function codeOf(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
+
 function textOrNull(value: unknown): string | null | undefined {
   if (value === null || value === undefined) return null;
   return typeof value === 'string' ? value : undefined;
@@ -102,10 +107,10 @@ const readAccountProfile: Reader<AccountProfile> = (value) => {
   const { profileId, name, dob, district, place, listed, createdAt } = value;
   return {
     profileId,
-    name,
+    name: codeOf(name),
     dob: typeof dob === 'string' ? dob : '',
-    district,
-    place,
+    district: codeOf(district),
+    place: codeOf(place),
     listed,
     createdAt: typeof createdAt === 'string' ? createdAt : '',
   };
@@ -202,7 +207,12 @@ function cursorOf(value: unknown): string | null | undefined {
 
 const readRowProfile: Reader<AccountRow['profiles'][number]> = (value) =>
   isRecord(value) && isId(value['profileId'])
-    ? { profileId: value['profileId'], name: value['name'], district: value['district'], place: value['place'] }
+    ? {
+        profileId: value['profileId'],
+        name: codeOf(value['name']),
+        district: codeOf(value['district']),
+        place: codeOf(value['place']),
+      }
     : undefined;
 
 const readAccountRow: Reader<AccountRow> = (value) => {

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http'
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, firstValueFrom, map, of, timeout } from 'rxjs';
 
+import { STAFF_API_PREFIX } from '../../../../contract/paths.js';
 import type { ApiFailure, ApiResult } from './api-result';
 import type {
   AccountDetail,
@@ -27,7 +28,7 @@ import {
 } from './reply-readers';
 
 /** Where the staff endpoints live, beside the console itself. */
-export const STAFF_API = '/staff/api/';
+export const STAFF_API = STAFF_API_PREFIX;
 
 const TIME_LIMIT_MS = 30_000;
 
