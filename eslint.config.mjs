@@ -20,7 +20,14 @@ export default tseslint.config(
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Root'] }],
+      // Screens end in Page and the root in Root; the app's shared pieces are named after what they
+      // stand for on the screen (a field, a row list, a button, a header, a filter's pick or range).
+      '@angular-eslint/component-class-suffix': [
+        'error',
+        {
+          suffixes: ['Page', 'Root', 'Button', 'Icon', 'Field', 'Rows', 'Header', 'View', 'Pick', 'Select', 'Range'],
+        },
+      ],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

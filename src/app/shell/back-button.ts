@@ -11,7 +11,6 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-// eslint-disable-next-line @angular-eslint/component-class-suffix -- named after the element it stands for
 export class BackButton {
   constructor() {
     defineCustomElement();

@@ -18,5 +18,4 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   styles: ':host { display: block; width: 150px; height: 150px; } img { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class LaunchIcon {}

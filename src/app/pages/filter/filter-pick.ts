@@ -18,7 +18,6 @@ import { caretDown } from 'ionicons/icons';
   imports: [IonItem, IonLabel, IonIcon],
 })
 // A part of a screen, not a screen, so it does not carry a screen's suffix.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class FilterPick {
   readonly label = input.required<string>();
   /** The picked labels, joined; empty while nothing is picked. */

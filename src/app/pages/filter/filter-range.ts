@@ -16,7 +16,6 @@ import { Range } from '../../core/search-criteria';
   imports: [IonRange],
 })
 // A part of a screen, not a screen, so it does not carry a screen's suffix.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class FilterRange {
   readonly label = input.required<string>();
   /** The chosen range as the heading's line shows it. */

@@ -24,7 +24,6 @@ const NO_OPTIONS = {};
   imports: [IonItem, IonSelect, IonSelectOption],
 })
 // A part of a screen, not a screen, so it does not carry a screen's suffix.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class FilterSelect {
   readonly label = input.required<string>();
   readonly choices = input.required<readonly Choice[]>();

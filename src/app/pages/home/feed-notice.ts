@@ -55,7 +55,6 @@ export function isBudgetSpent(outcome: Outcome): outcome is Extract<Outcome, { k
   imports: [IonButton],
 })
 // A part of a screen, not a screen, so it does not carry a screen's suffix.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class FeedNoticeView {
   readonly notice = input.required<FeedNotice>();
   /** A tap on the way back to the filter. */

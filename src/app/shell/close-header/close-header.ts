@@ -19,7 +19,6 @@ import { close } from 'ionicons/icons';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon],
 })
 // A part of a screen, not a screen, so it does not carry a screen's suffix.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class CloseHeader {
   readonly closed = output();
 

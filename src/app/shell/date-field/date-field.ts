@@ -30,7 +30,6 @@ export function calendarDate(value: unknown): string | undefined {
   imports: [IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonButton],
 })
 // A form control, not a screen, so it does not carry a screen's suffix.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class DateField {
   readonly value = model<string | undefined>(undefined);
 

@@ -44,7 +44,6 @@ const always = () => true;
   imports: [IonItem, IonSelect, IonSelectOption, IonIcon, IonInput, IonRange, IonTextarea, DateField],
 })
 // A part of a form, not a screen, so it does not carry a screen's suffix.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class ProfileRows {
   protected readonly form = inject(ProfileForm);
 
