@@ -141,44 +141,37 @@ describe('the SMS and voice provider, through its own SDK', () => {
   });
 
   // The SDK waits up to a second or two between its tries of a throttled message.
-  it(
-    'tries a throttled message again at once, and then later from the queue, with the reason kept',
-    { timeout: 30_000 },
-    async () => {
-      // Two throttles: the SDK's own third try gets through.
-      provider.answers.push(
-        { status: 429, error: 'ThrottlingException' },
-        { status: 429, error: 'ThrottlingException' },
-      );
-      expect(await h.call('sendOtp', registrationBody({ mobile: '9876543210' }))).toEqual({ status: true });
-      expect(provider.requests.map(({ operation }) => operation)).toEqual([
-        'SendTextMessage',
-        'SendTextMessage',
-        'SendTextMessage',
-      ]);
-      expect(await h.db.selectFrom('sms_queue').select(['state', 'attempts']).execute()).toEqual([
-        { state: 'sent', attempts: 1 },
-      ]);
+  it('tries a throttled message again at once, and then later from the queue, with the reason kept', async () => {
+    // Two throttles: the SDK's own third try gets through.
+    provider.answers.push({ status: 429, error: 'ThrottlingException' }, { status: 429, error: 'ThrottlingException' });
+    expect(await h.call('sendOtp', registrationBody({ mobile: '9876543210' }))).toEqual({ status: true });
+    expect(provider.requests.map(({ operation }) => operation)).toEqual([
+      'SendTextMessage',
+      'SendTextMessage',
+      'SendTextMessage',
+    ]);
+    expect(await h.db.selectFrom('sms_queue').select(['state', 'attempts']).execute()).toEqual([
+      { state: 'sent', attempts: 1 },
+    ]);
 
-      // Throttled past the SDK's tries, or refused: the queue tries again later, as after any failure.
-      provider.requests.length = 0;
-      provider.answers.push(...Array.from({ length: 3 }, () => ({ status: 429, error: 'ThrottlingException' })));
-      expect(await h.call('resendOtp', { no: '9876543210' })).toEqual({ status: true });
-      provider.answers.push({ status: 400, error: 'ValidationException' });
-      await addAccount(h.db, { mobile: '9123456780' });
-      expect(await h.call('verify_number', { mobile: '9123456780' })).toEqual({ status: true });
-      expect(provider.requests).toHaveLength(4);
-      const waiting = await h.db
-        .selectFrom('sms_queue')
-        .select(['recipient', 'state', 'attempts', 'outcome'])
-        .where('state', '=', 'queued')
-        .orderBy('id')
-        .execute();
-      expect(waiting).toEqual([
-        { recipient: '9876543210', state: 'queued', attempts: 1, outcome: 'provider 429 ThrottlingException' },
-        { recipient: '9123456780', state: 'queued', attempts: 1, outcome: 'provider 400 ValidationException' },
-      ]);
-      expect(log.join('')).toContain('SMS provider refused a message');
-    },
-  );
+    // Throttled past the SDK's tries, or refused: the queue tries again later, as after any failure.
+    provider.requests.length = 0;
+    provider.answers.push(...Array.from({ length: 3 }, () => ({ status: 429, error: 'ThrottlingException' })));
+    expect(await h.call('resendOtp', { no: '9876543210' })).toEqual({ status: true });
+    provider.answers.push({ status: 400, error: 'ValidationException' });
+    await addAccount(h.db, { mobile: '9123456780' });
+    expect(await h.call('verify_number', { mobile: '9123456780' })).toEqual({ status: true });
+    expect(provider.requests).toHaveLength(4);
+    const waiting = await h.db
+      .selectFrom('sms_queue')
+      .select(['recipient', 'state', 'attempts', 'outcome'])
+      .where('state', '=', 'queued')
+      .orderBy('id')
+      .execute();
+    expect(waiting).toEqual([
+      { recipient: '9876543210', state: 'queued', attempts: 1, outcome: 'provider 429 ThrottlingException' },
+      { recipient: '9123456780', state: 'queued', attempts: 1, outcome: 'provider 400 ValidationException' },
+    ]);
+    expect(log.join('')).toContain('SMS provider refused a message');
+  });
 });

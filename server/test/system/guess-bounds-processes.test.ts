@@ -14,7 +14,7 @@ const NEW_PHONE_RESETS_PAUSED =
  * The service-wide bounds against guessing and spending, with two server processes on one
  * database (a file on SQLite, one PostgreSQL database): each process counts on the shared counters.
  */
-describe('guessing and spending bounds, two servers on one database', { timeout: 90_000 }, () => {
+describe('guessing and spending bounds, two servers on one database', () => {
   let database: TestDatabase;
   let servers: ChildServer[] = [];
   let look: Harness;
@@ -34,7 +34,7 @@ describe('guessing and spending bounds, two servers on one database', { timeout:
     servers = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
     const failed = started.find((result) => result.status === 'rejected');
     if (failed !== undefined) throw failed.reason;
-  }, 60_000);
+  });
 
   afterAll(async () => {
     for (const server of servers) await server.stop();

@@ -49,75 +49,71 @@ describeSqliteOnly(
       rmSync(dir, { recursive: true, force: true });
     });
 
-    it(
-      'sends the notice of an approval after the restart, and keeps it on the record',
-      { timeout: 90_000 },
-      async () => {
-        dir = mkdtempSync(join(tmpdir(), 'notice-crash-'));
-        const file = join(dir, 'db.sqlite');
-        const { db, dialect } = openDatabase(buildConfig({ DATABASE_PATH: file, LOG_LEVEL: 'silent' }));
-        await migrateToLatest(db, dialect);
-        await createStaff(db, 'asha', STAFF_PASSWORD, Date.now());
-        const { accountId } = await addAccount(db, { mobile: '9000000001', approved: false });
-        await db.destroy();
+    it('sends the notice of an approval after the restart, and keeps it on the record', async () => {
+      dir = mkdtempSync(join(tmpdir(), 'notice-crash-'));
+      const file = join(dir, 'db.sqlite');
+      const { db, dialect } = openDatabase(buildConfig({ DATABASE_PATH: file, LOG_LEVEL: 'silent' }));
+      await migrateToLatest(db, dialect);
+      await createStaff(db, 'asha', STAFF_PASSWORD, Date.now());
+      const { accountId } = await addAccount(db, { mobile: '9000000001', approved: false });
+      await db.destroy();
 
-        // The provider is down when the deed is done: the SDK's tries fail, and the queue waits to try again.
-        provider = await startFakeSmsProvider();
-        provider.answers.push(
-          ...Array.from({ length: 3 }, () => ({ status: 503, error: 'ServiceUnavailableException' })),
-        );
-        const env = { DATABASE_PATH: file, SEED_DEMO: 'false', ...providerSettings(provider.url), ...FAKE_CREDENTIALS };
-        const first = await spawnServer(env);
-        servers.push(first);
-        const login = await fetch(`${first.url}/staff/api/login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ name: 'asha', password: STAFF_PASSWORD }),
-        });
-        const cookie = String(login.headers.get('set-cookie')).split(';')[0] ?? '';
-        const { csrfToken } = (await login.json()) as { csrfToken: string };
-        const approval = await fetch(`${first.url}/staff/api/accounts/${accountId}/approve`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', cookie, 'x-csrf-token': csrfToken },
-          body: '{}',
-        });
-        expect(approval.status).toBe(200);
-        // Killed while the notice waits for its next try, with nothing of it sent.
-        await rowOf(file, "select 1 from sms_queue where state = 'queued' and attempts = 1 and outcome is not null");
-        await first.stop('SIGKILL');
-        expect(provider.requests.map(({ operation }) => operation)).toEqual(Array(3).fill('SendTextMessage'));
+      // The provider is down when the deed is done: the SDK's tries fail, and the queue waits to try again.
+      provider = await startFakeSmsProvider();
+      provider.answers.push(
+        ...Array.from({ length: 3 }, () => ({ status: 503, error: 'ServiceUnavailableException' })),
+      );
+      const env = { DATABASE_PATH: file, SEED_DEMO: 'false', ...providerSettings(provider.url), ...FAKE_CREDENTIALS };
+      const first = await spawnServer(env);
+      servers.push(first);
+      const login = await fetch(`${first.url}/staff/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ name: 'asha', password: STAFF_PASSWORD }),
+      });
+      const cookie = String(login.headers.get('set-cookie')).split(';')[0] ?? '';
+      const { csrfToken } = (await login.json()) as { csrfToken: string };
+      const approval = await fetch(`${first.url}/staff/api/accounts/${accountId}/approve`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie, 'x-csrf-token': csrfToken },
+        body: '{}',
+      });
+      expect(approval.status).toBe(200);
+      // Killed while the notice waits for its next try, with nothing of it sent.
+      await rowOf(file, "select 1 from sms_queue where state = 'queued' and attempts = 1 and outcome is not null");
+      await first.stop('SIGKILL');
+      expect(provider.requests.map(({ operation }) => operation)).toEqual(Array(3).fill('SendTextMessage'));
 
-        const second = await spawnServer(env);
-        servers.push(second);
-        const sent = await rowOf<{ detail: string }>(
-          file,
-          "select detail from staff_audit where action = 'sms_sent' and account_id = ?",
-          accountId,
-        );
-        expect(provider.requests).toHaveLength(4);
-        expect(provider.requests[3]?.body).toMatchObject({
-          DestinationPhoneNumber: '+919000000001',
-          MessageBody: APPROVED,
-          DestinationCountryParameters: { IN_TEMPLATE_ID: '1107000000000000013' },
-        });
-        expect(sent.detail).toMatch(/^message 1: sent; the provider's ID fake-message-4$/);
-        const record = new SQLite(file, { readonly: true });
-        try {
-          const audit = record
-            .prepare("select staff_name, action from staff_audit where action != 'login' order by id")
-            .all() as { staff_name: string; action: string }[];
-          expect(audit.map((row) => [row.staff_name, row.action])).toEqual([
-            ['asha', 'approve'],
-            ['asha', 'sms_queued'],
-            ['job:sms', 'sms_sent'],
-          ]);
-          expect(record.prepare('select state, provider_message_id from sms_queue').all()).toEqual([
-            { state: 'sent', provider_message_id: 'fake-message-4' },
-          ]);
-        } finally {
-          record.close();
-        }
-      },
-    );
+      const second = await spawnServer(env);
+      servers.push(second);
+      const sent = await rowOf<{ detail: string }>(
+        file,
+        "select detail from staff_audit where action = 'sms_sent' and account_id = ?",
+        accountId,
+      );
+      expect(provider.requests).toHaveLength(4);
+      expect(provider.requests[3]?.body).toMatchObject({
+        DestinationPhoneNumber: '+919000000001',
+        MessageBody: APPROVED,
+        DestinationCountryParameters: { IN_TEMPLATE_ID: '1107000000000000013' },
+      });
+      expect(sent.detail).toMatch(/^message 1: sent; the provider's ID fake-message-4$/);
+      const record = new SQLite(file, { readonly: true });
+      try {
+        const audit = record
+          .prepare("select staff_name, action from staff_audit where action != 'login' order by id")
+          .all() as { staff_name: string; action: string }[];
+        expect(audit.map((row) => [row.staff_name, row.action])).toEqual([
+          ['asha', 'approve'],
+          ['asha', 'sms_queued'],
+          ['job:sms', 'sms_sent'],
+        ]);
+        expect(record.prepare('select state, provider_message_id from sms_queue').all()).toEqual([
+          { state: 'sent', provider_message_id: 'fake-message-4' },
+        ]);
+      } finally {
+        record.close();
+      }
+    });
   },
 );
