@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { spawnServer, type ChildServer } from '../support/child-server.js';
 import { addForm } from '../support/own-profiles.js';
 import { registrationBody } from '../support/registration.js';
@@ -17,7 +17,10 @@ interface Acknowledged {
   accounts: string[];
   profiles: number[];
   favourites: number[];
-  /** The job text of each profile after its last acknowledged update, and the one still on its way. */
+  /**
+   * The job text of each new profile after its last acknowledged write (its adding, or an update), and
+   * the update still on its way.
+   */
   updates: Map<number, { done: string; pending?: string }>;
 }
 
@@ -82,8 +85,12 @@ describeSqliteOnly('a crash of the server', 'the crash test reads the SQLite fil
         }
       },
       async (worker: number, n: number) => {
-        const reply = await post('profile_add', { token: woman, profile: addForm({ job: `w${worker}-${n}` }) });
-        if (reply.status === true) acked.profiles.push(reply['id'] as number);
+        const job = `w${worker}-${n}`;
+        const reply = await post('profile_add', { token: woman, profile: addForm({ job }) });
+        if (reply.status !== true) return;
+        acked.profiles.push(reply['id'] as number);
+        // Until an update is acknowledged, the profile holds the job it was added with.
+        acked.updates.set(reply['id'] as number, { done: job });
       },
       async (worker: number, n: number) => {
         // A different profile each time, so that every acknowledged favourite is a row of its own.
@@ -94,7 +101,7 @@ describeSqliteOnly('a crash of the server', 'the crash test reads the SQLite fil
         const id = acked.profiles[worker];
         if (id === undefined) return;
         const job = `updated ${worker}-${n}`;
-        const state = acked.updates.get(id) ?? { done: '' };
+        const state = acked.updates.get(id) as { done: string };
         acked.updates.set(id, { ...state, pending: job });
         if ((await post('profile_update', { token: woman, data: { ...addForm({ job }), id } })).status === true) {
           acked.updates.set(id, { done: job });
@@ -112,6 +119,12 @@ describeSqliteOnly('a crash of the server', 'the crash test reads the SQLite fil
     };
     const burst = Promise.all(Array.from({ length: WORKERS }, (_, worker) => run(worker)));
     await new Promise((resolve) => setTimeout(resolve, BURST_MS));
+    // On a busy machine the first registration takes a while: the kill waits until every kind of write
+    // has been acknowledged once, with the burst still going.
+    await vi.waitFor(
+      () => expect(acked.accounts.length * acked.profiles.length * acked.favourites.length).toBeGreaterThan(0),
+      { timeout: 60_000, interval: 20 },
+    );
     killed = true;
     await first.stop('SIGKILL');
     await burst;
@@ -133,14 +146,13 @@ describeSqliteOnly('a crash of the server', 'the crash test reads the SQLite fil
       ];
       expect(missing).toEqual([]);
       for (const [id, { done, pending }] of acked.updates) {
-        if (done === '' && pending === undefined) continue;
         const { job } = db.prepare('select job from profiles where id = ?').get(id) as { job: string };
         expect([done, pending]).toContain(job);
       }
       // The burst did reach every kind of write before the kill.
       expect(acked.accounts.length * acked.profiles.length * acked.favourites.length).toBeGreaterThan(0);
       if (process.env['CRASH_REPORT'] !== undefined) {
-        const updates = [...acked.updates.values()].filter((state) => state.done !== '').length;
+        const updates = [...acked.updates.values()].filter((state) => state.done.startsWith('updated')).length;
         console.info(
           `acknowledged before the kill: ${acked.accounts.length} registrations, ${acked.profiles.length} new profiles, ` +
             `${updates} updated profiles, ${acked.favourites.length} favourites; all present, integrity ok`,
