@@ -26,6 +26,8 @@ export interface GuessRequest {
   mobile: string;
   purpose: CodePurpose;
   address: string;
+  /** The live codes the typed one is checked against: each counts as a guess. */
+  codes: number;
   /** The phone has signed in to the number's account: it has an allowance of its own. */
   ownDeviceKeyHash?: string;
 }
@@ -39,6 +41,11 @@ interface Bound {
   everyTry?: true;
 }
 
+/** The hits a try adds to a bound: one for the address's tries, one for each code checked for the others. */
+function hitsOf(bound: Bound, codes: number): number {
+  return bound.everyTry === true ? 1 : Math.max(1, codes);
+}
+
 /**
  * Bounds on guessing one-time codes, on the counters every server process shares. A guess is
  * counted before it is checked, so parallel guesses cannot get past a bound.
@@ -48,7 +55,8 @@ interface Bound {
  * - A reset from any other phone is a stranger's, and strangers' wrong reset codes are bounded
  *   over the whole service, `codeStrangerGuessesPerDay` a day: a four-digit code falls to one
  *   guess in 10,000, so however many numbers and addresses an attacker spreads over, the
- *   expected takeovers in a year stay below 365 × that / 10,000. Staff may let one number's owner
+ *   expected takeovers in a year stay below 366 × that / 10,000. A typed code is checked against
+ *   every live code its sender holds, so it counts as a guess at each of them. Staff may let one number's owner
  *   past this bound for a day (`allowNewPhone`), after they made sure who is asking.
  * - A stranger's address takes `codeWrongPerAddressHour` reset tries an hour, checked or not and
  *   whatever the number, so that no answer of `reset_password` can be asked often enough to tell
@@ -64,22 +72,34 @@ export class CodeGuessLimits {
   /** Counts a guess; the bound that refused it when one is spent. */
   async begin(request: GuessRequest): Promise<CodeGuess | { refused: GuessRefusal }> {
     const bounds = await this.boundsOf(request);
-    const totals = await this.counters.addHits(bounds.map(({ key, windowMs }) => ({ key, hits: 1, windowMs })));
+    const totals = await this.counters.addHits(
+      bounds.map((bound) => ({ key: bound.key, hits: hitsOf(bound, request.codes), windowMs: bound.windowMs })),
+    );
     const over = bounds.find((bound) => (totals.get(bound.key)?.hits ?? 0) > bound.max);
     if (over !== undefined) {
       // A refused try still spends the address's, unless the address itself was over.
-      const back = bounds.filter((bound) => over.refusal === 'address' || bound.everyTry !== true);
-      await this.counters.giveBack(back.map((bound) => bound.key));
+      await this.giveBack(
+        bounds.filter((bound) => over.refusal === 'address' || bound.everyTry !== true),
+        request.codes,
+      );
       return { refused: over.refusal };
     }
     return {
       settle: async (outcome) => {
         if (outcome === 'wrong') return;
-        const back = bounds.filter((bound) => outcome === 'right' || bound.everyTry !== true).map((bound) => bound.key);
-        await this.counters.giveBack(back);
+        await this.giveBack(
+          bounds.filter((bound) => outcome === 'right' || bound.everyTry !== true),
+          request.codes,
+        );
         if (outcome === 'right') await this.counters.forget(grantKey(request.mobile));
       },
     };
+  }
+
+  private async giveBack(bounds: Bound[], codes: number): Promise<void> {
+    for (let hit = 0; hit < Math.max(1, codes); hit += 1) {
+      await this.counters.giveBack(bounds.filter((bound) => hit < hitsOf(bound, codes)).map((bound) => bound.key));
+    }
   }
 
   /** Lets strangers' resets of `mobile` past the service's bound for a day, its other bounds still held. */

@@ -35,23 +35,27 @@ export async function issueCode(
   return code;
 }
 
+type LiveCodeRequest = { mobile: string; purpose: CodePurpose; requester: string; nowMs: number };
+
 /** Whether the number holds a code that `requester` asked for and can still use. */
-export async function hasLiveCode(
-  db: Db,
-  request: { mobile: string; purpose: CodePurpose; requester: string; nowMs: number },
-): Promise<boolean> {
+export async function hasLiveCode(db: Db, request: LiveCodeRequest): Promise<boolean> {
+  return (await liveCodeCount(db, request)) > 0;
+}
+
+/** How many codes of the number `requester` asked for and can still use: what one typed code is checked against. */
+export async function liveCodeCount(db: Db, request: LiveCodeRequest): Promise<number> {
   const { mobile, purpose, requester, nowMs } = request;
   const row = await db
     .selectFrom('one_time_codes')
-    .select('id')
+    .select((eb) => eb.fn.countAll().as('count'))
     .where('mobile', '=', mobile)
     .where('purpose', '=', purpose)
     .where('requester', '=', requester)
     .where('used_at_ms', 'is', null)
     .where('expires_at_ms', '>', nowMs)
     .where('tries', '<', MAX_CODE_TRIES)
-    .executeTakeFirst();
-  return row !== undefined;
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 /** What a check of a typed code found. */

@@ -264,6 +264,28 @@ const attacks: Attack[] = [
     },
   },
   {
+    row: 'a typed code is checked against every live code its sender holds, and counts as a guess at each',
+    env: { CODE_RESEND_SECONDS: '0', CODE_STRANGER_GUESSES_PER_DAY: '5' },
+    async run({ h, post }) {
+      await addAccount(h.db, { mobile: '9800000000' });
+      const codes: string[] = [];
+      for (let n = 0; n < 2; n += 1) {
+        expect(await post('verify_number', { mobile: '9800000000' }, '198.51.100.3')).toEqual({ status: true });
+        codes.push((await lastCodeSentTo(h.db, '9800000000')) as string);
+      }
+      const wrong = ['0000', '1111', '2222', '3333', '4444', '5555', '6666', '7777'].filter(
+        (otp) => !codes.includes(otp),
+      );
+      const answers = [];
+      for (const otp of wrong.slice(0, 4)) {
+        answers.push(
+          (await post('reset_password', { mobile: '9800000000', password: 'taken1', otp }, '198.51.100.3'))['message'],
+        );
+      }
+      expect(answers).toEqual([CODE_REJECTED, CODE_REJECTED, NEW_PHONE_RESETS_PAUSED, NEW_PHONE_RESETS_PAUSED]);
+    },
+  },
+  {
     row: 'reset_password tells nothing: from one address, registered and unregistered numbers answer alike, and the address has 10 tries an hour whatever the numbers',
     env: {},
     async run({ h, post, time }) {
