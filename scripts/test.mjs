@@ -14,6 +14,11 @@ const checks = [
   [['lint', 'npm', ['run', '--silent', 'lint']]],
   [['format', 'npx', ['prettier', '--check', '.']]],
   [['type-check', 'npm', ['run', '--silent', 'typecheck']]],
+  // The alert rules as Prometheus loads them, and each alert firing on what it is for (monitoring/).
+  [
+    ['alert rules', 'promtool', ['check', 'rules', 'monitoring/prometheus/alerts.yml']],
+    ['alert rule tests', 'promtool', ['test', 'rules', 'monitoring/prometheus/alerts.test.yml']],
+  ],
   // The server as production starts it: compiled to plain JavaScript.
   [['server build', 'npm', ['run', '--silent', 'build:server']]],
   [

@@ -26,6 +26,7 @@ import { LimitCounters } from './limits/counters.js';
 import type { LogStream } from './log-stream.js';
 import { registerRateLimits } from './limits/read-limits.js';
 import { registerOperationsRoutes } from './ops/routes.js';
+import { backupGauges } from './ops/schedule.js';
 import { ProfileBudget, budgetGauge } from './profiles/profile-budget.js';
 import { accountRoutes } from './accounts/login-routes.js';
 import { favouriteRoutes } from './profiles/favourite-routes.js';
@@ -38,6 +39,7 @@ import { registerSecurityHeaders } from './http/security-headers.js';
 import { STAFF_PREFIX, staffArea } from './staff/staff-area.js';
 import { STAFF_MALFORMED } from './staff/replies.js';
 import { createSmsSender } from './sms/create-sender.js';
+import { smsFailedGauge, smsQueueAgeGauge, smsQueueGauge } from './sms/queue-gauges.js';
 import { SmsCeilings, smsCeilingGauge } from './sms/sms-ceilings.js';
 import { SmsQueue, sweepSmsQueue } from './sms/sms-queue.js';
 import { FamilyNotices, recordNoticeOutcome } from './staff/family-notices.js';
@@ -152,7 +154,14 @@ export async function buildApp({
     await smsWorker.stop();
     sender.close?.();
   });
-  registerOperationsRoutes(app, config, db, [smsCeilingGauge(smsCeilings), budgetGauge(db, clock)]);
+  registerOperationsRoutes(app, config, db, [
+    smsCeilingGauge(smsCeilings),
+    smsQueueGauge(db),
+    smsQueueAgeGauge(db, clock),
+    smsFailedGauge(db, clock),
+    budgetGauge(db, clock),
+    ...backupGauges(config, clock),
+  ]);
 
   const counts = openCountsDatabase(config, db);
   app.addHook('onClose', async () => counts.close());

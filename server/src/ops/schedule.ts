@@ -1,8 +1,9 @@
-import { mkdir, readdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { ConfigError, type Config } from '../config.js';
 import { backupSqlite } from './backup.js';
 import { fileStamp, messageOf } from './files.js';
+import type { ScrapedGauge } from './metrics.js';
 
 export type BackupSettings = Pick<
   Config,
@@ -106,4 +107,43 @@ async function keepNewest(folder: string, keep: number): Promise<string[]> {
   const old = backups.slice(0, Math.max(0, backups.length - keep));
   await Promise.all(old.map((name) => rm(join(folder, name), { force: true })));
   return old;
+}
+
+/**
+ * The age of the newest scheduled backup in BACKUP_DIR, and the interval it should not outgrow, as
+ * metrics; none without BACKUP_DIR. Read from the folder itself, so every process reports the same
+ * and a restart forgets nothing; +Inf while the folder holds no backup at all.
+ */
+export function backupGauges(settings: BackupSettings, clock: () => number = Date.now): ScrapedGauge[] {
+  const { backupDir } = settings;
+  if (backupDir === undefined) return [];
+  const folder = resolve(backupDir);
+  return [
+    {
+      name: 'orlanix_backup_age_seconds',
+      help: 'Seconds since the newest scheduled backup was written; +Inf when there is none',
+      labelNames: [],
+      async read() {
+        const written = await newestBackupMs(folder);
+        return [{ labels: {}, value: written === undefined ? Infinity : Math.max(0, (clock() - written) / 1000) }];
+      },
+    },
+    {
+      name: 'orlanix_backup_interval_seconds',
+      help: 'Time between two scheduled backups (BACKUP_INTERVAL_MINUTES), in seconds',
+      labelNames: [],
+      read: async () => [{ labels: {}, value: settings.backupIntervalMinutes * 60 }],
+    },
+  ];
+}
+
+/** When the newest whole backup was written; a half copy has another name until it is complete. */
+async function newestBackupMs(folder: string): Promise<number | undefined> {
+  const names = await readdir(folder).catch(() => [] as string[]);
+  const newest = names
+    .filter((name) => SCHEDULED_NAME.test(name))
+    .sort()
+    .at(-1);
+  if (newest === undefined) return undefined;
+  return (await stat(join(folder, newest))).mtimeMs;
 }
