@@ -131,10 +131,28 @@ function findCutTexts(): string[] {
       const parts = [...range.getClientRects()].filter((rect) => rect.width > 0);
       if (parts.length < 2) continue;
       const wordWidth = parts.reduce((sum, rect) => sum + rect.width, 0);
-      if (wordWidth >= width - SLACK) continue;
+      // A word wider than its line breaks between letters only where no slash or hyphen offers a place: when
+      // one of its pieces between them is wider than the line too.
+      if (wordWidth >= width - SLACK && widestPiece(text, match.index, match[0]) >= width - SLACK) continue;
       const letterBreak = lineEnds(text, match.index, match[0]).some((before) => !/[/-]$/.test(before));
       if (letterBreak) found.add(`broken word in ${describe(block)}: "${short(match[0])}"`);
     }
+  };
+
+  /** The width of the widest piece of a word cut after each slash and hyphen, laid out on one line. */
+  const widestPiece = (text: Text, start: number, word: string): number => {
+    const range = document.createRange();
+    let widest = 0;
+    for (const piece of word.matchAll(/[^/-]*[/-]?/g)) {
+      if (!piece[0]) continue;
+      range.setStart(text, start + piece.index);
+      range.setEnd(text, start + piece.index + piece[0].length);
+      widest = Math.max(
+        widest,
+        [...range.getClientRects()].reduce((sum, rect) => sum + rect.width, 0),
+      );
+    }
+    return widest;
   };
 
   /** For each place inside a word where a new line starts, the word's text up to there. */

@@ -41,7 +41,7 @@ test('every text of every screen and overlay stands whole at every width and tex
   expect(found).toEqual([]);
 });
 
-test('the measure sees a text cut by an ellipsis, a clipping box, a narrow field or a break inside a word', async ({
+test('the measure sees a text cut by an ellipsis, a clipping box, a narrow field or a break inside a word or a piece between slashes', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 320, height: 600 });
@@ -55,6 +55,9 @@ test('the measure sees a text cut by an ellipsis, a clipping box, a narrow field
     <div style="word-break: break-all">broken wordsplitting</div>
     <div><input style="width: 60px" placeholder="a placeholder too long"></div>
     <div>whole words wrap at spaces, and-after/slashes</div>
+    <div style="overflow-wrap: break-word">TTC/CTET/B.ED/M.ED/NETWORK</div>
+    <div style="overflow-wrap: break-word">TTC/<wbr>CTET/<wbr>B.ED/<wbr>M.ED/<wbr>NETWORK</div>
+    <div style="overflow-wrap: break-word">ABCDEFGHIJKLMNOPQRSTUVWXYZ</div>
     <div style="height: 20px; overflow: auto">a scroller shows all of its text to a reader who scrolls</div>
   `);
   expect(await cutTexts(page)).toEqual([
@@ -63,6 +66,7 @@ test('the measure sees a text cut by an ellipsis, a clipping box, a narrow field
     'clipped by div: "a text taller than the box that clips it"',
     'broken word in div: "wordsplitting"',
     'placeholder wider than its field: "a placeholder too long"',
+    'broken word in div: "TTC/CTET/B.ED/M.ED/NETWORK"',
   ]);
 });
 

@@ -24,6 +24,7 @@ import { ContentScrollable } from '../../shell/content-scrollable';
 import { ItemHeights } from '../../shell/item-heights';
 import { Navigator } from '../../shell/navigator';
 import { SideMenu } from '../../shell/side-menu';
+import { SlashBreaks } from '../../shell/slash-breaks';
 import { CardHeights } from './card-heights';
 import { CardMeasure } from './card-measure';
 import { FeedCard, feedCard } from './feed-card';
@@ -62,6 +63,7 @@ export interface ScrollEvent {
     CdkVirtualForOf,
     CardMeasure,
     FeedNoticeView,
+    SlashBreaks,
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
