@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 
 import { Navigator } from '../../shell/navigator';
 import { SideMenu } from '../../shell/side-menu';
@@ -9,7 +10,7 @@ import { SideMenu } from '../../shell/side-menu';
   selector: 'app-start',
   templateUrl: './start.page.html',
   styleUrl: './start.page.scss',
-  imports: [IonContent],
+  imports: [IonContent, IonFooter],
 })
 export class StartPage implements OnInit {
   private readonly nav = inject(Navigator);
