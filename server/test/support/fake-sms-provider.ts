@@ -20,8 +20,6 @@ export interface FakeSmsProvider {
   requests: ProviderRequest[];
   /** Answers to give, in order, before the fake goes back to accepting everything. */
   answers: ProviderAnswer[];
-  /** Resolves once the fake holds `count` requests. */
-  received(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -32,7 +30,6 @@ export interface FakeSmsProvider {
 export async function startFakeSmsProvider(): Promise<FakeSmsProvider> {
   const requests: ProviderRequest[] = [];
   const answers: ProviderAnswer[] = [];
-  const waiters: { count: number; resolve: () => void }[] = [];
   const server = createServer((request, response) => {
     let text = '';
     request.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -50,7 +47,6 @@ export async function startFakeSmsProvider(): Promise<FakeSmsProvider> {
         response.setHeader('x-amzn-errortype', name);
         response.end(JSON.stringify({ __type: name, Message: 'refused by the fake' }));
       }
-      for (const waiter of waiters.filter((each) => requests.length >= each.count)) waiter.resolve();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -58,8 +54,6 @@ export async function startFakeSmsProvider(): Promise<FakeSmsProvider> {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests,
     answers,
-    received: (count) =>
-      requests.length >= count ? Promise.resolve() : new Promise((resolve) => waiters.push({ count, resolve })),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
