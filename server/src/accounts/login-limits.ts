@@ -1,6 +1,7 @@
 import { isMobileNumber } from '../../../rules/index.js';
 import type { Config } from '../config.js';
 import type { LimitCounters } from '../limits/counters.js';
+import { admitGuess, type GuessBound } from '../limits/guess-limit.js';
 import type { Requester } from './requester.js';
 
 export type LoginLimitSettings = Pick<
@@ -18,10 +19,7 @@ export interface LoginAttempt {
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 
-interface Bound {
-  key: string;
-  windowMs: number;
-  max: number;
+interface Bound extends GuessBound {
   /** This sender's own count on the number: forgotten once the sender signs in. */
   own?: true;
   /** Once spent, remembered by the process until its window ends (an address's count over all numbers). */
@@ -62,25 +60,14 @@ export class LoginLimits {
   /** Counts an attempt on `mobile`; undefined when it is refused. */
   async begin(requester: Requester, mobile: string, knownDevice: boolean): Promise<LoginAttempt | undefined> {
     const bounds = this.boundsOf(requester, mobile, knownDevice);
-    const keys = bounds.map((bound) => bound.key);
     const nowMs = this.counters.clock();
     if (bounds.some((bound) => (this.spentUntil.get(bound.key) ?? 0) > nowMs)) return undefined;
-    const live = await this.counters.read(keys);
-    const spent = bounds.find((bound) => (live.get(bound.key)?.hits ?? 0) >= bound.max);
-    if (spent !== undefined) {
-      this.remember(spent, live.get(spent.key)?.windowEndsMs ?? nowMs, nowMs);
+    const admission = await admitGuess(this.counters, bounds);
+    if (!admission.admitted) {
+      if (admission.spentBefore) this.remember(admission.bound, admission.windowEndsMs ?? nowMs, nowMs);
       return undefined;
     }
-
-    let within = true;
-    for (const bound of bounds) {
-      // Parallel attempts may all have passed the reading above; the counts tell which came too late.
-      if ((await this.counters.hit(bound.key, bound.windowMs)).hits > bound.max) within = false;
-    }
-    if (!within) {
-      await this.counters.giveBack(keys);
-      return undefined;
-    }
+    const { keys } = admission;
     return {
       unchecked: () => this.counters.giveBack(keys),
       succeeded: async () => {

@@ -1,5 +1,6 @@
 import { addressGroup } from '../limits/address.js';
-import type { Counter, LimitCounters } from '../limits/counters.js';
+import type { LimitCounters } from '../limits/counters.js';
+import { admitGuess, type GuessBound } from '../limits/guess-limit.js';
 
 export interface StaffLoginLimitSettings {
   /** Failed sign-ins one address may make on one name within a window. */
@@ -35,26 +36,15 @@ export class StaffLoginLimits {
       knownBrowserHash === undefined
         ? `staff-login:pair:${address}:${name}`
         : `staff-login:browser:${knownBrowserHash}:${name}`;
-    const limits: (readonly [string, number])[] = [[pairKey, this.settings.perName]];
-    if (knownBrowserHash === undefined) {
-      limits.push([`staff-login:address:${address}`, this.settings.perAddress]);
-      limits.push([`staff-login:name:${name}`, this.settings.perNameFromNewBrowsers]);
-    }
-    const keys = limits.map(([key]) => key);
-
-    const live = await this.counters.read(keys);
-    const spent = limits.find(([key, max]) => (live.get(key)?.hits ?? 0) >= max);
-    if (spent !== undefined) return this.refused(live.get(spent[0])?.windowEndsMs);
-
     const windowMs = this.settings.windowMinutes * 60_000;
-    const counted: Counter[] = [];
-    for (const key of keys) counted.push(await this.counters.hit(key, windowMs));
-    const over = limits.findIndex(([, max], i) => (counted[i]?.hits ?? 0) > max);
-    // Parallel attempts may all have passed the reading above; the counts tell which came too late.
-    if (over !== -1) {
-      await this.counters.giveBack(keys);
-      return this.refused(counted[over]?.windowEndsMs);
+    const bounds: GuessBound[] = [{ key: pairKey, windowMs, max: this.settings.perName }];
+    if (knownBrowserHash === undefined) {
+      bounds.push({ key: `staff-login:address:${address}`, windowMs, max: this.settings.perAddress });
+      bounds.push({ key: `staff-login:name:${name}`, windowMs, max: this.settings.perNameFromNewBrowsers });
     }
+    const admission = await admitGuess(this.counters, bounds);
+    if (!admission.admitted) return this.refused(admission.windowEndsMs);
+    const { keys } = admission;
     return {
       admitted: true,
       succeeded: async () => {
