@@ -1,6 +1,7 @@
 /** Load for the server bench: autocannon in a process of its own, and a sequential probe timed to the microsecond in another. */
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { pinProcess } from './processes.js';
 
 export interface LoadSpec {
   url: string;
@@ -11,6 +12,8 @@ export interface LoadSpec {
   headers?: Record<string, string>;
   connections: number;
   seconds: number;
+  /** The cores the load generators keep to (taskset's list); any unless set. */
+  cpus?: string;
 }
 
 export interface LoadResult {
@@ -59,6 +62,7 @@ export async function runLoad(spec: LoadSpec & { generators?: number }): Promise
 
 function runGenerator(spec: LoadSpec): Promise<LoadResult> {
   const loader = fork(fileURLToPath(new URL('./load-worker.mjs', import.meta.url)), [], { execArgv: [] });
+  if (spec.cpus !== undefined && loader.pid !== undefined) pinProcess(loader.pid, spec.cpus);
   loader.send({
     method: 'POST',
     bodies: [],

@@ -3,17 +3,25 @@
  * tests' PostgreSQL pass starts), with the bench's SQLite data set copied row for row into a migrated
  * database, from which each server run gets a fresh copy, reached through the socket.
  */
+import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { startPostgresCluster } from '../../scripts/postgres-cluster.mjs';
 import { openDatabase } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrations.js';
+import { pinProcess, processTree } from './processes.js';
 
 export interface BenchPostgres {
   /** The loaded database; left untouched, as the template of every fresh copy. */
   url: string;
   /** A new database holding the data set as loaded, for one server run; its URL. */
   freshCopy(): Promise<string>;
+  /** The cluster's processes: its main one first, then the backends and helpers it started. */
+  processes(): number[];
+  /** Keeps the cluster's processes, and the backends it starts from now on, on the cores `cpus`; any when undefined. */
+  pin(cpus: string | undefined): void;
   /** Stops the cluster and removes its files. */
   stop(): Promise<void>;
 }
@@ -34,12 +42,19 @@ export async function startBenchPostgres(dataSetFile: string): Promise<BenchPost
     await runOn(url, (client) => copyRows(dataSetFile, client));
 
     let copies = 0;
+    // The first line of postmaster.pid is the main process's id; the backends are its children.
+    const processes = () =>
+      processTree(Number(readFileSync(join(cluster.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]));
     return {
       url,
       freshCopy: async () => {
         const name = `bench_run_${(copies += 1)}`;
         await runOn(cluster.url, (client) => client.query(`create database ${name} template ${TEMPLATE}`));
         return socketUrl(cluster, name);
+      },
+      processes,
+      pin: (cpus) => {
+        for (const pid of processes()) pinProcess(pid, cpus ?? `0-${availableParallelism() - 1}`);
       },
       stop: () => cluster.stop(),
     };

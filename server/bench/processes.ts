@@ -1,6 +1,6 @@
 /** Processes of the server bench: started on a free loopback port, measured through /proc, stopped by their own id. */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -20,9 +20,14 @@ export function spawnListening(
   args: string[],
   env: Record<string, string>,
   nodeArgs: string[] = [],
+  cpus?: string,
 ): Promise<Listening> {
   const loader = script.endsWith('.ts') ? ['--import', 'tsx'] : [];
-  const child = spawn(process.execPath, [...nodeArgs, ...loader, script, ...args], {
+  const command = [process.execPath, ...nodeArgs, ...loader, script, ...args];
+  // Pinned with taskset, which runs the server in its own place: the pid is the server's, and the
+  // processes and threads it starts keep to the same cores.
+  const [file, ...rest] = cpus === undefined ? command : ['taskset', '-c', cpus, ...command];
+  const child = spawn(file as string, rest, {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'development', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -96,18 +101,10 @@ export function cpuSeconds(pids: number[], { reaped = false } = {}): number {
   return ticks / TICKS_PER_SECOND;
 }
 
-/** The ids of the running processes whose command is `name` (the backends of a database server, say). */
-export function processesNamed(name: string): number[] {
-  return readdirSync('/proc')
-    .filter((entry) => /^\d+$/.test(entry))
-    .filter((pid) => {
-      try {
-        return readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === name;
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
+/** Keeps a running process and every thread of it on the cores `cpus` (taskset's list, "4-9"). */
+export function pinProcess(pid: number, cpus: string): void {
+  const { status, stderr } = spawnSync('taskset', ['-a', '-p', '-c', cpus, String(pid)], { encoding: 'utf8' });
+  if (status !== 0) throw new Error(`taskset could not pin ${pid} to ${cpus}: ${stderr}`);
 }
 
 /** CPU seconds the whole machine has spent busy (not idle, not waiting for the disk) so far, from /proc/stat. */
@@ -128,18 +125,18 @@ export interface CpuUse<T> {
 
 /**
  * Runs `work` and measures the CPU that the server `serverPid` (with the processes it started) and
- * the database's processes named `databaseProcess` used meanwhile, and the whole machine.
+ * the database server's processes (`databasePids`, its main process first) used meanwhile, and the
+ * whole machine.
  */
 export async function cpuDuring<T>(
   serverPid: number,
-  databaseProcess: string | undefined,
+  databasePids: (() => number[]) | undefined,
   work: () => Promise<T>,
 ): Promise<CpuUse<T>> {
   const servers = processTree(serverPid);
   // The database's processes as they are at each end: backends come and go with the connections, and
-  // one that ended during the work left its time with the server process that waited for it.
-  const database = () =>
-    databaseProcess === undefined ? 0 : cpuSeconds(processesNamed(databaseProcess), { reaped: true });
+  // one that ended during the work left its time with the main process that waited for it.
+  const database = () => (databasePids === undefined ? 0 : cpuSeconds(databasePids(), { reaped: true }));
   const before = { server: cpuSeconds(servers), database: database(), machine: machineBusySeconds() };
   const started = performance.now();
   const result = await work();

@@ -79,7 +79,7 @@ try {
   } else {
     // CPU per request, of the server's processes and of the database's, tells a change's cost apart
     // from this machine's noise better than the rate does.
-    const use = await cpuDuring(server.child.pid ?? 0, postgres === undefined ? undefined : 'postgres', () =>
+    const use = await cpuDuring(server.child.pid ?? 0, postgres?.processes, () =>
       (loads[scenario as keyof typeof loads] ?? loads.list1)(),
     );
     const result = use.result;

@@ -8,7 +8,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir, totalmem } from 'node:os';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseCriteria, type Criteria } from '../src/profiles/criteria.js';
@@ -18,6 +18,7 @@ import { startBenchPostgres, type BenchPostgres } from './postgres-cluster.js';
 import { DEFAULT_SEARCH, filterBody, filterScroll, listBody, SELECTIVE_SEARCH } from './searches.js';
 import { percentile, probe, runLoad, sharesOf, type LoadResult, type LoadSpec, type ProbeResult } from './load.js';
 import { cpuDuring, cpuSeconds, processTree, residentMb, spawnListening, type Listening } from './processes.js';
+import { cpuLayout } from './cpu-layout.js';
 import { rawQueryRate, type RawResult } from './raw-query.js';
 import { SERVER_NODE_FLAGS } from '../src/cluster.js';
 import { writeServerSection } from './results-file.js';
@@ -53,13 +54,18 @@ interface Target {
   env(copy: string): Promise<Record<string, string>>;
   /** Whether the memory rows run on it too: they measure the process, whichever the database. */
   memory: boolean;
-  /** The command of the database server's processes, where the database is a server of its own. */
-  databaseProcess?: string;
+  /** The database server, where the database is a server of its own. */
+  database?: BenchPostgres;
 }
 const COLUMNS = ['SQLite', 'PostgreSQL'];
 const SOURCE_ENTRY = 'server/src/main.ts';
 const COMPILED_ENTRY = 'dist/server/src/main.js';
 
+const loadAverage = () =>
+  loadavg()
+    .map((load) => load.toFixed(1))
+    .join(', ');
+const startLoad = loadAverage();
 const data = await benchDataSet();
 // The compiled server, started as the deployment guide's unit starts it.
 const built = spawnSync(process.execPath, ['scripts/build-server.mjs'], {
@@ -72,6 +78,10 @@ const rows: Row[] = [];
 let postgres: BenchPostgres | undefined;
 /** Requests a second the bare Fastify route answered: the floor every figure is read against. */
 let bareRate = Number.NaN;
+/** CPU ms a request of the bare Fastify route took, and a run of the server's own list query in-process: the floor of a list request's CPU. */
+let floor = { bareMs: Number.NaN, queryMs: Number.NaN };
+/** The machine's cores shared out among the server, the database and the load, for the rows that scale with `WORKERS`. */
+const layout = cpuLayout();
 /** The version probe against a bare Fastify GET with no load: the machine's own loopback tail. */
 let bareProbe: ProbeResult | undefined;
 interface Row {
@@ -83,11 +93,17 @@ interface Row {
 }
 
 try {
-  const { page: bare, versionAlone } = await bareFastify();
+  const { page: bare, versionAlone, cpuMs: bareCpuMs } = await bareFastify();
   bareProbe = versionAlone;
   const raw = rawAnchors(data.file);
+  floor = { bareMs: bareCpuMs, queryMs: 1000 / raw.list1.perSecond };
   rows.push(
-    row('bare Fastify POST returning a fixed 20-profile page', { SQLite: load(bare) }, 'the floor of the stack', ''),
+    row(
+      'bare Fastify POST returning a fixed 20-profile page',
+      { SQLite: `${load(bare)}; CPU ${ms3(bareCpuMs)} a request` },
+      'the floor of the stack',
+      '',
+    ),
     row(
       "the server's own list SQL run in-process (better-sqlite3, one thread), page 1 / 101",
       { SQLite: `${rawFigure(raw.list1)} / ${rawFigure(raw.list101)}` },
@@ -115,7 +131,7 @@ try {
         name: 'PostgreSQL',
         env: async () => ({ DATABASE_URL: await cluster.freshCopy() }),
         memory: false,
-        databaseProcess: 'postgres',
+        database: cluster,
       },
       raw,
     );
@@ -144,6 +160,11 @@ version probe is timed to the µs). Figures read "req/s · p50/p99". Each "× th
 the raw query measured again just before that load (the anchor rows show the first measurement); on PostgreSQL
 too, since the raw anchor is SQLite's. The memory rows are a list load of ${MEMORY_SECONDS / 60} min${MEMORY_SECONDS === 60 ? '' : 'utes'} for the
 compiled server and of ${DEVELOPMENT_MEMORY_SECONDS / 60} min under tsx (\`npm start\`, for comparison).
+CPU is read from /proc: the server's processes with all their threads (the kernel's work on their sockets
+included), and PostgreSQL's cluster (its main process, its backends, and those that ended meanwhile). The
+"pinned" rows keep the server on cores ${layout.server}, PostgreSQL on ${layout.database} and the load generators on
+${layout.load} (\`taskset\`); other work on a shared machine may run there too. Load average (1, 5, 15 min)
+at the start ${startLoad}, at the end ${loadAverage()}.
 
 ${table}
 `;
@@ -179,6 +200,19 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
       return result;
     };
     const list1 = await feedRow('`list_profiles` page 1', 'list_profiles', listBody(0), 'list1', 50);
+    // The CPU a list request costs the server's process (its event loop and reading threads, the
+    // kernel's work on its sockets included), read against the floor of its parts: the bare route's
+    // CPU for the same page and the page's query run in-process, both measured in this run.
+    const queryNow = raw.again('list1');
+    const listCpu = await listLoadWithCpu(one, target);
+    const floorMs = floor.bareMs + 1000 / queryNow.perSecond;
+    const perRequest = listCpu.cores / listCpu.result.perSecond;
+    put(
+      "CPU per `list_profiles` page-1 request (the server's processes; the database server's beside it)",
+      `${ms3(perRequest * 1000)}${target.database === undefined ? '' : ` (PostgreSQL ${ms3((listCpu.databaseCores / listCpu.result.perSecond) * 1000)})`}, at ${Math.round(listCpu.result.perSecond).toLocaleString('en')} req/s on ${listCpu.cores.toFixed(1)} cores`,
+      `the floor ${ms3(floorMs)}: bare Fastify's ${ms3(floor.bareMs)} + the list query in-process ${ms3(1000 / queryNow.perSecond)}; ${((perRequest * 1000) / floorMs).toFixed(2)} × the floor`,
+      `≤ 1.5 × the floor: ${(perRequest * 1000) / floorMs <= 1.5 ? 'met' : 'missed'}`,
+    );
     await feedRow('`list_profiles` page 101 (offset 2,000)', 'list_profiles', listBody(100), 'list101', 50);
     await feedRow(
       '`filter_profiles` page 1, default search',
@@ -283,8 +317,7 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
       const quad = await listLoadWithCpu(four, target, { generators: 3 });
       const times = quad.result.perSecond / alone.result.perSecond;
       const perCore = quad.result.perSecond / quad.cores / (alone.result.perSecond / alone.cores);
-      const database = (cores: number) =>
-        target.databaseProcess === undefined ? '' : `, the database ${cores.toFixed(1)}`;
+      const database = (cores: number) => (target.database === undefined ? '' : `, the database ${cores.toFixed(1)}`);
       put(
         '`WORKERS` 4: `list_profiles` page 1, and the cores busy',
         `${load(quad.result)}; the servers ${quad.cores.toFixed(1)} cores${database(quad.databaseCores)}, the machine ${quad.machineCores.toFixed(1)} of ${cpus().length}`,
@@ -310,6 +343,7 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
     } finally {
       await Promise.all([single.server.stop(), four.server.stop()]);
     }
+    await scaling(target, put);
   } finally {
     await one.server.stop();
   }
@@ -376,10 +410,10 @@ async function fourServersApart(target: Target): Promise<{ perSecond: number; p9
 /** A load of feed page 1, and the cores that the server's processes, the database's and the whole machine kept busy during it. */
 async function listLoadWithCpu(
   server: BenchServer,
-  { databaseProcess }: Target,
+  { database }: Target,
   spec: Partial<LoadSpec> & { generators?: number } = {},
 ): Promise<{ result: LoadResult; cores: number; databaseCores: number; machineCores: number }> {
-  const use = await cpuDuring(server.server.child.pid ?? 0, databaseProcess, () =>
+  const use = await cpuDuring(server.server.child.pid ?? 0, database?.processes, () =>
     server.load(listBody(0), 'list_profiles', spec),
   );
   return {
@@ -403,6 +437,7 @@ async function startServer(
   target: Target,
   env: Record<string, string>,
   entry: string = COMPILED_ENTRY,
+  cpus?: string,
 ): Promise<BenchServer> {
   const copy = join(work, `data-${Date.now()}.sqlite`);
   copyFileSync(data.file, copy);
@@ -420,6 +455,7 @@ async function startServer(
       ...env,
     },
     entry === COMPILED_ENTRY ? [...SERVER_NODE_FLAGS] : [],
+    cpus,
   );
   const bench: BenchServer = {
     server,
@@ -443,20 +479,18 @@ async function startServer(
 }
 
 /** The bare route under load, and the version probe's floor on this machine: a bare GET, with no load. */
-async function bareFastify(): Promise<{ page: LoadResult; versionAlone: ProbeResult }> {
+async function bareFastify(): Promise<{ page: LoadResult; cpuMs: number; versionAlone: ProbeResult }> {
   const pageFile = join(work, 'page.json');
   writeFileSync(pageFile, await samplePage(data));
   const bare = await spawnListening('server/bench/bare-server.ts', [pageFile], {});
   try {
     await runLoad({ url: bare.url, path: '/page', bodies: ['{}'], connections: CONNECTIONS, seconds: 2 });
-    const page = await runLoad({
-      url: bare.url,
-      path: '/page',
-      bodies: ['{}'],
-      connections: CONNECTIONS,
-      seconds: SECONDS,
-    });
-    return { page, versionAlone: await probe(bare.url, '/version', 5) };
+    const use = await cpuDuring(bare.child.pid ?? 0, undefined, () =>
+      runLoad({ url: bare.url, path: '/page', bodies: ['{}'], connections: CONNECTIONS, seconds: SECONDS }),
+    );
+    const page = use.result;
+    const cpuMs = (use.serverSeconds * 1000) / (page.perSecond * use.seconds);
+    return { page, cpuMs, versionAlone: await probe(bare.url, '/version', 5) };
   } finally {
     await bare.stop();
   }
@@ -556,6 +590,10 @@ function upTo(p99: number, limitMs: number): string {
   return `p99 ≤ ${limitMs} ms: ${p99 <= limitMs ? 'met' : 'missed'}`;
 }
 
+function ms3(value: number): string {
+  return `${value.toFixed(3)} ms`;
+}
+
 function ms(value: number): string {
   return `${value.toFixed(2)} ms`;
 }
@@ -570,4 +608,72 @@ function mb(value: number): string {
 
 function pct(value: number): string {
   return `${(value * 100).toFixed(1)} %`;
+}
+
+/**
+ * `list_profiles` page 1 with `WORKERS` 1, 2 and 4, each server on the same cores of its own, the
+ * database server on others and the load on the rest (`taskset`): what each process adds, the CPU
+ * a request costs each side, and which side's cores ran out first.
+ */
+async function scaling(target: Target, put: (scenario: string, figure: string, anchor: string, goal: string) => void) {
+  target.database?.pin(layout.database);
+  try {
+    const measured: { workers: number; perSecond: number; serverCores: number; databaseCores: number }[] = [];
+    for (const workers of [1, 2, 4]) {
+      const server = await startServer(target, { WORKERS: String(workers) }, COMPILED_ENTRY, layout.server);
+      try {
+        const use = await listLoadWithCpu(server, target, { generators: 2, cpus: layout.load });
+        measured.push({
+          workers,
+          perSecond: use.result.perSecond,
+          serverCores: use.cores,
+          databaseCores: use.databaseCores,
+        });
+        const one = measured[0] as (typeof measured)[number];
+        const previous = measured.at(-2);
+        const added =
+          previous === undefined
+            ? undefined
+            : (use.result.perSecond - previous.perSecond) / (workers - previous.workers) / one.perSecond;
+        const perRequest = (cores: number) => ms3((cores / use.result.perSecond) * 1000);
+        const database =
+          target.database === undefined
+            ? ''
+            : `; PostgreSQL ${use.databaseCores.toFixed(1)} of its ${layout.databaseCount} cores, ${perRequest(use.databaseCores)} a request`;
+        const limit = limitOf(use.cores, use.databaseCores, target.database !== undefined);
+        put(
+          `pinned: \`WORKERS\` ${workers}, \`list_profiles\` page 1 (server on cores ${layout.server}${target.database === undefined ? '' : `, PostgreSQL on ${layout.database}`}, load on ${layout.load})`,
+          `${load(use.result)}; the server ${use.cores.toFixed(1)} of its ${layout.serverCount} cores, ${perRequest(use.cores)} a request${database}`,
+          added === undefined
+            ? 'one process: the anchor of the rows below'
+            : `each process past ${previous?.workers} adds ${added.toFixed(2)} × one process's rate (${Math.round(one.perSecond).toLocaleString('en')} req/s)`,
+          added === undefined
+            ? `limit: ${limit}`
+            : `≥ 0.8 × while cores are free: ${scaled(added, limit)}; limit: ${limit}`,
+        );
+      } finally {
+        await server.server.stop();
+      }
+    }
+  } finally {
+    target.database?.pin(undefined);
+  }
+}
+
+/** Whether a process added 0.8 of one, or which cores were full when it did not. */
+function scaled(added: number, limit: string): string {
+  if (added >= 0.8) return 'met';
+  return limit.endsWith('cores') ? `not reached, ${limit} full` : 'missed';
+}
+
+/** Which side ran out of cores: the server's, the database's, or neither (the cost of each request, or the load). */
+function limitOf(serverCores: number, databaseCores: number, hasDatabase: boolean): string {
+  const serverFull = serverCores >= layout.serverCount * 0.85;
+  const databaseFull = hasDatabase && databaseCores >= layout.databaseCount * 0.85;
+  if (serverFull && databaseFull) return "the server's and PostgreSQL's cores";
+  if (serverFull) return "the server's cores";
+  if (databaseFull) return "PostgreSQL's cores";
+  return hasDatabase
+    ? "neither side's cores: PostgreSQL's cost per request, or the load"
+    : "not the server's cores: the load";
 }
