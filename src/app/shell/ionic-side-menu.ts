@@ -14,6 +14,8 @@ export class IonicSideMenu extends SideMenu {
   private readonly controllers = inject(IonicControllers);
 
   async enable(enabled: boolean): Promise<void> {
+    // Built enabled once wanted; a menu not built yet has nothing to enable.
+    if (enabled) this.wanted.set(true);
     await this.controllers
       .menu()
       .then((menu) => menu.enable(enabled))

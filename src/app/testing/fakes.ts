@@ -297,6 +297,7 @@ export class FakeSideMenu extends SideMenu {
   closes = 0;
   async enable(enabled: boolean): Promise<void> {
     this.enabled = enabled;
+    if (enabled) this.wanted.set(true);
   }
   async close(): Promise<void> {
     this.closes += 1;

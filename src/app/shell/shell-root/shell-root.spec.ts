@@ -20,6 +20,21 @@ describe('ShellRoot', () => {
     expect(bench.device.calls).toEqual(calls);
   });
 
+  it('builds the side menu only once a screen enables it', async () => {
+    const bench = new TestBench();
+    const fixture = await bench.render(ShellRoot);
+    const menu = () => (fixture.nativeElement as HTMLElement).querySelector('app-side-menu-root');
+    await bench.menu.enable(false);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(menu()).toBeNull();
+    await bench.menu.enable(true);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(menu()).not.toBeNull();
+  });
+
   it('starts the root stack on the splash screen', async () => {
     const bench = await start(false);
     expect(bench.nav.calls).toEqual([{ op: 'setRoot', name: 'SplashPage', params: undefined }]);

@@ -8,9 +8,10 @@ import { IonicNavigator } from '../ionic-navigator';
 import { Navigator } from '../navigator';
 import { ionicProviders, startIonic } from '../provide-ionic';
 import { ScreenName } from '../screen-name';
+import { SideMenu } from '../side-menu';
 import { SideMenuRoot } from '../side-menu-root/side-menu-root';
 
-/** The toolkit's app frame: the root navigation stack and, once the first screen is up, the side menu. */
+/** The toolkit's app frame: the root navigation stack and, once a screen enables it, the side menu. */
 @Component({
   selector: 'app-shell-root',
   templateUrl: './shell-root.html',
@@ -21,6 +22,7 @@ export class ShellRoot implements AfterViewInit {
   private readonly navigator = inject(Navigator);
   private readonly device = inject(Device);
   private readonly history = inject(BrowserHistory);
+  readonly menuWanted = inject(SideMenu).wanted;
 
   /** The first root screen. */
   readonly rootPage: ScreenName = 'SplashPage';
