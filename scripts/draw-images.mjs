@@ -51,15 +51,9 @@ const drawings = {
   'icon-192.png': { size: [192, 192], svg: iconSvg() },
   'icon-maskable.png': { size: [512, 512], svg: iconSvg({ maskable: true }) },
   ...Object.fromEntries(SPLASH_ICON_WEBP.map((side) => [`icon-${side}.webp`, { size: [side, side], svg: iconSvg() }])),
-  'side.png': {
-    size: [600, 400],
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 400">
-      <rect width="600" height="400" fill="${DARK}"/>
-      ${crescent(300, 80, 40)}
-      ${rings(300, 210, 85, 22)}
-      <text x="300" y="360" text-anchor="middle" font-family="Noto Sans, sans-serif" font-size="40" font-weight="700" fill="#ffffff" letter-spacing="6">ORLANIX</text>
-    </svg>`,
-  },
+  'side.png': sideImage(),
+  // The start screen shows it as WebP: less than half the PNG's bytes on a first start.
+  'side.webp': sideImage(),
   ...sexIcon('men', 'man'),
   ...sexIcon('women', 'woman'),
   'icon-username.png': fieldIcon('person'),
@@ -68,6 +62,19 @@ const drawings = {
   'youtube.png': brandIcon('logo-youtube', '#ff0000'),
   'whatsapp.png': brandIcon('logo-whatsapp', '#25d366'),
 };
+
+/** The service's name under its icon, at the top of the start screen and the side menu. */
+function sideImage() {
+  return {
+    size: [600, 400],
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 400">
+      <rect width="600" height="400" fill="${DARK}"/>
+      ${crescent(300, 80, 40)}
+      ${rings(300, 210, 85, 22)}
+      <text x="300" y="360" text-anchor="middle" font-family="Noto Sans, sans-serif" font-size="40" font-weight="700" fill="#ffffff" letter-spacing="6">ORLANIX</text>
+    </svg>`,
+  };
+}
 
 /** The plain image (white outline on clear) and the highlighted one (on a gold disc) of a sex icon. */
 function sexIcon(stem, icon) {
@@ -131,7 +138,11 @@ writeFileSync(
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage();
-  for (const [file, { size, svg }] of Object.entries(drawings)) {
+  // `npm run images -- side.webp …` redraws only the files named.
+  const only = process.argv.slice(2);
+  for (const [file, { size, svg }] of Object.entries(drawings).filter(
+    ([name]) => only.length === 0 || only.includes(name),
+  )) {
     const [width, height] = size;
     await page.setViewportSize({ width, height });
     await page.setContent(
@@ -144,7 +155,7 @@ try {
     console.log(`drew ${file}`);
   }
   // The Android launcher icons and launch images follow the icon just drawn.
-  await drawAndroidResources(browser);
+  if (only.length === 0) await drawAndroidResources(browser);
 } finally {
   await browser.close();
 }

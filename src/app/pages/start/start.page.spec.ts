@@ -22,6 +22,10 @@ describe('StartPage as rendered', () => {
     const bench = new TestBench();
     const element = (await bench.render(StartPage)).nativeElement as HTMLElement;
     expect(element.querySelector('img.logo')?.getAttribute('src')).toBe('assets/imgs/side.png');
+    // As WebP where the browser takes it, which a first start fetches in half the bytes.
+    expect(element.querySelector('picture source[type="image/webp"]')?.getAttribute('srcset')).toBe(
+      'assets/imgs/side.webp',
+    );
     expect(element.querySelectorAll('p.verse br')).toHaveLength(2);
     expect(element.querySelector('p.reference')?.textContent).toBe('( ഖുർആൻ 24:32 )');
     const buttons = [...element.querySelectorAll<HTMLElement>('.actions button')];
