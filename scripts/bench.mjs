@@ -8,11 +8,14 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { serveStatic } from '../bench/static-server.mjs';
+import { serveTlsFront } from '../bench/tls-front.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { lighthouseRows, lighthouseRuns } from './lighthouse-runs.mjs';
 import { precompress } from './precompress.mjs';
 
 const APP_DIST = 'dist/bench-app/browser';
+/** The production build, as `npm run build` makes it: the API at the service's own address. */
+const PRODUCTION_DIST = 'dist/bench-production/browser';
 const STARTER_DIST = 'dist/bench-starter/browser';
 // BENCH_PORT_OFFSET moves them, so that checkouts side by side can run the bench at once.
 const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
@@ -22,7 +25,21 @@ const PORTS = {
   starter: 8943 + PORT_OFFSET,
   starterServed: 8944 + PORT_OFFSET,
   lighthouse: 8945 + PORT_OFFSET,
+  productionServed: 8946 + PORT_OFFSET,
+  productionFront: 8947 + PORT_OFFSET,
+  starterFront: 8948 + PORT_OFFSET,
 };
+/**
+ * The addresses the production build and the starter are reached at, over HTTPS through a front like the
+ * deployment's (bench/tls-front.mjs): the production build calls its API at the service's own host, so it is
+ * audited there, Chromium mapping the hosts to the fronts.
+ */
+const DEPLOYED = { app: 'api.orlanix.app', starter: 'starter.orlanix.test' };
+const DEPLOYED_BROWSER_ARGS = [
+  `--host-resolver-rules=MAP ${DEPLOYED.app}:443 127.0.0.1:${PORTS.productionFront}, MAP ${DEPLOYED.starter}:443 127.0.0.1:${PORTS.starterFront}`,
+  // The fronts' certificates are made for the run.
+  '--ignore-certificate-errors',
+];
 const API_PREFIX = '/matrimony/vv/';
 const LOGIN = { mobile: '9000000001', password: 'demo-male-1' };
 /** A mid-range phone on a slow mobile link, as the anchors were measured. */
@@ -172,6 +189,44 @@ async function firstVisits(browser, url, ready) {
   };
 }
 
+/**
+ * A first start, then a second one in the same browser once the service worker keeps the app's files: the paths
+ * the second fetched from the network rather than from the worker.
+ */
+async function secondStart(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 120_000 });
+    // The worker is registered once the start is past its version check; its install keeps every file.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active;
+      if (worker === null) return;
+      for (let i = 0; i < 600; i += 1) {
+        const names = await caches.keys();
+        const kept = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).length));
+        if (kept.some((count) => count > 20)) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const fromNetwork = [];
+    cdp.on('Network.responseReceived', ({ response }) => {
+      if (!response.fromServiceWorker && !response.url.startsWith('data:'))
+        fromNetwork.push(new URL(response.url).pathname);
+    });
+    await page.reload();
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 120_000 });
+    await page.waitForLoadState('networkidle');
+    return fromNetwork;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The phone widths the feed is measured at: most budget phones, and a common larger one. */
 const FEED_WIDTHS = [360, 412];
 
@@ -262,24 +317,24 @@ async function feed(browser, url, width) {
 }
 
 /**
- * The starter served as Lighthouse audits the app: precompressed, by the app's own server, on a database of its
- * own. Resolves to a handle whose `close` stops it.
+ * A build (the starter, the production build) served as a deployment serves the app: precompressed, by the app's
+ * own server, on a database of its own. Resolves to a handle whose `close` stops it.
  */
-async function serveStarterFromAppServer() {
-  precompress(STARTER_DIST);
-  const starter = spawn('npx', ['tsx', 'server/src/main.ts'], {
+async function serveFromAppServer(dist, port) {
+  precompress(dist);
+  const served = spawn('npx', ['tsx', 'server/src/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
     env: {
       ...process.env,
-      STATIC_DIR: STARTER_DIST,
+      STATIC_DIR: dist,
       DATABASE_PATH: ':memory:',
-      PORT: String(PORTS.starterServed),
+      PORT: String(port),
       LOG_LEVEL: 'warn',
     },
   });
-  await waitForServer(`http://127.0.0.1:${PORTS.starterServed}/`);
-  return { close: () => process.kill(-starter.pid, 'SIGTERM') };
+  await waitForServer(`http://127.0.0.1:${port}/`);
+  return { close: () => process.kill(-served.pid, 'SIGTERM') };
 }
 
 async function waitForServer(url) {
@@ -300,6 +355,9 @@ run('npx', ['ng', 'build', '--configuration', 'local', '--output-path', 'dist/be
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 precompress(APP_DIST);
+run('npx', ['ng', 'build', 'app', '--output-path', 'dist/bench-production'], {
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 run('npx', ['ng', 'build'], { cwd: 'bench/starter' });
 const sizes = { app: initialJavaScript(APP_DIST), starter: initialJavaScript(STARTER_DIST) };
 
@@ -335,17 +393,25 @@ try {
     }),
     await serveStatic({ root: STARTER_DIST, port: PORTS.starter }),
   );
-  fronts.push(await serveStarterFromAppServer());
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  fronts.push(
+    await serveFromAppServer(STARTER_DIST, PORTS.starterServed),
+    await serveFromAppServer(PRODUCTION_DIST, PORTS.productionServed),
+    await serveTlsFront({ host: DEPLOYED.app, port: PORTS.productionFront, upstreamPort: PORTS.productionServed }),
+    await serveTlsFront({ host: DEPLOYED.starter, port: PORTS.starterFront, upstreamPort: PORTS.starterServed }),
+  );
+  const browser = await chromium.launch({ executablePath: findChromium(), args: DEPLOYED_BROWSER_ARGS });
   try {
     results = {
       starter: await firstVisits(browser, `http://127.0.0.1:${PORTS.starter}/`, 'app-home #container'),
       appServed: await firstVisits(browser, `http://127.0.0.1:${PORTS.server}/`, 'app-start button.login'),
       appCompressed: await firstVisits(browser, `http://127.0.0.1:${PORTS.appFront}/`, 'app-start button.login'),
+      deployed: await firstVisits(browser, `https://${DEPLOYED.app}/`, 'app-start button.login'),
+      starterDeployed: await firstVisits(browser, `https://${DEPLOYED.starter}/`, 'app-home #container'),
+      secondStart: await secondStart(browser, `https://${DEPLOYED.app}/`, 'app-start button.login'),
       feed: await feedAtWidths(browser, `http://127.0.0.1:${PORTS.appFront}/`),
       lighthouse: await lighthouseRuns(
-        { app: `http://127.0.0.1:${PORTS.server}/`, starter: `http://127.0.0.1:${PORTS.starterServed}/` },
-        { runs: LOAD_RUNS, debuggingPort: PORTS.lighthouse },
+        { app: `https://${DEPLOYED.app}/`, starter: `https://${DEPLOYED.starter}/` },
+        { runs: LOAD_RUNS, debuggingPort: PORTS.lighthouse, browserArgs: DEPLOYED_BROWSER_ARGS },
       ),
     };
   } finally {
@@ -379,6 +445,20 @@ const rows = [
     '',
     ratio(results.appCompressed.bytes, results.starter.bytes),
     '',
+  ],
+  [
+    'bytes to a usable start screen, the production build as deployed (HTTPS, HTTP/2, precompressed, by the app server)',
+    `${kB(results.deployed.bytes)} in ${results.deployed.requests}`,
+    `${kB(results.starterDeployed.bytes)} in ${results.starterDeployed.requests}`,
+    ratio(results.deployed.bytes, results.starterDeployed.bytes),
+    `goal at most the starter's: ${results.deployed.bytes <= results.starterDeployed.bytes ? 'met' : 'missed'}`,
+  ],
+  [
+    'a second start, the production build as deployed: what it fetches from the network',
+    results.secondStart.length === 0 ? 'nothing' : results.secondStart.join(', '),
+    '',
+    '',
+    `goal nothing but the version check: ${results.secondStart.every((path) => path.endsWith('/app_version')) ? 'met' : 'missed'}`,
   ],
   [
     'first contentful paint, served by the app server',
@@ -445,8 +525,11 @@ Measured ${new Date().toISOString()} on ${machine}, headless Chromium.
 First visits: a new browser context each, CPU slowed ${THROTTLING.cpuRate}x, ${THROTTLING.latencyMs} ms round trip,
 ${THROTTLING.downloadKbit / 1000} Mbit/s down; median of ${LOAD_RUNS}. "Precompressed files" is the app's build
 served with its .br/.gz copies by a bare static server (bench/static-server.mjs), the floor for the app server.
-Lighthouse: ${LOAD_RUNS} audits each of the app and the starter, in turns, both served precompressed by the app's
-own server; Lighthouse's mobile defaults (simulated slow 4G, CPU slowed 4x), performance only; medians.
+Lighthouse: ${LOAD_RUNS} audits each of the production build (\`npm run build\`) and the starter, in turns, each served
+as a deployment serves the app: precompressed by the app's own server behind an HTTPS front (HTTP/2,
+bench/tls-front.mjs), the production build at its own address https://${DEPLOYED.app}/ (Chromium maps the
+host to the front), where its API is; Lighthouse's mobile defaults (simulated slow 4G, CPU slowed 4x),
+performance only; medians. The rows above them audit the local build (API on the same origin, debug log on).
 The feed: the demo man's feed against the app server in phones ${FEED_WIDTHS.join(' and ')} px wide, ${FEED_CARDS} cards loaded by scrolling, CPU slowed
 ${THROTTLING.cpuRate}x, network unthrottled.
 

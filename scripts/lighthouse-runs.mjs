@@ -26,12 +26,13 @@ const median = (values) => {
 
 /**
  * `runs` audits of each target (`{ name: url }`), the targets taken in turns so that a slower moment of the
- * machine falls on all alike; resolves to each target's median figures and its single runs.
+ * machine falls on all alike, in a Chromium started with `browserArgs` too; resolves to each target's median
+ * figures and its single runs.
  */
-export async function lighthouseRuns(targets, { runs = 3, debuggingPort }) {
+export async function lighthouseRuns(targets, { runs = 3, debuggingPort, browserArgs = [] }) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [`--remote-debugging-port=${debuggingPort}`],
+    args: [`--remote-debugging-port=${debuggingPort}`, ...browserArgs],
   });
   const measured = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
   try {
