@@ -26,7 +26,11 @@ export function serveReads(rowsOf: RowsOf, brotliQuality: number): void {
   } catch {
     // A system that refuses only costs that preference.
   }
-  const post = (message: ThreadMessage) => port.postMessage(message);
+  // A body's bytes are handed over, not copied: they are a buffer of their own (see `exactly`).
+  const post = (message: ThreadMessage) =>
+    'body' in message
+      ? port.postMessage(message, [message.body.bytes.buffer as ArrayBuffer])
+      : port.postMessage(message);
   port.on('message', async (request: ReadRequest) => post(await answerTo(request, rowsOf, brotliQuality)));
   post({ ready: true });
 }
@@ -71,7 +75,7 @@ function bodyOf(
   brotliQuality: number,
 ): BodyBytes {
   if (value === undefined) throw new Error('the read yielded no row for the body');
-  // Bytes cross to the event loop as a copy outside its heap, and go to the socket as they are; a
+  // Bytes cross to the event loop outside its heap, handed over, and go to the socket as they are; a
   // text would be a new string on its heap to collect, and to encode again for the socket.
   const plain = bodyBytes(value, before, after);
   if (encoding === undefined || plain.byteLength < compressFrom) return { bytes: exactly(plain) };
@@ -87,7 +91,7 @@ function bodyOf(
   return { bytes: exactly(bytes), encoding };
 }
 
-/** The bytes alone: a view into a larger buffer (Buffer's pool, zlib's output) would cross whole. */
+/** The bytes alone, in a buffer of their own that can be handed over: a view into a larger one (Buffer's pool, zlib's output) would cross whole. */
 function exactly(bytes: Uint8Array): Uint8Array {
   return bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
 }
