@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { API_PREFIX } from '../context.js';
-import { isBusy } from '../db/lock-wait.js';
+import { classifyError } from './error-kinds.js';
 import { messages } from '../messages.js';
 import { refusal } from './replies.js';
 
@@ -12,15 +12,9 @@ import { refusal } from './replies.js';
  */
 export function installErrorReplies(app: FastifyInstance, options: { spaFallback: boolean }): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation !== undefined) return reply.code(200).send(refusal(messages.invalidRequest));
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send(refusal(messages.malformedRequest));
-    if (isBusy(error)) {
-      // Another process held the database for longer than a write may wait: a moment, not a fault.
-      request.log.warn('the database stayed locked; the request was refused');
-    } else {
-      request.log.error({ err: error }, 'request failed');
-    }
+    const failure = classifyError(error, request.log);
+    if (failure.kind === 'invalid') return reply.code(200).send(refusal(messages.invalidRequest));
+    if (failure.kind === 'unreadable') return reply.code(failure.status).send(refusal(messages.malformedRequest));
     return reply.code(200).send(refusal(messages.serverError));
   });
 

@@ -11,11 +11,14 @@ import {
   type ActionOutcome,
 } from './account-actions.js';
 import type { Actor } from './actor.js';
-import { reasonOf } from './reasons.js';
-import { markSeen, parseSeenBody } from './recent-profiles.js';
-import { idParam, sendError } from './replies.js';
+import { ReasonBody } from './reasons.js';
+import { SeenBody, markSeen } from './recent-profiles.js';
+import { IdParams, sendError } from './replies.js';
 import type { StaffContext } from './staff-context.js';
 import { staffReply } from '../http/contract.js';
+
+/** A deed's reason that is none of the list. */
+const BAD_REASON = { status: 400, error: 'bad_reason' } as const;
 
 const REFUSALS = { not_found: 404, not_pending: 409, bad_state: 409 } as const;
 
@@ -40,10 +43,9 @@ export function actionRoutes(context: StaffContext): FastifyPluginAsyncTypebox {
     for (const [deed, run] of deeds) {
       app.post(
         `accounts/:id/${deed}`,
-        { schema: { response: staffReply(`POST accounts/:id/${deed}`) } },
+        { schema: { params: IdParams, response: staffReply(`POST accounts/:id/${deed}`) } },
         async (request, reply) => {
-          const id = idParam(request);
-          if (id === undefined) return sendError(reply, 404, 'not_found');
+          const id = Number(request.params.id);
           const who = actor(request);
           return answer(reply, await notices.during(who, (tell) => run(db, id, who, tell)));
         },
@@ -52,12 +54,13 @@ export function actionRoutes(context: StaffContext): FastifyPluginAsyncTypebox {
 
     app.post(
       'accounts/:id/reject',
-      { schema: { response: staffReply('POST accounts/:id/reject') } },
+      {
+        schema: { params: IdParams, body: ReasonBody, response: staffReply('POST accounts/:id/reject') },
+        config: { invalidBody: BAD_REASON },
+      },
       async (request, reply) => {
-        const id = idParam(request);
-        if (id === undefined) return sendError(reply, 404, 'not_found');
-        const reason = reasonOf(request.body);
-        if (reason === undefined) return sendError(reply, 400, 'bad_reason');
+        const id = Number(request.params.id);
+        const { reason } = request.body;
         const who = actor(request);
         return answer(reply, await notices.during(who, (tell) => reject(db, id, reason, who, tell)));
       },
@@ -65,10 +68,9 @@ export function actionRoutes(context: StaffContext): FastifyPluginAsyncTypebox {
 
     app.post(
       'accounts/:id/allow-new-phone',
-      { schema: { response: staffReply('POST accounts/:id/allow-new-phone') } },
+      { schema: { params: IdParams, response: staffReply('POST accounts/:id/allow-new-phone') } },
       async (request, reply) => {
-        const id = idParam(request);
-        if (id === undefined) return sendError(reply, 404, 'not_found');
+        const id = Number(request.params.id);
         const who = actor(request);
         const grant = (mobile: string) => codeGuesses.allowNewPhone(mobile);
         return answer(reply, await allowNewPhone(db, grant, id, who));
@@ -77,22 +79,19 @@ export function actionRoutes(context: StaffContext): FastifyPluginAsyncTypebox {
 
     app.post(
       'recent-profiles/seen',
-      { schema: { response: staffReply('POST recent-profiles/seen') } },
-      async (request, reply) => {
-        const items = parseSeenBody(request.body);
-        if (items === undefined) return sendError(reply, 400, 'bad_request');
-        return { seen: await markSeen(db, items, actor(request)) };
-      },
+      { schema: { body: SeenBody, response: staffReply('POST recent-profiles/seen') } },
+      async (request) => ({ seen: await markSeen(db, request.body.profiles, actor(request)) }),
     );
 
     app.post(
       'profiles/:id/delete',
-      { schema: { response: staffReply('POST profiles/:id/delete') } },
+      {
+        schema: { params: IdParams, body: ReasonBody, response: staffReply('POST profiles/:id/delete') },
+        config: { invalidBody: BAD_REASON },
+      },
       async (request, reply) => {
-        const id = idParam(request);
-        if (id === undefined) return sendError(reply, 404, 'not_found');
-        const reason = reasonOf(request.body);
-        if (reason === undefined) return sendError(reply, 400, 'bad_reason');
+        const id = Number(request.params.id);
+        const { reason } = request.body;
         const who = actor(request);
         return answer(reply, await notices.during(who, (tell) => deleteProfile(db, id, reason, who, tell)));
       },

@@ -1,16 +1,31 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { accountPage, parseListQuery } from './account-list.js';
 import { accountDetail, pendingAccounts } from './account-views.js';
 import { auditPage } from './audit.js';
 import { parseCursor } from './cursor.js';
 import { recentProfiles } from './recent-profiles.js';
 import { REASONS } from './reasons.js';
-import { idParam, sendError } from './replies.js';
+import { IdParams, sendError } from './replies.js';
 import type { StaffContext } from './staff-context.js';
 import { statsOf } from './stats.js';
 import { staffReply } from '../http/contract.js';
 
 /** What staff look at: the queue, an account, the figures and the audit. */
+/** The list of accounts' filters, each a text its own check reads (`parseListQuery`); no other member. */
+const ListQuery = Type.Object(
+  Object.fromEntries(
+    ['mobile', 'district', 'taluk', 'state', 'from', 'to', 'budget', 'after'].map((key) => [
+      key,
+      Type.Optional(Type.String()),
+    ]),
+  ),
+  { additionalProperties: false },
+);
+const RecentQuery = Type.Object({ after: Type.Optional(Type.String()) }, { additionalProperties: false });
+/** The id to read the audit back from; other members are passed over. */
+const AuditQuery = Type.Object({ before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })) });
+
 export function readRoutes(context: StaffContext): FastifyPluginAsyncTypebox {
   const { db, clock, config } = context;
   return async (app) => {
@@ -22,37 +37,44 @@ export function readRoutes(context: StaffContext): FastifyPluginAsyncTypebox {
       reasons: REASONS.map(({ code, label }) => ({ code, label })),
     }));
 
-    app.get('accounts', { schema: { response: staffReply('GET accounts') } }, async (request, reply) => {
-      const asked = parseListQuery(request.query);
-      if (asked === undefined) return sendError(reply, 400, 'bad_request');
-      return accountPage(db, asked.filters, asked.after, config.timeZone);
-    });
+    app.get(
+      'accounts',
+      { schema: { querystring: ListQuery, response: staffReply('GET accounts') } },
+      async (request, reply) => {
+        const asked = parseListQuery(request.query);
+        if (asked === undefined) return sendError(reply, 400, 'bad_request');
+        return accountPage(db, asked.filters, asked.after, config.timeZone);
+      },
+    );
 
-    app.get('accounts/:id', { schema: { response: staffReply('GET accounts/:id') } }, async (request, reply) => {
-      const id = idParam(request);
-      const account = id === undefined ? undefined : await accountDetail(db, { id });
-      return account === undefined ? sendError(reply, 404, 'not_found') : { account };
-    });
+    app.get(
+      'accounts/:id',
+      { schema: { params: IdParams, response: staffReply('GET accounts/:id') } },
+      async (request, reply) => {
+        const account = await accountDetail(db, { id: Number(request.params.id) });
+        return account === undefined ? sendError(reply, 404, 'not_found') : { account };
+      },
+    );
 
-    app.get('recent-profiles', { schema: { response: staffReply('GET recent-profiles') } }, async (request, reply) => {
-      const { after, ...rest } = request.query as { after?: unknown };
-      const cursor = after === undefined ? undefined : parseCursor(after);
-      if (Object.keys(rest).length > 0 || (after !== undefined && cursor === undefined)) {
-        return sendError(reply, 400, 'bad_request');
-      }
-      return recentProfiles(db, cursor);
-    });
+    app.get(
+      'recent-profiles',
+      { schema: { querystring: RecentQuery, response: staffReply('GET recent-profiles') } },
+      async (request, reply) => {
+        const { after } = request.query;
+        const cursor = after === undefined ? undefined : parseCursor(after);
+        if (after !== undefined && cursor === undefined) return sendError(reply, 400, 'bad_request');
+        return recentProfiles(db, cursor);
+      },
+    );
 
     app.get('stats', { schema: { response: staffReply('GET stats') } }, async () => ({
       ...(await statsOf(db, config.timeZone, clock())),
       sms: await context.smsCeilings.use(),
     }));
 
-    app.get('audit', { schema: { response: staffReply('GET audit') } }, async (request, reply) => {
-      const { before } = request.query as { before?: unknown };
-      if (before === undefined) return auditPage(db, undefined);
-      if (typeof before !== 'string' || !/^[1-9][0-9]{0,14}$/.test(before)) return sendError(reply, 400, 'bad_request');
-      return auditPage(db, Number(before));
+    app.get('audit', { schema: { querystring: AuditQuery, response: staffReply('GET audit') } }, async (request) => {
+      const { before } = request.query;
+      return auditPage(db, before === undefined ? undefined : Number(before));
     });
   };
 }

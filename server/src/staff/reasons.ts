@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+
 /** Why staff turn a registration down or remove a profile: a short fixed list. */
 export const REASONS = [
   { code: 'incomplete', label: 'Particulars incomplete or not credible' },
@@ -8,8 +10,5 @@ export const REASONS = [
 
 export type ReasonCode = (typeof REASONS)[number]['code'];
 
-/** The reason a request names, or undefined when it names none of the list. */
-export function reasonOf(body: unknown): ReasonCode | undefined {
-  const reason = typeof body === 'object' && body !== null ? (body as { reason?: unknown }).reason : undefined;
-  return REASONS.find((entry) => entry.code === reason)?.code;
-}
+/** The body of a deed that needs a reason: one of the list, or the deed is refused (`bad_reason`). */
+export const ReasonBody = Type.Object({ reason: Type.Union(REASONS.map(({ code }) => Type.Literal(code))) });

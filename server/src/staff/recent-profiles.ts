@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import type { Db } from '../db/connect.js';
 import type { Actor } from './actor.js';
 import { particularsOf, type ProfileParticulars } from './account-views.js';
@@ -61,17 +62,16 @@ export async function recentProfiles(
   };
 }
 
-/** The profiles a request names, each with the time it was shown as changed at; undefined for anything else. */
-export function parseSeenBody(body: unknown): { profileId: number; changedAt: string }[] | undefined {
-  const list = typeof body === 'object' && body !== null ? (body as { profiles?: unknown }).profiles : undefined;
-  if (!Array.isArray(list) || list.length === 0 || list.length > MOST_SEEN_AT_ONCE) return undefined;
-  const items = list.map((item: unknown) => {
-    const { profileId, changedAt } = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
-    const ok = Number.isSafeInteger(profileId) && (profileId as number) > 0 && typeof changedAt === 'string';
-    return ok && changedAt.length <= 40 ? { profileId: profileId as number, changedAt } : undefined;
-  });
-  return items.every((item) => item !== undefined) ? items : undefined;
-}
+/** The profiles a request marks seen, each with the time it was shown as changed at. */
+export const SeenBody = Type.Object({
+  profiles: Type.Array(
+    Type.Object({
+      profileId: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      changedAt: Type.String({ maxLength: 40 }),
+    }),
+    { minItems: 1, maxItems: MOST_SEEN_AT_ONCE },
+  ),
+});
 
 /**
  * Marks profiles seen as they were shown: one edited again since keeps its place in the list.

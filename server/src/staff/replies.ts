@@ -1,29 +1,17 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import type { StaffError, StaffErrorCode } from '../../../contract/index.js';
 
-/** The :id of a route as a row id; undefined for anything but a plain positive whole number. */
-export function idParam(request: FastifyRequest): number | undefined {
-  const text = (request.params as { id?: unknown }).id;
-  if (typeof text !== 'string' || !/^[1-9][0-9]{0,14}$/.test(text)) return undefined;
-  return Number(text);
-}
+export type { StaffError, StaffErrorCode };
 
-/** The staff API's error codes; the console tells them apart, a person reads `message`. */
-export type StaffErrorCode =
-  | 'signed_out'
-  | 'forbidden'
-  | 'bad_credentials'
-  | 'too_many_attempts'
-  | 'not_found'
-  | 'not_pending'
-  | 'bad_state'
-  | 'bad_reason'
-  | 'bad_request'
-  | 'busy'
-  | 'server_error';
+/** The :id of a route: a row id, a plain positive whole number; any other text names nothing (404). */
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
 
-export interface StaffError {
-  error: StaffErrorCode;
-  message?: string;
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What a staff route answers to a body that does not fit its schema, when not `bad_request`. */
+    invalidBody?: { status: number; error: StaffErrorCode };
+  }
 }
 
 /** What the API says of a request it cannot read. */

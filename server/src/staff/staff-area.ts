@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { isBusy } from '../db/lock-wait.js';
+import { classifyError } from '../http/error-kinds.js';
 import type { LimitCounters } from '../limits/counters.js';
 import { requireStaff } from './access.js';
 import { actionRoutes } from './action-routes.js';
@@ -71,16 +71,22 @@ function staffApi(context: StaffContext): FastifyPluginAsync {
   };
 }
 
-/** A request the API cannot read keeps its 4xx; anything unexpected is logged and shows nothing of itself. */
+/**
+ * Errors in the staff API's envelope: an id that is no id names nothing (404), a route may name
+ * its own answer to a body that does not fit (`invalidBody`), a request the API cannot read keeps
+ * its 4xx; anything unexpected is logged and shows nothing of itself.
+ */
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error.validation !== undefined) return sendError(reply, 400, 'bad_request');
-  const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return sendError(reply, status, 'bad_request');
-  if (isBusy(error)) {
-    request.log.warn('the database stayed locked; the request was refused');
+  const failure = classifyError(error, request.log);
+  if (failure.kind === 'invalid') {
+    if (failure.part === 'params') return sendError(reply, 404, 'not_found');
+    const answer = failure.part === 'body' ? request.routeOptions.config.invalidBody : undefined;
+    return answer === undefined ? sendError(reply, 400, 'bad_request') : sendError(reply, answer.status, answer.error);
+  }
+  if (failure.kind === 'unreadable') return sendError(reply, failure.status, 'bad_request');
+  if (failure.kind === 'busy') {
     return sendError(reply, 503, 'busy', { message: 'The database is busy; try again in a moment.' });
   }
-  request.log.error({ err: error }, 'request failed');
   return sendError(reply, 500, 'server_error', { message: 'Something went wrong on the server.' });
 }
 
