@@ -7,10 +7,13 @@ import { admin, lastCodeSentTo } from './service';
 export async function choose(form: Locator, list: string, choice: string): Promise<void> {
   const page = form.page();
   // A select's button is named by its label, then the chosen text or the placeholder.
-  await form
+  const select = form
     .locator('ion-select')
-    .filter({ has: page.getByRole('button', { name: new RegExp(`^${list}, `) }) })
-    .click();
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${list}, `) }) });
+  // A list whose options follow another choice (the taluks of a district) opens with the options it
+  // holds at that moment: on a busy machine the new ones may not be there yet, so wait for the choice.
+  await expect(select.locator('ion-select-option').filter({ hasText: choice }).first()).toBeAttached();
+  await select.click();
   await page.locator('ion-action-sheet').getByRole('radio', { name: choice, exact: true }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
