@@ -50,6 +50,18 @@ describe('login limits', () => {
     expect(await login('198.51.100.8', 'owner pw')).toBe('in');
   });
 
+  it('holds a phone that signed in before by its own failures on the number, until their window is over', async () => {
+    await start({ LOGIN_LIMIT_MAX: '3' });
+    const ownPhone = 'o'.repeat(43);
+    expect(await login('198.51.100.7', 'owner pw', OWNER, ownPhone)).toBe('in');
+    const tries = [];
+    for (let i = 1; i <= 3; i += 1) tries.push(await login(attacker(i), `typo ${i}`, OWNER, ownPhone));
+    tries.push(await login(attacker(4), 'owner pw', OWNER, ownPhone));
+    expect(tries).toEqual([WRONG, WRONG, WRONG, TOO_MANY]);
+    time.advance(15 * MINUTE);
+    expect(await login(attacker(4), 'owner pw', OWNER, ownPhone)).toBe('in');
+  });
+
   it("takes a phone that reset the password for the owner's", async () => {
     await start({ LOGIN_STRANGER_FAILURES_PER_DAY: '2' });
     const newPhone = 'n'.repeat(43);
