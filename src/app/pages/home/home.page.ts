@@ -28,7 +28,8 @@ import { SlashBreaks } from '../../shell/slash-breaks';
 import { CardHeights } from './card-heights';
 import { CardMeasure } from './card-measure';
 import { FeedCard, feedCard } from './feed-card';
-import { FeedNotice, FeedNoticeView, isBudgetSpent } from './feed-notice';
+import { FeedNoticeView } from './feed-notice';
+import { FeedStates } from './feed-states';
 import { rememberedCriteria } from './remembered-criteria';
 
 /** Delay before a further page is asked for. */
@@ -71,7 +72,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly nav = inject(Navigator);
   private readonly menu = inject(SideMenu);
   private readonly store = inject(KeyValueStore);
-  private readonly network = inject(Network);
   private readonly content = viewChild(IonContent);
 
   /** The profiles shown, the server's records themselves, in the order received. */
@@ -84,16 +84,11 @@ export class HomePage implements OnInit, OnDestroy {
   private query = 0;
   /** While the filter is open, a second tap on its button opens no second one. */
   private filtering = false;
-  /** Cancels the wait for the network to come back, when a first page failed without it. */
-  private stopWaiting?: () => void;
-
+  private readonly states = new FeedStates(inject(Network), (message) => this.api.toaster(message));
   /** What the feed says under its cards, if anything: no profiles, the day's budget seen, no network. */
-  readonly notice = signal<FeedNotice | undefined>(undefined);
-  /**
-   * False once the server said the day's budget of profiles is seen: the scroll asks for no more until a
-   * first page is asked for again (a filter result or a sex switch), or the app starts again.
-   */
-  readonly more = signal(true);
+  readonly notice = this.states.notice;
+  /** False once the day's budget of profiles is seen: the scroll asks for no more. */
+  readonly more = this.states.more;
 
   protected readonly sex = signal<Sex>(this.api.filter_sex);
   protected readonly marked = isMarked;
@@ -112,7 +107,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.stopWaiting?.();
+    this.states.stop();
   }
 
   /** The first page without criteria; the server's "logout" ends the login. */
@@ -201,39 +196,18 @@ export class HomePage implements OnInit, OnDestroy {
     this.firstPageAnswered(outcomeOf(value), scrollToTop, () => this.loadFiltered(criteria, scrollToTop));
   }
 
-  /**
-   * Shows a first page, or says why there is none: the day's budget seen, or no network, in which case
-   * `again` asks for it once the network is back. Any other failure shows nothing.
-   */
+  /** Shows a first page, or says why there is none; `again` asks for it once more when the network is back. */
   private firstPageAnswered(outcome: Outcome, scrollToTop: boolean, again: () => Promise<void>): void {
-    if (outcome.kind === 'success') {
-      this.showFirstPage(outcome.reply['data'], scrollToTop);
-      const empty = this.filterData ? 'no-match' : 'no-profiles';
-      this.notice.set(this.list().length > 0 ? undefined : { kind: empty });
-    } else if (isBudgetSpent(outcome)) {
-      this.budgetSpent(outcome.message);
-    } else if (outcome.kind === 'failure' && !this.network.isOnline()) {
-      this.notice.set({ kind: 'offline' });
-      this.stopWaiting = this.network.whenOnline(() => void again());
-    } else {
-      this.notice.set(undefined);
-    }
-  }
-
-  /** Tells the family the server's word once, and asks for no more pages of this query. */
-  private budgetSpent(message: string): void {
-    if (this.more()) this.api.toaster(message);
-    this.more.set(false);
-    this.notice.set({ kind: 'budget', message });
+    if (outcome.kind !== 'success') return this.states.firstPageFailed(outcome, () => void again());
+    this.showFirstPage(outcome.reply['data'], scrollToTop);
+    this.states.shown(this.list().length, this.filterData !== undefined);
   }
 
   /** Posts page 0 under the overlay; undefined when a newer first page was asked for meanwhile. */
   private async firstPage(criteria: SearchCriteria | undefined): Promise<unknown> {
     this.offset = 0;
     const query = ++this.query;
-    this.stopWaiting?.();
-    this.stopWaiting = undefined;
-    this.more.set(true);
+    this.states.asking();
     this.api.loader_dots();
     const value = await this.postPage(criteria, 0);
     this.api.dismiss();
@@ -262,7 +236,7 @@ export class HomePage implements OnInit, OnDestroy {
       if (outcome.kind === 'success')
         this.list.update((list) => [...list, ...recordsOf<Profile>(outcome.reply['data'])]);
       else this.offset -= 1;
-      if (isBudgetSpent(outcome)) this.budgetSpent(outcome.message);
+      this.states.furtherPage(outcome);
     } finally {
       event.target.complete();
     }
