@@ -25,22 +25,15 @@ import { PreRouteReplies } from './http/pre-route-replies.js';
 import { LimitCounters } from './limits/counters.js';
 import type { LogStream } from './log-stream.js';
 import { registerRateLimits } from './limits/read-limits.js';
-import { registerOperationsRoutes } from './ops/routes.js';
-import { backupGauges } from './ops/schedule.js';
-import { ProfileBudget, budgetGauge } from './profiles/profile-budget.js';
-import { accountRoutes } from './accounts/login-routes.js';
-import { favouriteRoutes } from './profiles/favourite-routes.js';
-import { feedRoutes } from './profiles/feed-routes.js';
-import { ownProfileRoutes } from './profiles/own-profile-routes.js';
-import { passwordResetRoutes } from './accounts/password-reset-routes.js';
-import { registrationRoutes } from './accounts/registration-routes.js';
-import { versionRoutes } from './ops/version-routes.js';
+import { ProfileBudget } from './profiles/profile-budget.js';
+import { profiles } from './profiles/profiles.js';
+import { ops } from './ops/ops.js';
+import { accounts } from './accounts/accounts.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
-import { STAFF_PREFIX, staffArea } from './staff/staff-area.js';
+import { STAFF_PREFIX, staff } from './staff/staff.js';
 import { STAFF_MALFORMED } from './staff/replies.js';
 import { createSmsSender } from './sms/create-sender.js';
-import { smsFailedGauge, smsQueueAgeGauge, smsQueueGauge } from './sms/queue-gauges.js';
-import { SmsCeilings, smsCeilingGauge } from './sms/sms-ceilings.js';
+import { SmsCeilings } from './sms/sms-ceilings.js';
 import { SmsQueue, sweepSmsQueue } from './sms/sms-queue.js';
 import { FamilyNotices, recordNoticeOutcome } from './staff/family-notices.js';
 import type { SmsSender } from './sms/sms-sender.js';
@@ -154,15 +147,6 @@ export async function buildApp({
     await smsWorker.stop();
     sender.close?.();
   });
-  registerOperationsRoutes(app, config, db, [
-    smsCeilingGauge(smsCeilings),
-    smsQueueGauge(db),
-    smsQueueAgeGauge(db, clock),
-    smsFailedGauge(db, clock),
-    budgetGauge(db, clock),
-    ...backupGauges(config, clock),
-  ]);
-
   const counts = openCountsDatabase(config, db);
   app.addHook('onClose', async () => counts.close());
   await registerRateLimits(app, new LimitCounters(counts.db, clock, app.log));
@@ -180,21 +164,14 @@ export async function buildApp({
     smsCeilings,
     familyNotices,
     reads: openReads(db, config),
+    counters,
   };
   app.addHook('onClose', async () => context.reads.close());
-  const routeGroups = [
-    versionRoutes,
-    accountRoutes,
-    registrationRoutes,
-    passwordResetRoutes,
-    feedRoutes,
-    favouriteRoutes,
-    ownProfileRoutes,
-  ];
-  for (const routes of routeGroups) {
-    await app.register(routes(context), { prefix: API_PREFIX });
-  }
-  await app.register(staffArea(context, counters), { prefix: STAFF_PREFIX });
+  // Each area is one plugin, from a file named after it.
+  await app.register(ops(context));
+  await app.register(accounts(context), { prefix: API_PREFIX });
+  await app.register(profiles(context), { prefix: API_PREFIX });
+  await app.register(staff(context), { prefix: STAFF_PREFIX });
   return app;
 }
 

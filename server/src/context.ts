@@ -7,6 +7,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
 import type { DialectName } from './db/dialect.js';
 import type { Reads } from './db/reads.js';
+import type { LimitCounters } from './limits/counters.js';
 import type { ProfileBudget } from './profiles/profile-budget.js';
 import { dateIn } from './domain/calendar.js';
 import type { SmsCeilings } from './sms/sms-ceilings.js';
@@ -32,6 +33,8 @@ export interface AppContext {
   smsCeilings: SmsCeilings;
   /** What staff decide about an account, told to its family by SMS. */
   familyNotices: FamilyNotices;
+  /** The counts every limit keeps in the database, shared by every server process. */
+  counters: LimitCounters;
 }
 
 export { API_PREFIX } from '../../contract/index.js';

@@ -10,7 +10,7 @@ import { messages } from '../messages.js';
 import { refusal, success } from '../http/replies.js';
 import { appSchema } from '../http/contract.js';
 
-export function accountRoutes(context: AppContext): FastifyPluginAsyncTypebox {
+export function loginRoutes(context: AppContext): FastifyPluginAsyncTypebox {
   const { db, config, clock, loginLimits, strangerChecks } = context;
 
   /**

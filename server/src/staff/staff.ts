@@ -1,7 +1,6 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { classifyError } from '../http/error-kinds.js';
-import type { LimitCounters } from '../limits/counters.js';
 import { requireStaff } from './access.js';
 import { actionRoutes } from './action-routes.js';
 import { isConsolePage, serveConsoleFiles } from './console-files.js';
@@ -20,7 +19,8 @@ const API_PATH = STAFF_API_PREFIX;
  * The staff console under /staff/: its files, when built, and its API under /staff/api/, which
  * answers in its own error shape and never with the app's envelope.
  */
-export function staffArea(context: AppContext, counters: LimitCounters): FastifyPluginAsync {
+export function staff(context: AppContext): FastifyPluginAsync {
+  const { counters } = context;
   const { config } = context;
   const staff: StaffContext = {
     config,
