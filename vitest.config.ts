@@ -86,6 +86,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // Only a hung test: rendering with the toolkit in jsdom takes many times as long on a busy machine.
+          testTimeout: 60_000,
           include: ['src/**/*.spec.ts'],
           setupFiles: ['src/test-setup.ts'],
         },
@@ -95,6 +97,8 @@ export default defineConfig({
         test: {
           name: 'staff',
           environment: 'jsdom',
+          // Only a hung test: rendering with the toolkit in jsdom takes many times as long on a busy machine.
+          testTimeout: 60_000,
           include: ['staff/**/*.spec.ts'],
           setupFiles: ['src/test-setup.ts'],
         },
