@@ -39,11 +39,13 @@ interface Bound {
   refusal: GuessRefusal;
   /** Counts every try that was not right, checked or not: an address spends it on any number. */
   everyTry?: true;
+  /** Counts a try once for each live code it is checked against: the service's bound on takeovers. */
+  perCode?: true;
 }
 
-/** The hits a try adds to a bound: one for the address's tries, one for each code checked for the others. */
+/** The hits a try adds to a bound. */
 function hitsOf(bound: Bound, codes: number): number {
-  return bound.everyTry === true ? 1 : Math.max(1, codes);
+  return bound.perCode === true ? Math.max(1, codes) : 1;
 }
 
 /**
@@ -56,8 +58,8 @@ function hitsOf(bound: Bound, codes: number): number {
  *   over the whole service, `codeStrangerGuessesPerDay` a day: a four-digit code falls to one
  *   guess in 10,000, so however many numbers and addresses an attacker spreads over, the
  *   expected takeovers in a year stay below 366 × that / 10,000. A typed code is checked against
- *   every live code its sender holds, so it counts as a guess at each of them. Staff may let one number's owner
- *   past this bound for a day (`allowNewPhone`), after they made sure who is asking.
+ *   every live code its sender holds, so here it counts as a guess at each of them. Staff may let
+ *   one number's owner past this bound for a day (`allowNewPhone`), after they made sure who is asking.
  * - A stranger's address takes `codeWrongPerAddressHour` reset tries an hour, checked or not and
  *   whatever the number, so that no answer of `reset_password` can be asked often enough to tell
  *   registered numbers from others.
@@ -138,7 +140,13 @@ export class CodeGuessLimits {
     bounds.push(
       granted
         ? { key: `code:wrong:granted:${mobile}`, windowMs: DAY_MS, max: codeWrongPerDay, refusal: 'number' }
-        : { key: 'code:wrong:strangers', windowMs: DAY_MS, max: codeStrangerGuessesPerDay, refusal: 'service' },
+        : {
+            key: 'code:wrong:strangers',
+            windowMs: DAY_MS,
+            max: codeStrangerGuessesPerDay,
+            refusal: 'service',
+            perCode: true,
+          },
     );
     return bounds;
   }

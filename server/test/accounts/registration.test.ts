@@ -220,8 +220,7 @@ describe('registration by one-time code', () => {
       expect(await h.call('verifyOtp', { otp: code, data: registrationBody() })).toEqual({ status: true });
 
       await h.close();
-      // Each wrong try counts against both live codes, so the number's day of wrong codes is wider here.
-      h = await startHarness({ CODE_WRONG_PER_DAY: '100' }, time.clock);
+      h = await startHarness({}, time.clock);
       code = await sendCode();
       time.advance(MINUTE);
       await h.call('resendOtp', { no: '9876543210' });
