@@ -35,11 +35,13 @@ export class FeedStates {
 
   /**
    * A first page came without profiles: the day's budget, or no network, in which case `again` asks for it
-   * once the network is back. Any other failure shows nothing.
+   * once the network is back; a network said to be back that still fails is no network yet. Any other
+   * failure shows nothing.
    */
   firstPageFailed(outcome: Outcome, again: () => void): void {
     if (isBudgetSpent(outcome)) return this.budgetSpent(outcome.message);
-    if (outcome.kind === 'failure' && !this.network.isOnline()) {
+    const offline = !this.network.isOnline() || this.notice()?.kind === 'offline';
+    if (outcome.kind === 'failure' && offline) {
       this.notice.set({ kind: 'offline' });
       this.stopWaiting = this.network.whenOnline(again);
     } else {

@@ -477,6 +477,23 @@ describe('HomePage', () => {
       expect(bench.overlays.spinning).toBe(false);
     });
 
+    it('keeps saying there is no network when the page asked for on its return fails too, and waits again', async () => {
+      bench.network.online = false;
+      await open(FAILURE);
+      bench.transport.reply('list_profiles', FAILURE);
+      bench.network.comeBack();
+      await settle();
+      expect(bodies('list_profiles')).toHaveLength(2);
+      expect(page.notice()).toEqual({ kind: 'offline' });
+      expect(bench.network.waiters).toBe(1);
+
+      bench.transport.reply('list_profiles', { status: true, data: [profile(4)] });
+      bench.network.comeBack();
+      await settle();
+      expect(ids()).toEqual([4]);
+      expect(page.notice()).toBeUndefined();
+    });
+
     it('asks again for the first page of the search that failed without a network', async () => {
       await open();
       bench.network.online = false;
