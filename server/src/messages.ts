@@ -84,10 +84,35 @@ export function favouritesFullMessage(max: number): string {
   return `ഷോർട്ട് ലിസ്റ്റിൽ ${max} പ്രൊഫൈലുകൾ വരെ മാത്രമേ ചേർക്കാൻ കഴിയൂ. പുതിയത് ചേർക്കാൻ ഒന്ന് ഒഴിവാക്കുക.`;
 }
 
-/** The text of an SMS or a voice call that carries a one-time code. */
+/**
+ * The text of a one-time code's message, by SMS or voice call alike; the provider's call speaks
+ * voiceCodeMessage in its place.
+ */
 export function codeMessage(purpose: 'register' | 'reset', code: string, ttlMinutes: number): string {
   const use = purpose === 'register' ? 'രജിസ്ട്രേഷനുള്ള' : 'പാസ്\u200Dവേഡ് മാറ്റാനുള്ള';
   return `${use} OTP: ${code}. ഇത് ${ttlMinutes} മിനിറ്റ് വരെ ഉപയോഗിക്കാം. ആരുമായും പങ്കുവെക്കരുത്.`;
+}
+
+/** The one-time code in a text of codeMessage; undefined for any other text. */
+export function codeInMessage(text: string): string | undefined {
+  return / OTP: ([0-9]{4})\. /.exec(text)?.[1];
+}
+
+/**
+ * What a voice call that carries a one-time code speaks, as SSML for an Indian English voice:
+ * the provider has no Malayalam one. Each digit is read on its own with a pause after it, so that
+ * "0427" is never read as a number, and the code is said twice.
+ */
+export function voiceCodeMessage(purpose: 'register' | 'reset', code: string): string {
+  const use = purpose === 'register' ? 'registration' : 'password reset';
+  const digits = [...code]
+    .map((digit) => `<say-as interpret-as="digits">${digit}</say-as>`)
+    .join('<break time="500ms"/>');
+  return (
+    `<speak>Hello, this is Orlanix. Your ${use} code is <break time="300ms"/>${digits}.` +
+    `<break time="1s"/> Once again, your code is <break time="300ms"/>${digits}.` +
+    `<break time="500ms"/> Do not share it with anyone.</speak>`
+  );
 }
 
 /** The SMS that tells an account holder the password was changed from a phone the account did not know. */

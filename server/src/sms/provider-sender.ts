@@ -2,8 +2,10 @@ import {
   PinpointSMSVoiceV2Client,
   SendTextMessageCommand,
   SendVoiceMessageCommand,
+  VoiceId,
 } from '@aws-sdk/client-pinpoint-sms-voice-v2';
 import type { FastifyBaseLogger } from 'fastify';
+import { codeInMessage, voiceCodeMessage } from '../messages.js';
 import type { TemplateIds } from './message-kinds.js';
 import type { OutgoingMessage, SendResult, SmsSender } from './sms-sender.js';
 
@@ -24,12 +26,14 @@ export interface ProviderSettings {
 const DEFAULT_TIMEOUT_MS = 10_000;
 /** The SDK's own tries of one hand-over, with its back-off: a throttle is often gone a moment later. */
 const SDK_ATTEMPTS = 3;
+/** Reads the code out: an Indian English voice, since the provider has none for Malayalam. */
+const CODE_VOICE = VoiceId.RAVEENA;
 
 /**
  * Sends SMS and voice calls through the provider's own SDK (End User Messaging SMS and Voice),
  * which signs each request with the credentials it finds itself (environment, shared files or the
  * machine's role), so none of them is ever in the server's settings. Each SMS carries the
- * regulator's entity and template IDs; a voice call speaks the text. Its log lines name neither
+ * regulator's entity and template IDs; a voice call speaks the code in English, digit by digit. Its log lines name neither
  * the text nor the number.
  */
 export class ProviderSender implements SmsSender {
@@ -48,21 +52,28 @@ export class ProviderSender implements SmsSender {
     });
   }
 
-  async send({ to, text, channel, kind }: OutgoingMessage): Promise<SendResult> {
+  async send(message: OutgoingMessage): Promise<SendResult> {
+    const { to, text, channel, kind } = message;
     const { sender, voiceFrom, entityId, templates } = this.settings;
     const templateId = kind === undefined ? undefined : templates[kind];
     const destination = `+91${to}`;
     // The template's ID also travels in the message's context, which the provider's events carry.
     const context = templateId === undefined ? {} : { Context: { template: templateId } };
+    const speech = channel === 'voice' ? spokenCode(message) : undefined;
+    if (channel === 'voice' && speech === undefined) {
+      this.log.warn({ channel, purpose: message.purpose }, 'a voice call carries no code to speak');
+      return { sent: false, reason: 'no code to speak' };
+    }
     try {
       const reply =
-        channel === 'voice'
+        speech !== undefined
           ? await this.client.send(
               new SendVoiceMessageCommand({
                 DestinationPhoneNumber: destination,
                 OriginationIdentity: voiceFrom,
-                MessageBody: text,
-                MessageBodyTextType: 'TEXT',
+                MessageBody: speech,
+                MessageBodyTextType: 'SSML',
+                VoiceId: CODE_VOICE,
                 ...context,
               }),
             )
@@ -93,4 +104,11 @@ export class ProviderSender implements SmsSender {
   close(): void {
     this.client.destroy();
   }
+}
+
+/** What the call for a code's message speaks; undefined when the message carries no code. */
+function spokenCode({ text, purpose }: OutgoingMessage): string | undefined {
+  const code = codeInMessage(text);
+  if (code === undefined || (purpose !== 'register' && purpose !== 'reset')) return undefined;
+  return voiceCodeMessage(purpose, code);
 }

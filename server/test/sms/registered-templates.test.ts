@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import type { FastifyBaseLogger } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { codeMessage, PASSWORD_CHANGED_NOTICE } from '../../src/messages.js';
+import { ProviderSender } from '../../src/sms/provider-sender.js';
 import { noticeText, type Notice } from '../../src/staff/family-notices.js';
 import type { ReasonCode } from '../../src/staff/reasons.js';
+import { FAKE_CREDENTIALS, startFakeSmsProvider, type FakeSmsProvider } from '../support/fake-sms-provider.js';
 
 const REASONS: ReasonCode[] = ['incomplete', 'duplicate', 'terms', 'unverifiable'];
 
@@ -18,6 +21,10 @@ const TEMPLATES = {
   password_changed:
     'നിങ്ങളുടെ അക്കൗണ്ടിന്റെ പാസ്‍വേഡ് ഒരു പുതിയ ഫോണിൽ നിന്ന് ഇപ്പോൾ മാറ്റി. ഇത് നിങ്ങൾ ചെയ്തതല്ലെങ്കിൽ ഉടൻ സേവനവുമായി ബന്ധപ്പെടുക. - Orlanix',
 };
+
+/** What the provider's call speaks for the registration code 0427, as docs/deploy.md shows it. */
+const SPOKEN_0427 =
+  '<speak>Hello, this is Orlanix. Your registration code is <break time="300ms"/><say-as interpret-as="digits">0</say-as><break time="500ms"/><say-as interpret-as="digits">4</say-as><break time="500ms"/><say-as interpret-as="digits">2</say-as><break time="500ms"/><say-as interpret-as="digits">7</say-as>.<break time="1s"/> Once again, your code is <break time="300ms"/><say-as interpret-as="digits">0</say-as><break time="500ms"/><say-as interpret-as="digits">4</say-as><break time="500ms"/><say-as interpret-as="digits">2</say-as><break time="500ms"/><say-as interpret-as="digits">7</say-as>.<break time="500ms"/> Do not share it with anyone.</speak>';
 
 /** A variable of a registered template holds at most this many characters. */
 const VARIABLE_MAX = 30;
@@ -39,9 +46,11 @@ function matches(template: string, text: string): boolean {
 }
 
 describe('the registered templates', () => {
-  it('are the ones docs/deploy.md lists', () => {
-    const doc = readFileSync(new URL('../../../docs/deploy.md', import.meta.url), 'utf8');
+  const doc = readFileSync(new URL('../../../docs/deploy.md', import.meta.url), 'utf8');
+
+  it('are the ones docs/deploy.md lists, with what the voice call speaks', () => {
     for (const template of Object.values(TEMPLATES)) expect(doc).toContain(`| ${template} |`);
+    expect(doc).toContain(`\n${SPOKEN_0427}\n`);
   });
 
   it('tell a filled template from a text that strays from it', () => {
@@ -80,4 +89,71 @@ describe('the registered templates', () => {
       expect(matches(TEMPLATES[notice.kind], noticeText(notice))).toBe(true);
     },
   );
+});
+
+describe("the provider's call for a code", () => {
+  let provider: FakeSmsProvider;
+  const log = { warn: vi.fn() } as unknown as FastifyBaseLogger;
+  let sender: ProviderSender;
+
+  beforeAll(async () => {
+    provider = await startFakeSmsProvider();
+    for (const [name, value] of Object.entries(FAKE_CREDENTIALS)) vi.stubEnv(name, value);
+    sender = new ProviderSender(
+      {
+        sender: 'ORLNIX',
+        voiceFrom: '+914800000000',
+        entityId: '1101000000000000001',
+        templates: { code_voice: '1107000000000000012' },
+        region: 'ap-south-1',
+        endpoint: provider.url,
+      },
+      log,
+    );
+  });
+  afterAll(async () => {
+    sender.close();
+    await provider.close();
+    vi.unstubAllEnvs();
+  });
+
+  it('speaks the code digit by digit, twice, in the Indian English voice, and never the Malayalam text', async () => {
+    const voice = (text: string, purpose: string) =>
+      sender.send({ to: '9876543210', text, channel: 'voice', purpose, kind: 'code_voice' });
+    expect(await voice(codeMessage('register', '0427', 10), 'register')).toEqual({
+      sent: true,
+      providerId: 'fake-message-1',
+    });
+    expect(await voice(codeMessage('reset', '9981', 60), 'reset')).toEqual({
+      sent: true,
+      providerId: 'fake-message-2',
+    });
+    // A voice message with no code in it is not read out in a language no voice speaks.
+    expect(await voice('നിങ്ങളുടെ രജിസ്ട്രേഷൻ അംഗീകരിച്ചു.', 'notification')).toEqual({
+      sent: false,
+      reason: 'no code to speak',
+    });
+
+    expect(provider.requests.map(({ operation, body }) => ({ operation, ...body }))).toEqual([
+      {
+        operation: 'SendVoiceMessage',
+        DestinationPhoneNumber: '+919876543210',
+        OriginationIdentity: '+914800000000',
+        MessageBody: SPOKEN_0427,
+        MessageBodyTextType: 'SSML',
+        VoiceId: 'RAVEENA',
+        Context: { template: '1107000000000000012' },
+      },
+      {
+        operation: 'SendVoiceMessage',
+        DestinationPhoneNumber: '+919876543210',
+        OriginationIdentity: '+914800000000',
+        MessageBody:
+          '<speak>Hello, this is Orlanix. Your password reset code is <break time="300ms"/><say-as interpret-as="digits">9</say-as><break time="500ms"/><say-as interpret-as="digits">9</say-as><break time="500ms"/><say-as interpret-as="digits">8</say-as><break time="500ms"/><say-as interpret-as="digits">1</say-as>.<break time="1s"/> Once again, your code is <break time="300ms"/><say-as interpret-as="digits">9</say-as><break time="500ms"/><say-as interpret-as="digits">9</say-as><break time="500ms"/><say-as interpret-as="digits">8</say-as><break time="500ms"/><say-as interpret-as="digits">1</say-as>.<break time="500ms"/> Do not share it with anyone.</speak>',
+        MessageBodyTextType: 'SSML',
+        VoiceId: 'RAVEENA',
+        Context: { template: '1107000000000000012' },
+      },
+    ]);
+  });
 });

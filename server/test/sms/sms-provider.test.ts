@@ -60,7 +60,11 @@ describe('the SMS and voice provider, through its own SDK', () => {
     await h.drainSms();
 
     const code = (text: unknown) => /\b([0-9]{4})\b/.exec(String(text))?.[1] ?? 'none';
-    const [first, voice, reset] = provider.requests.map(({ body }) => code(body['MessageBody']));
+    const [first, , reset] = provider.requests.map(({ body }) => code(body['MessageBody']));
+    // The call reads the digits one by one: the first four it says are the code.
+    const said = [...String(provider.requests[1]?.body['MessageBody']).matchAll(/"digits">([0-9])</g)];
+    const [d1, d2, d3, d4] = said.map((match) => match[1]);
+    const voice = `${d1}${d2}${d3}${d4}`;
     expect(taken()).toEqual([
       {
         operation: 'SendTextMessage',
@@ -77,8 +81,12 @@ describe('the SMS and voice provider, through its own SDK', () => {
         signed: true,
         DestinationPhoneNumber: '+919876543210',
         OriginationIdentity: '+914800000000',
-        MessageBody: `രജിസ്ട്രേഷനുള്ള OTP: ${voice}. ഇത് 10 മിനിറ്റ് വരെ ഉപയോഗിക്കാം. ആരുമായും പങ്കുവെക്കരുത്.`,
-        MessageBodyTextType: 'TEXT',
+        MessageBody:
+          `<speak>Hello, this is Orlanix. Your registration code is <break time="300ms"/><say-as interpret-as="digits">${d1}</say-as><break time="500ms"/><say-as interpret-as="digits">${d2}</say-as><break time="500ms"/><say-as interpret-as="digits">${d3}</say-as><break time="500ms"/><say-as interpret-as="digits">${d4}</say-as>.` +
+          `<break time="1s"/> Once again, your code is <break time="300ms"/><say-as interpret-as="digits">${d1}</say-as><break time="500ms"/><say-as interpret-as="digits">${d2}</say-as><break time="500ms"/><say-as interpret-as="digits">${d3}</say-as><break time="500ms"/><say-as interpret-as="digits">${d4}</say-as>.` +
+          '<break time="500ms"/> Do not share it with anyone.</speak>',
+        MessageBodyTextType: 'SSML',
+        VoiceId: 'RAVEENA',
         Context: { template: '1107000000000000012' },
       },
       {
