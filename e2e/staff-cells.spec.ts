@@ -44,6 +44,9 @@ function cutCells(page: Page): Promise<string[]> {
   });
 }
 
+/** A table's cell holding `text`, whether the table is laid out as a grid or, on a phone, as cards. */
+const cell = (page: Page, text: string) => page.locator('td', { hasText: text });
+
 /** The console's own request with the session's CSRF token, as its pages send it. */
 async function staffPost(page: Page, path: string): Promise<void> {
   const session = await (await page.request.get('/staff/api/session')).json();
@@ -74,21 +77,21 @@ for (const size of [
     await page.goto('/staff/accounts');
     await page.getByLabel('Mobile number').fill(FAMILY);
     await page.getByRole('button', { name: 'Search' }).click();
-    await expect(page.getByRole('cell', { name: LONG_TALUK })).toBeVisible();
+    await expect(cell(page, LONG_TALUK)).toBeVisible();
     expect(await cutCells(page)).toEqual([]);
 
     await page.goto(`/staff/accounts/${accountId}`);
-    await expect(page.getByRole('cell', { name: LONG_TALUK })).toBeVisible();
-    await expect(page.getByRole('cell', { name: LONG_DETAIL }).first()).toBeVisible();
+    await expect(cell(page, LONG_TALUK)).toBeVisible();
+    await expect(cell(page, LONG_DETAIL).first()).toBeVisible();
     expect(await cutCells(page)).toEqual([]);
 
     await page.goto('/staff/audit');
-    await expect(page.getByRole('cell', { name: LONG_DETAIL }).first()).toBeVisible();
+    await expect(cell(page, LONG_DETAIL).first()).toBeVisible();
     expect(await cutCells(page)).toEqual([]);
 
     await page.goto('/staff/overview');
     await page.getByText('The figures, day by day').click();
-    await expect(page.getByRole('columnheader', { name: 'Registrations' })).toBeVisible();
+    await expect(page.locator('th', { hasText: 'Registrations' })).toBeVisible();
     expect(await cutCells(page)).toEqual([]);
   });
 }
