@@ -114,6 +114,8 @@ export default defineConfig({
           // own, takes many times as long as alone, and waits for what it needs however long that is.
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // A poll waits for what a test needs (a backup written, a line logged): as long as it takes.
+          expect: { poll: { timeout: 60_000 } },
         },
       },
     ],
