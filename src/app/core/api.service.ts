@@ -15,15 +15,17 @@ import type { AppEndpointName, AppReply, AppRequest } from '../../../contract/in
 import { APP_API_PATH } from '../../../contract/paths.js';
 import { maskSecrets } from './mask-secrets';
 import { DebugConsole } from './platform/debug-console';
-import { OverlayHandle, Overlays } from './platform/overlays';
+import { Feedback } from './feedback';
 import { Claimed, FailureRecord } from './reply';
+import { ProfileChanges } from './profile-changes';
+import { RememberedFilter } from './remembered-filter';
 import { Range } from './search-criteria';
+import { Session } from './session';
 import { APP_SETTINGS } from './settings';
 import { Transport } from './transport';
 
 const POST_TIMEOUT_MS = 150_000;
 const GET_TIMEOUT_MS = 360_000;
-const DEFAULT_TOAST_MS = 3000;
 
 declare const ENDPOINT: unique symbol;
 
@@ -34,13 +36,18 @@ export type EndpointUrl<N extends AppEndpointName> = string & { readonly [ENDPOI
 export type Sent<N extends AppEndpointName> = Claimed<AppReply<N>> | FailureRecord;
 
 /**
- * The one shared service of the app: the transport and endpoint table, the login token,
- * the cross-screen flags, the remembered search filter, the code tables and the overlays.
+ * The service every screen knows: the transport and the endpoint table, and the code tables. The
+ * login token, the changes one screen leaves for another, the remembered search filter and the
+ * overlays it hands to services of their own (`Session`, `ProfileChanges`, `RememberedFilter`,
+ * `Feedback`), keeping the names the screens know them by; new code uses those services directly.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly transport = inject(Transport);
-  private readonly overlays = inject(Overlays);
+  private readonly session = inject(Session);
+  private readonly changes = inject(ProfileChanges);
+  private readonly filter = inject(RememberedFilter);
+  private readonly feedback = inject(Feedback);
   private readonly console = inject(DebugConsole);
   private readonly settings = inject(APP_SETTINGS);
 
@@ -65,28 +72,134 @@ export class ApiService {
   readonly URL_PROFILE_UPDATE = this.endpoint('profile_update');
 
   /** The login token; empty until a login succeeds or the splash screen restores it. */
-  token = '';
+  get token(): string {
+    return this.session.token();
+  }
+  set token(token: string) {
+    this.session.token.set(token);
+  }
 
-  LOAD_PROFILE = false;
-  FAV_CHANGE = false;
-  FAV_INDEX = -1;
-  FAV_VALUE = 0;
-  FAV_CHANGE_USER: Code = 0;
+  get LOAD_PROFILE(): boolean {
+    return this.changes.ownProfiles();
+  }
+  set LOAD_PROFILE(value: boolean) {
+    this.changes.ownProfiles.set(value);
+  }
 
-  filter_sex: Sex = 'm';
-  filter_set = false;
-  filter_age?: Range;
-  filter_height?: Range;
-  filter_name?: Code[];
-  filter_finace?: Code[];
-  filter_district?: Code[];
-  filter_status?: Code[];
-  filter_course?: Code[];
-  filter_body?: Code[];
-  filter_place?: Code[];
+  get FAV_CHANGE(): boolean {
+    return this.changes.favourite();
+  }
+  set FAV_CHANGE(value: boolean) {
+    this.changes.favourite.set(value);
+  }
+
+  get FAV_INDEX(): number {
+    return this.changes.favouriteIndex();
+  }
+  set FAV_INDEX(value: number) {
+    this.changes.favouriteIndex.set(value);
+  }
+
+  get FAV_VALUE(): number {
+    return this.changes.favouriteValue();
+  }
+  set FAV_VALUE(value: number) {
+    this.changes.favouriteValue.set(value);
+  }
+
+  get FAV_CHANGE_USER(): Code {
+    return this.changes.favouriteProfile();
+  }
+  set FAV_CHANGE_USER(value: Code) {
+    this.changes.favouriteProfile.set(value);
+  }
+
+  get filter_sex(): Sex {
+    return this.filter.sex;
+  }
+  set filter_sex(value: Sex) {
+    this.filter.sex = value;
+  }
+
+  get filter_set(): boolean {
+    return this.filter.set;
+  }
+  set filter_set(value: boolean) {
+    this.filter.set = value;
+  }
+
+  get filter_age(): Range | undefined {
+    return this.filter.age;
+  }
+  set filter_age(value: Range | undefined) {
+    this.filter.age = value;
+  }
+
+  get filter_height(): Range | undefined {
+    return this.filter.height;
+  }
+  set filter_height(value: Range | undefined) {
+    this.filter.height = value;
+  }
+
+  get filter_name(): Code[] | undefined {
+    return this.filter.name;
+  }
+  set filter_name(value: Code[] | undefined) {
+    this.filter.name = value;
+  }
+
+  get filter_finace(): Code[] | undefined {
+    return this.filter.finance;
+  }
+  set filter_finace(value: Code[] | undefined) {
+    this.filter.finance = value;
+  }
+
+  get filter_district(): Code[] | undefined {
+    return this.filter.district;
+  }
+  set filter_district(value: Code[] | undefined) {
+    this.filter.district = value;
+  }
+
+  get filter_status(): Code[] | undefined {
+    return this.filter.status;
+  }
+  set filter_status(value: Code[] | undefined) {
+    this.filter.status = value;
+  }
+
+  get filter_course(): Code[] | undefined {
+    return this.filter.course;
+  }
+  set filter_course(value: Code[] | undefined) {
+    this.filter.course = value;
+  }
+
+  get filter_body(): Code[] | undefined {
+    return this.filter.body;
+  }
+  set filter_body(value: Code[] | undefined) {
+    this.filter.body = value;
+  }
+
+  get filter_place(): Code[] | undefined {
+    return this.filter.place;
+  }
+  set filter_place(value: Code[] | undefined) {
+    this.filter.place = value;
+  }
+
+  /** How long a toast stays, in milliseconds. */
+  get alertTime(): number {
+    return this.feedback.toastMs;
+  }
+  set alertTime(ms: number) {
+    this.feedback.toastMs = ms;
+  }
 
   readonly APP_VERSION = 2;
-  alertTime = DEFAULT_TOAST_MS;
   readonly IS_DEBUG = this.settings.IS_DEBUG;
 
   readonly statusList = statusList;
@@ -95,9 +208,6 @@ export class ApiService {
   readonly bodyList = bodyList;
   readonly courseList = courseList;
   readonly districtList = districtList;
-
-  /** The progress overlay opened last. */
-  private loader?: OverlayHandle;
 
   /**
    * Posts `body` as JSON; yields the parsed reply, or a failure record after 150 s at the latest.
@@ -120,19 +230,17 @@ export class ApiService {
 
   /** Opens the blocking progress overlay; one opened before it closes, so none is left behind unreferenced. */
   loader_dots(): void {
-    this.loader?.close();
-    this.loader = this.overlays.spinner();
+    this.feedback.showProgress();
   }
 
   /** Closes the progress overlay opened last; harmless when it is already closed or none was opened. */
   dismiss(): void {
-    this.loader?.close();
+    this.feedback.hideProgress();
   }
 
   /** Shows `message` in a toast at the bottom of the screen for `alertTime` milliseconds. */
   toaster(message: string): void {
-    const duration = Number.isFinite(this.alertTime) && this.alertTime > 0 ? this.alertTime : DEFAULT_TOAST_MS;
-    this.overlays.toast(message, duration);
+    this.feedback.toast(message);
   }
 
   /** True when `text` is missing, empty or blanks only. */

@@ -14,6 +14,10 @@ import {
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { ApiService } from '../core/api.service';
+import { Feedback } from '../core/feedback';
+import { ProfileChanges } from '../core/profile-changes';
+import { RememberedFilter } from '../core/remembered-filter';
+import { Session } from '../core/session';
 import { DebugConsole } from '../core/platform/debug-console';
 import { Device } from '../core/platform/device';
 import { KeyValueStore } from '../core/platform/key-value-store';
@@ -27,6 +31,9 @@ import { NavParams, Navigator } from '../shell/navigator';
 import { ScreenName } from '../shell/screen-name';
 import { ionicProviders, startIonic } from '../shell/provide-ionic';
 import { SideMenu } from '../shell/side-menu';
+
+/** The services `ApiService` hands its jobs to, one a concept. */
+const API_PARTS = [Session, ProfileChanges, RememberedFilter, Feedback] as const;
 
 export const TEST_SETTINGS: AppSettings = {
   BASEURL: 'https://api.test/matrimony/vv/',
@@ -333,6 +340,7 @@ export class TestBench {
       { provide: AppRelease, useValue: this.release },
       { provide: Navigator, useValue: this.nav },
       { provide: SideMenu, useValue: this.menu },
+      ...API_PARTS.map((part) => ({ provide: part, useClass: part })),
       { provide: ApiService, useClass: ApiService },
       ...(providers as Provider[]),
     ];
@@ -353,7 +361,11 @@ export class TestBench {
         provideZonelessChangeDetection(),
         ...ionicProviders(),
         provideEnvironmentInitializer(() => startIonic(inject(DOCUMENT))),
-        ...this.providers.filter((provider) => !isProviderOf(provider, ApiService)),
+        ...this.providers.filter(
+          (provider) => !isProviderOf(provider, ApiService) && !API_PARTS.some((part) => isProviderOf(provider, part)),
+        ),
+        // The screen and the bench share one ApiService and the services it hands its jobs to.
+        ...API_PARTS.map((part) => ({ provide: part, useValue: this.injector.get<object>(part) })),
         { provide: ApiService, useValue: this.api },
       ],
     });
