@@ -88,6 +88,7 @@ export default defineConfig({
           environment: 'jsdom',
           // Only a hung test: rendering with the toolkit in jsdom takes many times as long on a busy machine.
           testTimeout: 60_000,
+          hookTimeout: 60_000,
           include: ['src/**/*.spec.ts'],
           setupFiles: ['src/test-setup.ts'],
         },
@@ -99,6 +100,7 @@ export default defineConfig({
           environment: 'jsdom',
           // Only a hung test: rendering with the toolkit in jsdom takes many times as long on a busy machine.
           testTimeout: 60_000,
+          hookTimeout: 60_000,
           include: ['staff/**/*.spec.ts'],
           setupFiles: ['src/test-setup.ts'],
         },
@@ -110,10 +112,11 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
           pool: 'forks',
           // A time limit here only stops a test that hangs: on a busy machine (CI runs three copies side
-          // by side) a test of hundreds of requests, or a hook that starts servers in processes of their
-          // own, takes many times as long as alone, and waits for what it needs however long that is.
-          testTimeout: 120_000,
-          hookTimeout: 120_000,
+          // by side) a test of hundreds of requests, a hook that starts servers in processes of their own
+          // or a test that runs the admin command a dozen times takes many times as long as alone (two
+          // minutes were seen to be too few), and waits for what it needs however long that is.
+          testTimeout: 300_000,
+          hookTimeout: 300_000,
           // A poll waits for what a test needs (a backup written, a line logged): as long as it takes.
           expect: { poll: { timeout: 60_000 } },
         },

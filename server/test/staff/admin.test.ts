@@ -63,7 +63,7 @@ describe('staff accounts from the admin command', () => {
     expect(rows[0]?.password_hash).toMatch(/^\$argon2id\$/);
     expect(await verifyPassword(rows[0]?.password_hash ?? '', 'a long password')).toBe(true);
     await db.destroy();
-  }, 120_000);
+  });
 });
 
 describe('removing a staff member', () => {

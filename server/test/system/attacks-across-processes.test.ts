@@ -29,7 +29,7 @@ interface Answer {
   data?: { id: number }[];
 }
 
-describe('the attack table, with the service in several processes', { timeout: 120_000 }, () => {
+describe('the attack table, with the service in several processes', () => {
   let database: TestDatabase;
   let look: Harness;
   const servers: ChildServer[] = [];
@@ -46,7 +46,7 @@ describe('the attack table, with the service in several processes', { timeout: 1
     for (let i = 0; i < servers.length; i += 1) {
       agents.push(new Agent({ keepAlive: true, maxSockets: CONNECTIONS / servers.length }));
     }
-  }, 120_000);
+  });
 
   afterAll(async () => {
     for (const agent of agents) agent.destroy();

@@ -729,13 +729,9 @@ describe('the attack table', () => {
   let h: Harness | undefined;
   afterEach(async () => h?.close());
 
-  it.each(attacks.map((attack) => [attack.row, attack] as const))(
-    '%s',
-    async (_, attack) => {
-      const time = manualClock(START_MS);
-      h = await startHarness({ TRUST_PROXY: '127.0.0.1', ...attack.env }, time.clock);
-      await attack.run(new Attacker(h, time));
-    },
-    120_000,
-  );
+  it.each(attacks.map((attack) => [attack.row, attack] as const))('%s', async (_, attack) => {
+    const time = manualClock(START_MS);
+    h = await startHarness({ TRUST_PROXY: '127.0.0.1', ...attack.env }, time.clock);
+    await attack.run(new Attacker(h, time));
+  });
 });
