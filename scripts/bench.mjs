@@ -49,13 +49,14 @@ const PAGE_SIZE = 20;
 const LOAD_RUNS = 3;
 
 /**
- * Lighthouse's figures of the app before it became a web app (no manifest or worker, the splash icon drawn by
- * script as a 26 kB PNG), medians of 3 audits taken in turns with the starter's on 2027-01-03.
+ * Lighthouse's figures of the production build before this work: the CLI's audits of `npm run build` served
+ * precompressed by the app's server on 2027-01-03, two each in turns with the starter's (the bench then audited
+ * the local build, whose API is on its own origin, and said 100 against 97).
  */
 const LIGHTHOUSE_BEFORE = {
-  performance: 'before: 97 (97, 89, 97; starter 95)',
-  lcp: 'before: 1.98 s, the splash icon (starter 2.40 s)',
-  transfer: 'before: 269.1 kB (starter 146.6 kB)',
+  performance: 'before: 88, 89 (starter 98, 98)',
+  lcp: 'before: 3.7–3.9 s, the splash icon (starter 2.0 s)',
+  transfer: 'before: 275 KiB (starter 147 KiB)',
 };
 
 /** The figures measured on the build before this work, and on the stock starter, to read the new ones against. */
@@ -191,7 +192,8 @@ async function firstVisits(browser, url, ready) {
 
 /**
  * A first start, then a second one in the same browser once the service worker keeps the app's files: the paths
- * the second fetched from the network rather than from the worker.
+ * the second fetched from the network rather than from the worker's cache (the worker's own look for a newer
+ * release, ngsw.json, is not the page's and is not seen here).
  */
 async function secondStart(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -214,9 +216,12 @@ async function secondStart(browser, url, ready) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const fromNetwork = [];
+    // Through the worker too: a request it passes on (the API's) reached the network all the same.
     cdp.on('Network.responseReceived', ({ response }) => {
-      if (!response.fromServiceWorker && !response.url.startsWith('data:'))
-        fromNetwork.push(new URL(response.url).pathname);
+      const network = response.fromServiceWorker
+        ? response.serviceWorkerResponseSource === 'network'
+        : !response.fromDiskCache && !response.fromPrefetchCache;
+      if (network && !response.url.startsWith('data:')) fromNetwork.push(new URL(response.url).pathname);
     });
     await page.reload();
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 120_000 });

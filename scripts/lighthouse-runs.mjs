@@ -76,7 +76,7 @@ const shortSnippet = (snippet) => snippet.replace(/ _ngcontent-[^=]+=""/g, '').r
  * (`anchors`) and the goal each figure is read against.
  */
 export function lighthouseRows({ app, starter }, anchors) {
-  const within = app.lcp - starter.lcp <= 300;
+  const sooner = app.lcp <= starter.lcp;
   return [
     [
       'Lighthouse mobile performance (median)',
@@ -90,7 +90,7 @@ export function lighthouseRows({ app, starter }, anchors) {
       `${seconds(app.lcp)}: \`${shortSnippet(app.lcpElement)}\``,
       seconds(starter.lcp),
       (app.lcp / starter.lcp).toFixed(2),
-      `${anchors.lcp}; goal within 0.3 s of the starter's: ${within ? 'met' : 'missed'}`,
+      `${anchors.lcp}; goal no later than the starter's: ${sooner ? 'met' : 'missed'}`,
     ],
     [
       'Lighthouse first contentful paint (median)',
