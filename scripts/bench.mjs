@@ -199,20 +199,29 @@ async function secondStart(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    const firstFiles = new Set();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (response.url().startsWith(url) && !path.startsWith(API_PREFIX)) firstFiles.add(path);
+    });
     await page.goto(url);
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 120_000 });
-    // The worker is registered once the start is past its version check; its install keeps every file.
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active;
-      if (worker === null) return;
-      for (let i = 0; i < 600; i += 1) {
-        const names = await caches.keys();
-        const kept = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).length));
-        if (kept.some((count) => count > 20)) return;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    });
+    // The worker is registered once the start is past its version check, and its install keeps every file:
+    // the second start begins once its caches hold each file the first one fetched (a minute at most).
+    await page.evaluate(
+      async (files) => {
+        await navigator.serviceWorker.ready;
+        for (let i = 0; i < 600; i += 1) {
+          const kept = new Set();
+          for (const name of await caches.keys()) {
+            for (const request of await (await caches.open(name)).keys()) kept.add(new URL(request.url).pathname);
+          }
+          if (files.every((file) => kept.has(file) || (file === '/' && kept.has('/index.html')))) return;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      },
+      [...firstFiles],
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const fromNetwork = [];

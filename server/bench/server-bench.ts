@@ -640,7 +640,7 @@ async function scaling(target: Target, put: (scenario: string, figure: string, a
           target.database === undefined
             ? ''
             : `; PostgreSQL ${use.databaseCores.toFixed(1)} of its ${layout.databaseCount} cores, ${perRequest(use.databaseCores)} a request`;
-        const limit = limitOf(use.cores, use.databaseCores, target.database !== undefined);
+        const limit = limitOf(use.cores, use.databaseCores, target.database !== undefined, use.machineCores);
         put(
           `pinned: \`WORKERS\` ${workers}, \`list_profiles\` page 1 (server on cores ${layout.server}${target.database === undefined ? '' : `, PostgreSQL on ${layout.database}`}, load on ${layout.load})`,
           `${load(use.result)}; the server ${use.cores.toFixed(1)} of its ${layout.serverCount} cores, ${perRequest(use.cores)} a request${database}`,
@@ -663,16 +663,22 @@ async function scaling(target: Target, put: (scenario: string, figure: string, a
 /** Whether a process added 0.8 of one, or which cores were full when it did not. */
 function scaled(added: number, limit: string): string {
   if (added >= 0.8) return 'met';
-  return limit.endsWith('cores') ? `not reached, ${limit} full` : 'missed';
+  return limit.includes('cores') ? `not reached, ${limit} full` : 'missed';
 }
 
-/** Which side ran out of cores: the server's, the database's, or neither (the cost of each request, or the load). */
-function limitOf(serverCores: number, databaseCores: number, hasDatabase: boolean): string {
+/**
+ * Which side ran out of cores: the server's, the database's, the whole machine's (other work on a shared
+ * machine takes the pinned cores too), or none (the cost of each request, or the load).
+ */
+function limitOf(serverCores: number, databaseCores: number, hasDatabase: boolean, machineCores: number): string {
   const serverFull = serverCores >= layout.serverCount * 0.85;
   const databaseFull = hasDatabase && databaseCores >= layout.databaseCount * 0.85;
   if (serverFull && databaseFull) return "the server's and PostgreSQL's cores";
   if (serverFull) return "the server's cores";
   if (databaseFull) return "PostgreSQL's cores";
+  if (machineCores >= cpus().length * 0.9) {
+    return `the machine's cores (${machineCores.toFixed(1)} of ${cpus().length} busy, mostly with other work)`;
+  }
   return hasDatabase
     ? "neither side's cores: PostgreSQL's cost per request, or the load"
     : "not the server's cores: the load";
