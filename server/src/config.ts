@@ -145,10 +145,10 @@ const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost', 'htt
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /**
- * Server processes that use a machine's cores without crowding them. Under full load a process
- * keeps its event loop and about half of each reading thread busy: some 3 cores with the default
- * 4 threads. Past that many processes, the processes only wake each other: on 15 cores, 4
- * processes answered 25,000 feed pages a second, 8 processes 18,000 and 15 processes 17,500.
+ * Server processes that use a machine's cores without crowding them, and leave room for a database
+ * or a backup beside them: a process at full load keeps about two cores busy (its event loop runs
+ * out first), and past the cores the processes only wake each other. docs/deploy.md gives the
+ * counts for a machine the server has to itself.
  */
 export function processesForCores(cores: number, readWorkers: number): number {
   return Math.max(1, Math.round(cores / (1 + readWorkers / 2)));
