@@ -21,6 +21,9 @@ export class CapacitorAppRelease extends AppRelease {
     const workers = globalThis.navigator?.serviceWorker;
     // A development build changes under the worker's feet; the phone app's files are on the phone already.
     if (!workers || isDevMode() || (await runsOnPhone())) return;
+    // The worker's install fetches every file of the release: only once the screen now opening is drawn
+    // and the browser is idle, so that a first start fetches nothing before its screen is usable.
+    await browserIdle();
     await workers.register(APP_WORKER).catch(() => undefined);
   }
 
@@ -41,4 +44,15 @@ export class CapacitorAppRelease extends AppRelease {
     ).get(SwUpdate);
     if (await updates.checkForUpdate()) await updates.activateUpdate();
   }
+}
+
+/** Resolves when the browser next has nothing to do (after a second where it cannot say), or after 5 s at most. */
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      globalThis.requestIdleCallback(() => resolve(), { timeout: 5_000 });
+    } else {
+      setTimeout(resolve, 1_000);
+    }
+  });
 }
