@@ -23,16 +23,31 @@ const PORT_OFFSET = Number(process.env['E2E_PORT_OFFSET'] ?? 0);
 /** `E2E_PORT_OFFSET` moves them all, so that checkouts side by side can run their journeys at once. */
 export const PORTS =
   SERVICE_DATABASE_URL === undefined
-    ? { app: 8931 + PORT_OFFSET, newer: 8932 + PORT_OFFSET, budget: 8933 + PORT_OFFSET, processes: [] }
+    ? {
+        app: 8931 + PORT_OFFSET,
+        newer: 8932 + PORT_OFFSET,
+        budget: 8933 + PORT_OFFSET,
+        pictures: 8934 + PORT_OFFSET,
+        processes: [],
+      }
     : {
         app: 8951 + PORT_OFFSET,
         newer: 8952 + PORT_OFFSET,
         budget: 8955 + PORT_OFFSET,
+        pictures: undefined,
         processes: [8953 + PORT_OFFSET, 8954 + PORT_OFFSET],
       };
 
 /** The day's budget of profiles on the server at `PORTS.budget`: the feed's first two pages. */
 export const SMALL_PROFILE_BUDGET = 40;
+
+/**
+ * The screens' pictures are taken against a server of their own, on a database of their own, so that what
+ * the journeys add to the service never shows in them; its clock starts on one fixed day, as the browser's
+ * stands still on it.
+ */
+export const PICTURES_DATABASE = 'e2e/.tmp/pictures.sqlite';
+export const PICTURES_DAY = '2026-06-15T11:00:00+05:30';
 
 /** A process the run starts and waits for, until the API answers on `port`. */
 function started(port: number, command: string) {
@@ -44,15 +59,11 @@ function started(port: number, command: string) {
   };
 }
 
-function server(port: number, env: Record<string, string> = {}) {
+function server(port: number, env: Record<string, string> = {}, node = '') {
   const database = env['DATABASE_PATH'];
+  const command = `tsx ${node}server/src/main.ts`;
   return {
-    ...started(
-      port,
-      database
-        ? `rm -f ${database} ${database}-wal ${database}-shm && tsx server/src/main.ts`
-        : 'tsx server/src/main.ts',
-    ),
+    ...started(port, database ? `rm -f ${database} ${database}-wal ${database}-shm && ${command}` : command),
     stdout: 'ignore' as const,
     stderr: 'pipe' as const,
     env: {
@@ -92,7 +103,10 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  // The journeys one at a time, and beside them the pictures of the screens (projects below).
+  workers: 2,
+  // A picture's baseline changes only by `npm run screens:update`.
+  updateSnapshots: 'none',
   retries: 0,
   reporter: [
     ['list'],
@@ -123,7 +137,29 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', workers: 1, use: { browserName: 'chromium' } },
+    ...(PORTS.pictures === undefined
+      ? []
+      : [
+          {
+            name: 'pictures',
+            testMatch: 'screens.pictures.ts',
+            workers: 1,
+            use: { browserName: 'chromium' as const, baseURL: `http://127.0.0.1:${PORTS.pictures}` },
+            snapshotPathTemplate: '{testDir}/screens/{arg}{ext}',
+            expect: {
+              // Still pictures, one pixel each per CSS pixel: a word moved or gone changes hundreds of them.
+              toHaveScreenshot: {
+                animations: 'disabled' as const,
+                caret: 'hide' as const,
+                scale: 'css' as const,
+                maxDiffPixels: 0,
+              },
+            },
+          },
+        ]),
+  ],
   // Screens' looks, faults made in the browser and the version check do not touch the service's data.
   ...(SERVICE_DATABASE_URL === undefined
     ? {}
@@ -137,5 +173,14 @@ export default defineConfig({
         ]),
     server(PORTS.newer, { APP_VERSION: '3' }),
     server(PORTS.budget, { ...SERVICE_SETTINGS, PROFILE_BUDGET_PER_DAY: String(SMALL_PROFILE_BUDGET) }),
+    ...(PORTS.pictures === undefined
+      ? []
+      : [
+          server(
+            PORTS.pictures,
+            { ...SERVICE_SETTINGS, DATABASE_PATH: PICTURES_DATABASE, CLOCK_STARTS_AT: PICTURES_DAY },
+            '--import ./e2e/shifted-clock.ts ',
+          ),
+        ]),
   ],
 });

@@ -2,9 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 import base from './playwright.config';
 
-// `npm run screens`: the tour of every screen, photographed at 360 px into screens/, for a reviewer.
+// `npm run screens` (and `npm run screens:update`): the pictures of every screen alone, against their baselines.
 export default defineConfig({
   ...base,
-  testMatch: 'screens.pictures.ts',
+  projects: base.projects?.filter((project) => project.name === 'pictures'),
   reporter: 'list',
 });

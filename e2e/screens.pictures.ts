@@ -1,14 +1,14 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { Page, expect, test } from '@playwright/test';
 
-import { Page, test } from '@playwright/test';
-
+import { PICTURES_DATABASE, PICTURES_DAY } from '../playwright.config';
+import { readDatabase } from './service';
 import { setTextSize } from './text-size';
 import { TOUR, settled } from './tour';
 
-/** Where the pictures go; not committed. */
-const FOLDER = 'screens';
 const VIEWPORT = { width: 360, height: 800 };
 const TEXT_SIZES = [100, 130];
+/** The views of a long screen pictured at most, down from its top. */
+const MOST_VIEWS = 6;
 
 /** Scrolls the screen on top (the last content shown) by one view; false once its end was already in view. */
 function scrollOn(page: Page): Promise<boolean> {
@@ -19,7 +19,7 @@ function scrollOn(page: Page): Promise<boolean> {
     const content = contents.at(-1) as (Element & { getScrollElement(): Promise<HTMLElement> }) | undefined;
     const scroller = await content?.getScrollElement();
     if (!scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false;
-    scroller.scrollTop += scroller.clientHeight * 0.9;
+    scroller.scrollTop += Math.round(scroller.clientHeight * 0.9);
     return true;
   });
 }
@@ -32,24 +32,50 @@ async function scrollBack(page: Page): Promise<void> {
   );
 }
 
-test('pictures of every screen at 360 px, at 100 % and 130 % text', async ({ page }) => {
+/**
+ * Pictures the page with no field in focus, then gives the focus back: the toolkit and the screens move it
+ * (into a new screen's field, say) a moment after they show, and a picture would catch it there or not.
+ */
+async function pictured(page: Page, name: string): Promise<void> {
+  const focused = await page.evaluateHandle(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    (element as HTMLElement | null)?.blur();
+    return element;
+  });
+  await expect.soft(page).toHaveScreenshot(`${name}.png`);
+  await focused.evaluate((element) => (element as HTMLElement | null)?.focus());
+  await focused.dispose();
+}
+
+test.beforeAll(() => readDatabase(PICTURES_DATABASE));
+
+/**
+ * Every screen and overlay of the tour, pictured at 360 px at the browser's text size 100 % and 130 %, long
+ * screens down to their end, against the baselines in e2e/screens/ (`npm run screens:update` writes them anew).
+ * The browser's clock stands still on the day the pictures' server starts on; animations and the caret are stilled.
+ */
+test('every screen and overlay at 360 px, at 100 % and 130 % text, looks as its picture', async ({ page }) => {
   test.setTimeout(300_000);
-  // The pictures of this run only: a screen renamed or gone leaves no picture behind.
-  rmSync(FOLDER, { recursive: true, force: true });
-  mkdirSync(FOLDER, { recursive: true });
+  await page.clock.setFixedTime(new Date(PICTURES_DAY));
+  // As in the installed app: a phone browser's stand-ins for the keyboard (room made below a focused field,
+  // some time after the tap, and scrolling it into view) would show in one picture and not in the next.
+  await page.addInitScript(() => {
+    (window as { Ionic?: object }).Ionic = { config: { inputShims: false } };
+  });
   await page.setViewportSize(VIEWPORT);
-  for (const [index, stop] of TOUR.entries()) {
+  for (const stop of TOUR) {
     await stop.open(page);
     for (const size of TEXT_SIZES) {
       await setTextSize(page, size);
       await stop.again?.(page);
       await settled(page);
-      const name = `${FOLDER}/${String(index + 1).padStart(2, '0')}-${stop.name.replaceAll(' ', '-')}-${size}`;
-      await page.screenshot({ path: `${name}.png` });
+      const name = `${stop.name.replaceAll(/[^a-z0-9]+/g, '-')}-${size}`;
+      await pictured(page, name);
       // A long screen is shown down to its end, a view at a time, then scrolled back.
-      for (let part = 2; stop.long && part <= 6 && (await scrollOn(page)); part += 1) {
-        await page.waitForTimeout(150);
-        await page.screenshot({ path: `${name}-${part}.png` });
+      for (let view = 2; stop.long && view <= MOST_VIEWS && (await scrollOn(page)); view += 1) {
+        await settled(page);
+        await pictured(page, `${name}-${view}`);
       }
       if (stop.long) await scrollBack(page);
     }

@@ -5,6 +5,14 @@ import pg from 'pg';
 
 import { SERVICE_DATABASE, SERVICE_DATABASE_URL } from '../playwright.config';
 
+/** The database file the tests of this worker read: the service's, unless they talk to a server of their own. */
+let databaseFile = SERVICE_DATABASE;
+
+/** The tests of this worker talk to the server on this database file from now on. */
+export function readDatabase(file: string): void {
+  databaseFile = file;
+}
+
 const LAST_CODE = 'select code from sms_outbox where mobile = $1 and channel = $2 order by id desc limit 1';
 
 const WAITING = "select id from sms_queue where recipient = $1 and state in ('queued', 'sending') limit 1";
@@ -40,7 +48,7 @@ async function queryRows<T>(query: string, params: string[]): Promise<T[]> {
       await client.end();
     }
   }
-  const database = new SQLite(SERVICE_DATABASE, { readonly: true, fileMustExist: true });
+  const database = new SQLite(databaseFile, { readonly: true, fileMustExist: true });
   try {
     return database.prepare(query.replace(/\$\d/g, '?')).all(...params) as T[];
   } finally {
