@@ -40,6 +40,9 @@ function findCutTexts(): string[] {
     for (let at: Element | null = element; at; at = drawnParent(at)) {
       const style = getComputedStyle(at);
       if (style.visibility === 'hidden' || style.opacity === '0') return false;
+      // A text kept for screen readers only: a box of one pixel or none that clips it away.
+      const box = at.getBoundingClientRect();
+      if (box.width <= 1 && box.height <= 1 && clips(style)) return false;
     }
     return true;
   };

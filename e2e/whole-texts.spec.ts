@@ -59,6 +59,7 @@ test('the measure sees a text cut by an ellipsis, a clipping box, a narrow field
     <div style="overflow-wrap: break-word">TTC/<wbr>CTET/<wbr>B.ED/<wbr>M.ED/<wbr>NETWORK</div>
     <div style="overflow-wrap: break-word">ABCDEFGHIJKLMNOPQRSTUVWXYZ</div>
     <div style="height: 20px; overflow: auto">a scroller shows all of its text to a reader who scrolls</div>
+    <div style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)">for screen readers</div>
   `);
   expect(await cutTexts(page)).toEqual([
     'ellipsis in div: "cut with an ellipsis here"',
