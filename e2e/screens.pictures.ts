@@ -43,7 +43,8 @@ async function pictured(page: Page, name: string): Promise<void> {
     (element as HTMLElement | null)?.blur();
     return element;
   });
-  await expect.soft(page).toHaveScreenshot(`${name}.png`);
+  // The code screen's countdown runs on the page's timers, which the still clock leaves running.
+  await expect.soft(page).toHaveScreenshot(`${name}.png`, { mask: [page.locator('app-otp .countdown')] });
   await focused.evaluate((element) => (element as HTMLElement | null)?.focus());
   await focused.dispose();
 }
@@ -68,6 +69,13 @@ test('every screen and overlay at 360 px, at 100 % and 130 % text, looks as its 
     await stop.open(page);
     for (const size of TEXT_SIZES) {
       await setTextSize(page, size);
+      if (stop.passing) continue;
+      // The text size reaches the page's layout, and no button is under the mouse, whose hover would show.
+      await page.waitForFunction(
+        (px) => getComputedStyle(document.documentElement).fontSize === `${px}px`,
+        Math.round((16 * size) / 100),
+      );
+      await page.mouse.move(-1, -1);
       await stop.again?.(page);
       await settled(page);
       const name = `${stop.name.replaceAll(/[^a-z0-9]+/g, '-')}-${size}`;

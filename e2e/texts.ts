@@ -13,3 +13,8 @@ export const FAVOURITE_ADDED = 'തിരഞ്ഞെടുത്ത പ്ര�
 export const SEARCH = 'തിരയുക';
 export const DISTRICT_HEADING = 'ജില്ല';
 export const WOMEN_CATEGORIES = ['വെൽമോറ യുവതി', 'വെൽമോറ അനുഭാവിയായ യുവതി', 'നവമുസ്ലി യുവതി'];
+export const FEED_OFFLINE = 'ഇന്റർനെറ്റ് കണക്ഷൻ ഇല്ല. കണക്ഷൻ തിരികെ വരുമ്പോൾ പ്രൊഫൈലുകൾ തനിയെ വരും.';
+export const FEED_NO_MATCH = 'ഈ തിരച്ചിലിന് യോജിച്ച പ്രൊഫൈലുകൾ ഒന്നുമില്ല.';
+export const CHANGE_SEARCH = 'തിരച്ചിൽ മാറ്റുക';
+/** The server's refusal of a page once the day's budget of profiles is seen. */
+export const BUDGET_SPENT = 'ഇന്നത്തേക്ക് കാണാവുന്ന പ്രൊഫൈലുകൾ കണ്ടുകഴിഞ്ഞു. നാളെ വീണ്ടും ശ്രമിക്കുക.';

@@ -2,9 +2,18 @@ import { Page, expect } from '@playwright/test';
 
 import { PORTS } from '../playwright.config';
 import { fillRegistration } from './forms';
-import { DEMO, backKey, cards, field, openMenuEntry, submitLogin } from './journey';
+import { DEMO, backKey, bodyOf, cards, field, openMenuEntry, submitLogin } from './journey';
 import { lastCodeSentTo } from './service';
-import { LOGIN, MOBILE_PLACEHOLDER, REGISTER } from './texts';
+import {
+  BUDGET_SPENT,
+  CHANGE_SEARCH,
+  FEED_NO_MATCH,
+  FEED_OFFLINE,
+  LOGIN,
+  MOBILE_PLACEHOLDER,
+  REGISTER,
+  SEARCH,
+} from './texts';
 
 /**
  * One stop of the tour: a screen or an overlay, reached from where the stop before it left the app.
@@ -18,6 +27,8 @@ export interface Stop {
   readonly close?: (page: Page) => Promise<void>;
   /** A screen that scrolls: its pictures go down to its end. */
   readonly long?: boolean;
+  /** A screen that moves on by itself in a moment: measured, but not held to a picture of it. */
+  readonly passing?: boolean;
 }
 
 const ACTION_SHEET = 'ion-action-sheet';
@@ -36,6 +47,18 @@ async function openSelect(page: Page, form: string, label: string): Promise<void
     .locator('ion-select')
     .filter({ has: page.getByRole('button', { name: new RegExp(`^${label}, `) }) })
     .click();
+}
+
+/** The requests for a page of the feed, plain or searched. */
+const FEED_PAGES = /\/(list|filter)_profiles$/;
+
+/** In the search, picks one entry in the list that the row at `index` opens. */
+async function pickInList(page: Page, index: number, label: string): Promise<void> {
+  await page.locator('app-filter ion-item.picked').nth(index).click();
+  await shown(page, 'app-list');
+  await page.locator('app-list ion-checkbox', { hasText: label }).click();
+  await page.locator('app-list ion-button.select').click();
+  await expect(page.locator('app-list')).toHaveCount(0);
 }
 
 /** Waits for an overlay, then for its entrance to end. */
@@ -93,6 +116,7 @@ export const TOUR: readonly Stop[] = [
   },
   {
     name: 'splash',
+    passing: true,
     open: async (page) => {
       await page.goto('/');
       await expect(page.locator('app-splash img.icon')).toBeVisible();
@@ -366,5 +390,62 @@ export const TOUR: readonly Stop[] = [
       await openMenuEntry(page, 'പരാതികളും അഭിപ്രായങ്ങളും');
       await shown(page, 'app-contact-us .contact-card');
     },
+    close: (page) => goBack(page, 'app-contact-us'),
+  },
+  {
+    name: 'search that matches nothing',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'filter' }).click();
+      await shown(page, 'app-filter');
+      await page.locator('app-filter').getByRole('button', { name: 'RESET' }).click();
+      // Among the demo data no woman of Kasaragod has a civil service.
+      await pickInList(page, 0, 'കാസർഗോഡ്');
+      await pickInList(page, 1, 'സിവിൽ സർവീസ്');
+      await page.getByRole('button', { name: SEARCH }).click();
+      await expect(page.locator('app-home app-feed-notice .text')).toHaveText(FEED_NO_MATCH);
+      await settled(page);
+    },
+  },
+  {
+    name: 'feed without the network',
+    open: async (page) => {
+      await page.locator('app-home app-feed-notice').getByRole('button', { name: CHANGE_SEARCH }).click();
+      await shown(page, 'app-filter');
+      await page.locator('app-filter').getByRole('button', { name: 'RESET' }).click();
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: SEARCH }).click();
+      await expect(page.locator('app-home app-feed-notice .text')).toHaveText(FEED_OFFLINE);
+      await settled(page);
+    },
+    close: async (page) => {
+      await page.context().setOffline(false);
+      // Searched again, for everyone, with the network back.
+      await page.getByRole('button', { name: 'filter' }).click();
+      await shown(page, 'app-filter');
+      await page.getByRole('button', { name: SEARCH }).click();
+      await expect(cards(page).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'budget reached',
+    open: async (page) => {
+      // The server's refusal of every further page, as it words it once the day's budget is seen.
+      await page.route(FEED_PAGES, (route) =>
+        bodyOf(route.request())['offset'] === 0
+          ? route.fallback()
+          : route.fulfill({ json: { status: false, message: BUDGET_SPENT, reason: 'budget_spent' } }),
+      );
+      await page
+        .locator('app-home ion-content')
+        .evaluate((content: HTMLElement & { scrollToBottom(): Promise<void> }) => content.scrollToBottom());
+      await expect(page.locator('app-home app-feed-notice .text')).toHaveText(BUDGET_SPENT);
+      // The toast that tells it once is gone by itself in a moment; the notice stays.
+      await closeToasts(page);
+      await page
+        .locator('app-home ion-content')
+        .evaluate((content: HTMLElement & { scrollToBottom(): Promise<void> }) => content.scrollToBottom());
+      await settled(page);
+    },
+    close: (page) => page.unroute(FEED_PAGES),
   },
 ];
