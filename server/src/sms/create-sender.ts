@@ -22,7 +22,8 @@ export function createSmsSender(
     if (sender === undefined || voiceFrom === undefined || region === undefined) {
       throw new Error('the SMS provider is not set up');
     }
-    return new ProviderSender({ sender, voiceFrom, entityId, templates, region, endpoint }, log);
+    const codeTtlSeconds = config.codeTtlMinutes * 60;
+    return new ProviderSender({ sender, voiceFrom, entityId, templates, codeTtlSeconds, region, endpoint }, log);
   }
   const { smsGatewayUrl: url, smsGatewayKey: key } = config;
   if (url === undefined || key === undefined || sender === undefined) {

@@ -17,6 +17,8 @@ export interface ProviderSettings {
   /** The principal entity's ID with the regulator. */
   entityId: string | undefined;
   templates: TemplateIds;
+  /** How long a code lives: the provider gives up on a code's SMS or call after that, never ringing with a dead code. */
+  codeTtlSeconds: number;
   region: string;
   /** The API's address, when not the region's own. */
   endpoint?: string | undefined;
@@ -54,7 +56,9 @@ export class ProviderSender implements SmsSender {
 
   async send(message: OutgoingMessage): Promise<SendResult> {
     const { to, text, channel, kind } = message;
-    const { sender, voiceFrom, entityId, templates } = this.settings;
+    const { sender, voiceFrom, entityId, templates, codeTtlSeconds } = this.settings;
+    // Notices keep the provider's own validity; a code is worth nothing once it has expired.
+    const validity = kind === 'code_sms' || kind === 'code_voice' ? { TimeToLive: codeTtlSeconds } : {};
     const templateId = kind === undefined ? undefined : templates[kind];
     const destination = `+91${to}`;
     // The template's ID also travels in the message's context, which the provider's events carry.
@@ -74,6 +78,7 @@ export class ProviderSender implements SmsSender {
                 MessageBody: speech,
                 MessageBodyTextType: 'SSML',
                 VoiceId: CODE_VOICE,
+                TimeToLive: codeTtlSeconds,
                 ...context,
               }),
             )
@@ -87,6 +92,7 @@ export class ProviderSender implements SmsSender {
                   ...(entityId === undefined ? {} : { IN_ENTITY_ID: entityId }),
                   ...(templateId === undefined ? {} : { IN_TEMPLATE_ID: templateId }),
                 },
+                ...validity,
                 ...context,
               }),
             );

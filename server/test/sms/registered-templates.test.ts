@@ -105,6 +105,7 @@ describe("the provider's call for a code", () => {
         voiceFrom: '+914800000000',
         entityId: '1101000000000000001',
         templates: { code_voice: '1107000000000000012' },
+        codeTtlSeconds: 600,
         region: 'ap-south-1',
         endpoint: provider.url,
       },
@@ -142,6 +143,7 @@ describe("the provider's call for a code", () => {
         MessageBody: SPOKEN_0427,
         MessageBodyTextType: 'SSML',
         VoiceId: 'RAVEENA',
+        TimeToLive: 600,
         Context: { template: '1107000000000000012' },
       },
       {
@@ -152,6 +154,7 @@ describe("the provider's call for a code", () => {
           '<speak>Hello, this is Orlanix. Your password reset code is <break time="300ms"/><say-as interpret-as="digits">9</say-as><break time="500ms"/><say-as interpret-as="digits">9</say-as><break time="500ms"/><say-as interpret-as="digits">8</say-as><break time="500ms"/><say-as interpret-as="digits">1</say-as>.<break time="1s"/> Once again, your code is <break time="300ms"/><say-as interpret-as="digits">9</say-as><break time="500ms"/><say-as interpret-as="digits">9</say-as><break time="500ms"/><say-as interpret-as="digits">8</say-as><break time="500ms"/><say-as interpret-as="digits">1</say-as>.<break time="500ms"/> Do not share it with anyone.</speak>',
         MessageBodyTextType: 'SSML',
         VoiceId: 'RAVEENA',
+        TimeToLive: 600,
         Context: { template: '1107000000000000012' },
       },
     ]);

@@ -74,6 +74,7 @@ describe('the SMS and voice provider, through its own SDK', () => {
         MessageBody: `രജിസ്ട്രേഷനുള്ള OTP: ${first}. ഇത് 10 മിനിറ്റ് വരെ ഉപയോഗിക്കാം. ആരുമായും പങ്കുവെക്കരുത്.`,
         MessageType: 'TRANSACTIONAL',
         DestinationCountryParameters: { IN_ENTITY_ID: ENTITY, IN_TEMPLATE_ID: '1107000000000000011' },
+        TimeToLive: 600,
         Context: { template: '1107000000000000011' },
       },
       {
@@ -87,6 +88,7 @@ describe('the SMS and voice provider, through its own SDK', () => {
           '<break time="500ms"/> Do not share it with anyone.</speak>',
         MessageBodyTextType: 'SSML',
         VoiceId: 'RAVEENA',
+        TimeToLive: 600,
         Context: { template: '1107000000000000012' },
       },
       {
@@ -97,6 +99,7 @@ describe('the SMS and voice provider, through its own SDK', () => {
         MessageBody: `പാസ്\u200Dവേഡ് മാറ്റാനുള്ള OTP: ${reset}. ഇത് 10 മിനിറ്റ് വരെ ഉപയോഗിക്കാം. ആരുമായും പങ്കുവെക്കരുത്.`,
         MessageType: 'TRANSACTIONAL',
         DestinationCountryParameters: { IN_ENTITY_ID: ENTITY, IN_TEMPLATE_ID: '1107000000000000011' },
+        TimeToLive: 600,
         Context: { template: '1107000000000000011' },
       },
       {
