@@ -151,7 +151,11 @@ export default defineConfig({
             name: 'pictures',
             testMatch: 'screens.pictures.ts',
             workers: 1,
-            use: { browserName: 'chromium' as const, baseURL: `http://127.0.0.1:${PORTS.pictures}` },
+            use: {
+              browserName: 'chromium' as const,
+              baseURL: `http://127.0.0.1:${PORTS.pictures}`,
+              deviceScaleFactor: 1,
+            },
             snapshotPathTemplate: '{testDir}/screens/{arg}{ext}',
             expect: {
               // Still pictures, one pixel each per CSS pixel: a word moved or gone changes hundreds of them.
