@@ -47,11 +47,8 @@ export const SMALL_PROFILE_BUDGET = 40;
  * stands still on it.
  */
 export const PICTURES_DATABASE = 'e2e/.tmp/pictures.sqlite';
-/**
- * The pictures run with `npm run screens` (which sets E2E_PICTURES): not yet in `npm test`, since the feed at
- * 100 % still comes out in one of two stable looks from one run to the next.
- */
-const PICTURES = PORTS.pictures !== undefined && process.env['E2E_PICTURES'] === '1';
+/** The pictures run beside the journeys on the embedded database (and alone with `npm run screens`). */
+const PICTURES = PORTS.pictures !== undefined;
 export const PICTURES_DAY = '2026-06-15T11:00:00+05:30';
 
 /** A process the run starts and waits for, until the API answers on `port`. */
