@@ -151,6 +151,7 @@ export default defineConfig({
             use: {
               browserName: 'chromium' as const,
               baseURL: `http://127.0.0.1:${PORTS.pictures}`,
+              // At the phone's own scale a text is drawn either afresh or shrunk from its big drawing, by timing.
               deviceScaleFactor: 1,
             },
             snapshotPathTemplate: '{testDir}/screens/{arg}{ext}',
