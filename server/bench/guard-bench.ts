@@ -82,6 +82,17 @@ async function queueSettled(file: string): Promise<void> {
   }
 }
 
+/** Code and SMS bounds set out of reach, so that what is timed is each request's own work, never a refusal. */
+const CODES_UNBOUNDED = {
+  CODE_RESEND_SECONDS: '0',
+  CODE_LIMIT_PER_NUMBER_HOUR: '1000',
+  CODE_LIMIT_PER_ADDRESS_HOUR: '1000000',
+  SMS_MAX_PER_HOUR: '10000000',
+  SMS_MAX_PER_DAY: '10000000',
+  SMS_PER_NETWORK_HOUR: '1000000',
+  SMS_PER_NETWORK_DAY: '1000000',
+};
+
 const RESET_PAIRS = 300;
 const CLASSIFIED = 1000;
 
@@ -98,13 +109,7 @@ async function resetAlike(): Promise<void> {
     SEED_DEMO: 'false',
     LOG_LEVEL: 'warn',
     TRUST_PROXY: '127.0.0.1',
-    CODE_RESEND_SECONDS: '0',
-    CODE_LIMIT_PER_NUMBER_HOUR: '1000',
-    CODE_LIMIT_PER_ADDRESS_HOUR: '1000000',
-    SMS_MAX_PER_HOUR: '10000000',
-    SMS_MAX_PER_DAY: '10000000',
-    SMS_PER_NETWORK_HOUR: '1000000',
-    SMS_PER_NETWORK_DAY: '1000000',
+    ...CODES_UNBOUNDED,
     // Measured on the checking path itself, not on the service's refusal once its day is spent.
     CODE_STRANGER_GUESSES_PER_DAY: '1000000',
   });
@@ -293,13 +298,7 @@ async function answersAlike(): Promise<void> {
       SEED_DEMO: 'false',
       LOG_LEVEL: 'warn',
       TRUST_PROXY: '127.0.0.1',
-      CODE_RESEND_SECONDS: '0',
-      CODE_LIMIT_PER_NUMBER_HOUR: '1000',
-      CODE_LIMIT_PER_ADDRESS_HOUR: '1000000',
-      SMS_MAX_PER_HOUR: '10000000',
-      SMS_MAX_PER_DAY: '10000000',
-      SMS_PER_NETWORK_HOUR: '1000000',
-      SMS_PER_NETWORK_DAY: '1000000',
+      ...CODES_UNBOUNDED,
       ...env,
     });
     try {

@@ -3,7 +3,15 @@ import { listPendingAccounts } from '../accounts/repository.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
 import { dateIn } from '../domain/calendar.js';
-import { ageOn, districtList, isMobileNumber, labelOf, nameList, places } from '../../../rules/index.js';
+import {
+  ageOn,
+  districtList,
+  isMobileNumber,
+  labelOf,
+  nameList,
+  places,
+  staffTimeFormat,
+} from '../../../rules/index.js';
 import { decideAtCommandLine } from './account-actions.js';
 import type { Actor } from './actor.js';
 import type { FamilyNotices } from './family-notices.js';
@@ -55,16 +63,7 @@ export function parseDecisionCommand(args: string[]): DecisionCommand | undefine
 
 /** "1 Mar 2026, 11:30" on the service's clock. */
 function timeText(iso: string, timeZone: string): string {
-  const instant = new Date(iso);
-  return new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(instant);
+  return staffTimeFormat(timeZone).format(new Date(iso));
 }
 
 async function printPending(db: Db, { config }: DecisionTools): Promise<number> {

@@ -2,26 +2,8 @@
  * The replies of the staff endpoints, as the server's contract defines them: the console takes their
  * types alone, so a member renamed there fails the console's type-check.
  */
-export type {
-  AccountDetail,
-  AccountPage,
-  AccountProfile,
-  AccountRow,
-  AccountState,
-  AuditEntry,
-  AuditPage,
-  DayCount,
-  PendingAccount,
-  ProfileParticulars,
-  Reason,
-  RecentPage,
-  RecentProfile,
-  SessionInfo,
-  Sex,
-  SmsCeilingUse,
-  Stats,
-} from '../../../../contract/index.js';
-import type { AccountState } from '../../../../contract/index.js';
+export type * from '../../../../contract/staff-api.js';
+import type { AccountState } from '../../../../contract/staff-api.js';
 
 /** What the list of accounts is narrowed by; every member may be left out. */
 export interface AccountFilters {

@@ -1,15 +1,7 @@
-import { SERVICE_TIME_ZONE } from '../../../../rules/index.js';
+import { staffTimeFormat } from '../../../../rules/index.js';
 
 /** Staff read every time on the service's clock, wherever the browser is. */
-const DATE_TIME = new Intl.DateTimeFormat('en-GB', {
-  timeZone: SERVICE_TIME_ZONE,
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+const DATE_TIME = staffTimeFormat();
 
 /** "3 Mar 2026, 14:05" for an ISO instant; an unreadable one shows as it came. */
 export function dateTimeText(iso: string): string {
