@@ -2,7 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { PORTS } from '../playwright.config';
 import { DEMO, cards, field, logIn, openMenuEntry } from './journey';
-import { LOGIN, MOBILE_PLACEHOLDER, PASSWORD_PLACEHOLDER, REGISTER } from './texts';
+import { LOGIN, MOBILE_PLACEHOLDER, PASSWORD_PLACEHOLDER, REGISTER, SEARCH } from './texts';
 
 /** One layer of a journey: how it opens over the one before, and what stands on top once it has. */
 interface Layer {
@@ -361,4 +361,37 @@ test('back while the progress overlay blocks the screen leaves the screen where 
   await page.goBack();
   await expect(page.locator('app-login')).toHaveCount(0);
   await expect(page.locator('app-start')).toBeVisible();
+});
+
+test.describe('a search without the network', () => {
+  test('says so in place of the cards, and its first page comes by itself, even after a false word of the network', async ({
+    page,
+    context,
+  }) => {
+    await logIn(page, DEMO.woman);
+    await page.getByRole('button', { name: 'filter' }).click();
+    await expect(page.locator('app-filter')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: SEARCH }).click();
+    const notice = page.locator('app-home app-feed-notice');
+    await expect(notice).toHaveText('ഇന്റർനെറ്റ് കണക്ഷൻ ഇല്ല. കണക്ഷൻ തിരികെ വരുമ്പോൾ പ്രൊഫൈലുകൾ തനിയെ വരും.');
+    // The feed's cards of before are not the search's.
+    await expect(cards(page)).toHaveCount(0);
+
+    // The phone says the network is back, but pages still fail: the word it gave comes no second time.
+    const searches = '**/filter_profiles';
+    await page.route(searches, (route) => route.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/filter_profiles'));
+    await context.setOffline(false);
+    await failed;
+    await expect(notice).toBeVisible();
+
+    await page.unroute(searches);
+    const firstPage = page.waitForResponse(searches);
+    const reply = (await (await firstPage).json()) as { status: unknown; data: unknown[] };
+    expect([reply.status, reply.data.length > 0]).toEqual([true, true]);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(notice).toHaveCount(0);
+  });
 });

@@ -419,10 +419,7 @@ export const TOUR: readonly Stop[] = [
     },
     close: async (page) => {
       await page.context().setOffline(false);
-      // Searched again, for everyone, with the network back.
-      await page.getByRole('button', { name: 'filter' }).click();
-      await shown(page, 'app-filter');
-      await page.getByRole('button', { name: SEARCH }).click();
+      // The search's first page comes by itself with the network back.
       await expect(cards(page).first()).toBeVisible();
     },
   },

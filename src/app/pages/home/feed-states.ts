@@ -4,6 +4,9 @@ import { Network } from '../../core/platform/network';
 import { Outcome } from '../../core/reply';
 import { FeedNotice, isBudgetSpent } from './feed-notice';
 
+/** How long the feed waits before it asks again for a first page that failed while the network was said to be up. */
+export const OFFLINE_RETRY_MS = 5000;
+
 /**
  * What the feed says when a reply leaves it without cards, and whether its scroll asks for more pages:
  * not once the server said the day's budget of profiles is seen, until a first page is asked for again
@@ -35,18 +38,29 @@ export class FeedStates {
 
   /**
    * A first page came without profiles: the day's budget, or no network, in which case `again` asks for it
-   * once the network is back; a network said to be back that still fails is no network yet. Any other
-   * failure shows nothing.
+   * quietly once the network is back. A network said to be back whose page still fails (a signal without
+   * a way out, a portal, a word sent too early) gives no further word: `again` then comes every
+   * `OFFLINE_RETRY_MS` until a page comes or the network is said to be gone. Any other failure shows nothing.
    */
   firstPageFailed(outcome: Outcome, again: () => void): void {
     if (isBudgetSpent(outcome)) return this.budgetSpent(outcome.message);
-    const offline = !this.network.isOnline() || this.notice()?.kind === 'offline';
-    if (outcome.kind === 'failure' && offline) {
+    const gone = !this.network.isOnline();
+    if (outcome.kind === 'failure' && (gone || this.notice()?.kind === 'offline')) {
       this.notice.set({ kind: 'offline' });
-      this.stopWaiting = this.network.whenOnline(again);
+      if (gone) {
+        this.stopWaiting = this.network.whenOnline(again);
+      } else {
+        const timer = setTimeout(again, OFFLINE_RETRY_MS);
+        this.stopWaiting = () => clearTimeout(timer);
+      }
     } else {
       this.notice.set(undefined);
     }
+  }
+
+  /** Whether the feed waits for the network: its cards, if any, belong to an earlier first page. */
+  waitsForNetwork(): boolean {
+    return this.notice()?.kind === 'offline';
   }
 
   /** A further page came back; only the day's budget says anything. */

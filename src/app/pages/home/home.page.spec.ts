@@ -477,38 +477,70 @@ describe('HomePage', () => {
       expect(bench.overlays.spinning).toBe(false);
     });
 
-    it('keeps saying there is no network when the page asked for on its return fails too, and waits again', async () => {
+    it.each([
+      ['the feed', undefined, 'list_profiles'],
+      ['a search', CRITERIA, 'filter_profiles'],
+    ])(
+      'asks again for the first page of %s made without a network, when it is back and every 5 s while it still fails',
+      async (_, criteria, endpoint) => {
+        await open();
+        bench.network.online = false;
+        await firstPage(criteria, FAILURE);
+        // The cards of before are not this page's: the notice stands alone.
+        expect([ids(), page.notice(), bench.network.waiters]).toEqual([[], { kind: 'offline' }, 1]);
+        const asked = bodies(endpoint).length;
+        const spinners = bench.overlays.opened;
+
+        // Said to be back, the network still fails the page: no further word will come, so the clock asks.
+        bench.transport.reply(endpoint, FAILURE);
+        bench.network.comeBack();
+        await settle();
+        expect(bodies(endpoint)).toHaveLength(asked + 1);
+        expect([page.notice(), bench.network.waiters]).toEqual([{ kind: 'offline' }, 0]);
+        bench.transport.reply(endpoint, FAILURE);
+        await vi.advanceTimersByTimeAsync(4999);
+        expect(bodies(endpoint)).toHaveLength(asked + 1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(bodies(endpoint)).toHaveLength(asked + 2);
+
+        bench.transport.reply(endpoint, { status: true, data: [profile(6)] });
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(ids()).toEqual([6]);
+        expect(page.notice()).toBeUndefined();
+        // Each time the same first page, asked for quietly: the family was told it comes by itself.
+        expect(
+          new Set(
+            bodies(endpoint)
+              .slice(-4)
+              .map((body) => JSON.stringify(body)),
+          ).size,
+        ).toBe(1);
+        expect(bench.overlays.opened).toBe(spinners);
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(bodies(endpoint)).toHaveLength(asked + 3);
+      },
+    );
+
+    it('asks no more by the clock once another first page was asked for, or the feed is gone', async () => {
       bench.network.online = false;
       await open(FAILURE);
       bench.transport.reply('list_profiles', FAILURE);
       bench.network.comeBack();
       await settle();
-      expect(bodies('list_profiles')).toHaveLength(2);
-      expect(page.notice()).toEqual({ kind: 'offline' });
-      expect(bench.network.waiters).toBe(1);
+      bench.transport.reply('list_profiles', { status: true, data: [profile(3)] });
+      await page.type(1);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(bodies('list_profiles')).toHaveLength(3);
 
-      bench.transport.reply('list_profiles', { status: true, data: [profile(4)] });
-      bench.network.comeBack();
-      await settle();
-      expect(ids()).toEqual([4]);
-      expect(page.notice()).toBeUndefined();
-    });
-
-    it('asks again for the first page of the search that failed without a network', async () => {
-      await open();
       bench.network.online = false;
-      bench.nav.modalResult(CRITERIA);
-      bench.transport.reply('filter_profiles', FAILURE);
-      await page.filter();
-      expect(page.notice()).toEqual({ kind: 'offline' });
-      bench.transport.reply('filter_profiles', { status: true, data: [profile(6)] });
+      bench.transport.reply('list_profiles', FAILURE);
+      await page.type(1);
+      bench.transport.reply('list_profiles', FAILURE);
       bench.network.comeBack();
       await settle();
-      expect(bodies('filter_profiles')).toEqual([
-        { token: 'tok', data: CRITERIA, gender: 'f', offset: 0 },
-        { token: 'tok', data: CRITERIA, gender: 'f', offset: 0 },
-      ]);
-      expect(ids()).toEqual([6]);
+      page.ngOnDestroy();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(bodies('list_profiles')).toHaveLength(5);
     });
 
     it('waits for no network after a failure with the network up, nor once another first page was asked for', async () => {

@@ -110,13 +110,16 @@ export class HomePage implements OnInit, OnDestroy {
     this.states.stop();
   }
 
-  /** The first page without criteria; the server's "logout" ends the login. */
-  async loadList(scrollToTop: boolean): Promise<void> {
-    const value = await this.firstPage(undefined);
+  /**
+   * The first page without criteria; the server's "logout" ends the login. `quiet`: asked again by itself
+   * for a family already told the feed waits for the network, under no overlay.
+   */
+  async loadList(scrollToTop: boolean, quiet = false): Promise<void> {
+    const value = await this.firstPage(undefined, quiet);
     if (value === undefined) return;
     const outcome = outcomeOf(value);
     if (outcome.kind === 'refusal' && outcome.reply['message'] === 'logout') await this.endLogin();
-    else this.firstPageAnswered(outcome, scrollToTop, () => this.loadList(scrollToTop));
+    else this.firstPageAnswered(outcome, scrollToTop, () => this.loadList(scrollToTop, true));
   }
 
   /** Opens the filter; a record handed back replaces the list by its first page. */
@@ -189,28 +192,33 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** The first page under `criteria`, which further pages keep using. */
-  private async loadFiltered(criteria: SearchCriteria, scrollToTop: boolean): Promise<void> {
+  private async loadFiltered(criteria: SearchCriteria, scrollToTop: boolean, quiet = false): Promise<void> {
     this.filterData = criteria;
-    const value = await this.firstPage(criteria);
+    const value = await this.firstPage(criteria, quiet);
     if (value === undefined) return;
-    this.firstPageAnswered(outcomeOf(value), scrollToTop, () => this.loadFiltered(criteria, scrollToTop));
+    this.firstPageAnswered(outcomeOf(value), scrollToTop, () => this.loadFiltered(criteria, scrollToTop, true));
   }
 
   /** Shows a first page, or says why there is none; `again` asks for it once more when the network is back. */
   private firstPageAnswered(outcome: Outcome, scrollToTop: boolean, again: () => Promise<void>): void {
-    if (outcome.kind !== 'success') return this.states.firstPageFailed(outcome, () => void again());
+    if (outcome.kind !== 'success') {
+      this.states.firstPageFailed(outcome, () => void again());
+      // The cards of the sex or search before would pass for this page's, and hide the notice below them.
+      if (this.states.waitsForNetwork()) this.list.set([]);
+      return;
+    }
     this.showFirstPage(outcome.reply['data'], scrollToTop);
     this.states.shown(this.list().length, this.filterData !== undefined);
   }
 
   /** Posts page 0 under the overlay; undefined when a newer first page was asked for meanwhile. */
-  private async firstPage(criteria: SearchCriteria | undefined): Promise<unknown> {
+  private async firstPage(criteria: SearchCriteria | undefined, quiet: boolean): Promise<unknown> {
     this.offset = 0;
     const query = ++this.query;
     this.states.asking();
-    this.api.loader_dots();
+    if (!quiet) this.api.loader_dots();
     const value = await this.postPage(criteria, 0);
-    this.api.dismiss();
+    if (!quiet) this.api.dismiss();
     return query === this.query ? value : undefined;
   }
 
