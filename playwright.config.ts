@@ -14,8 +14,8 @@ export const SERVICE_DATABASE = 'e2e/.tmp/service.sqlite';
 export const SERVICE_DATABASE_URL = process.env['E2E_DATABASE_URL'] || undefined;
 
 /**
- * Ports of the servers this run starts: the service as deployed, one that announces a newer app, and one
- * whose accounts may see only a few pages of profiles a day.
+ * Ports of the servers this run starts: the service as deployed, one that announces a newer app, one
+ * whose accounts may see only a few pages of profiles a day, and the pictures' own two of the first and the last.
  * On PostgreSQL the service is two server processes on ports of their own behind a proxy on the
  * first; its ports differ, so that both runs may go at once.
  */
@@ -28,6 +28,7 @@ export const PORTS =
         newer: 8932 + PORT_OFFSET,
         budget: 8933 + PORT_OFFSET,
         pictures: 8934 + PORT_OFFSET,
+        picturesBudget: 8935 + PORT_OFFSET,
         processes: [],
       }
     : {
@@ -35,11 +36,17 @@ export const PORTS =
         newer: 8952 + PORT_OFFSET,
         budget: 8955 + PORT_OFFSET,
         pictures: undefined,
+        picturesBudget: undefined,
         processes: [8953 + PORT_OFFSET, 8954 + PORT_OFFSET],
       };
 
-/** The day's budget of profiles on the server at `PORTS.budget`: the feed's first two pages. */
+/** The day's budget of profiles on the servers at `PORTS.budget` and `PORTS.picturesBudget`: the feed's first two pages. */
 export const SMALL_PROFILE_BUDGET = 40;
+
+/** The server of few profiles a day beside the one at `port`: the pictures' own beside theirs, else the journeys'. */
+export function budgetServerBeside(port: number): number {
+  return port === PORTS.pictures && PORTS.picturesBudget !== undefined ? PORTS.picturesBudget : PORTS.budget;
+}
 
 /**
  * The screens' pictures are taken against a server of their own, on a database of their own, so that what
@@ -50,6 +57,8 @@ export const PICTURES_DATABASE = 'e2e/.tmp/pictures.sqlite';
 /** The pictures run beside the journeys on the embedded database (and alone with `npm run screens`). */
 const PICTURES = PORTS.pictures !== undefined;
 export const PICTURES_DAY = '2026-06-15T11:00:00+05:30';
+/** Node's option that starts a server's clock at its CLOCK_STARTS_AT. */
+const SHIFTED_CLOCK = '--import ./e2e/shifted-clock.ts ';
 
 /** A process the run starts and waits for, until the API answers on `port`. */
 function started(port: number, command: string) {
@@ -186,7 +195,16 @@ export default defineConfig({
           server(
             PORTS.pictures!,
             { ...SERVICE_SETTINGS, DATABASE_PATH: PICTURES_DATABASE, CLOCK_STARTS_AT: PICTURES_DAY },
-            '--import ./e2e/shifted-clock.ts ',
+            SHIFTED_CLOCK,
+          ),
+          server(
+            PORTS.picturesBudget!,
+            {
+              ...SERVICE_SETTINGS,
+              PROFILE_BUDGET_PER_DAY: String(SMALL_PROFILE_BUDGET),
+              CLOCK_STARTS_AT: PICTURES_DAY,
+            },
+            SHIFTED_CLOCK,
           ),
         ]),
   ],

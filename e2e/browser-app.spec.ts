@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { PORTS } from '../playwright.config';
 import { DEMO, cards, field, logIn, openMenuEntry } from './journey';
+import { keptForOffline } from './service-worker';
 import { LOGIN, MOBILE_PLACEHOLDER, PASSWORD_PLACEHOLDER, REGISTER, SEARCH } from './texts';
 
 /** One layer of a journey: how it opens over the one before, and what stands on top once it has. */
@@ -241,26 +242,6 @@ test.describe('sharing the app from the menu in a browser', () => {
 test.describe('the installed app', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  /** Waits until the worker controls the page and holds every file its manifest names, and the version reply. */
-  async function kept(page: Page): Promise<void> {
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-              assetGroups: { urls: string[] }[];
-            };
-            const urls = [...manifest.assetGroups.flatMap((group) => group.urls), '/matrimony/vv/auth/app_version'];
-            const missing = await Promise.all(urls.map(async (url) => ((await caches.match(url)) ? [] : [url])));
-            return missing.flat();
-          }),
-        { timeout: 30_000 },
-      )
-      .toEqual([]);
-  }
-
   test('names itself, its icons, colour and orientation in a manifest', async ({ page }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -280,7 +261,7 @@ test.describe('the installed app', () => {
   test('a second start with the network cut still reaches the start screen', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: LOGIN, exact: true })).toBeVisible();
-    await kept(page);
+    await keptForOffline(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -294,7 +275,7 @@ test.describe('the installed app', () => {
     context,
   }) => {
     await logIn(page, DEMO.woman);
-    await kept(page);
+    await keptForOffline(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -326,7 +307,7 @@ test.describe('the installed app', () => {
 
   test('the staff console is left to the server, not to the app’s worker', async ({ page }) => {
     await page.goto('/');
-    await kept(page);
+    await keptForOffline(page);
     const reply = await page.goto('/staff/');
     expect(reply?.fromServiceWorker()).toBe(false);
     await expect(page.locator('staff-root')).toBeAttached();

@@ -1,8 +1,8 @@
-import { Page, expect } from '@playwright/test';
+import { Page, Route, expect } from '@playwright/test';
 
-import { PORTS } from '../playwright.config';
+import { PORTS, budgetServerBeside } from '../playwright.config';
 import { fillRegistration } from './forms';
-import { DEMO, backKey, bodyOf, cards, field, openMenuEntry, submitLogin } from './journey';
+import { DEMO, backKey, cards, field, openMenuEntry, submitLogin } from './journey';
 import { lastCodeSentTo } from './service';
 import {
   BUDGET_SPENT,
@@ -10,9 +10,12 @@ import {
   FEED_NO_MATCH,
   FEED_OFFLINE,
   LOGIN,
+  LOGIN_FAILED,
   MOBILE_PLACEHOLDER,
+  PASSWORD_PLACEHOLDER,
   REGISTER,
   SEARCH,
+  TRY_AGAIN,
 } from './texts';
 
 /**
@@ -49,8 +52,58 @@ async function openSelect(page: Page, form: string, label: string): Promise<void
     .click();
 }
 
-/** The requests for a page of the feed, plain or searched. */
-const FEED_PAGES = /\/(list|filter)_profiles$/;
+/** The server's answers to a wrong password and to an account that staff have not approved yet. */
+const LOGIN_REFUSED = 'മൊബൈൽ നമ്പറോ പാസ്\u200Cവേഡോ തെറ്റാണ്.';
+const AWAITING_APPROVAL = 'നിങ്ങളുടെ രജിസ്ട്രേഷൻ സേവനത്തിന്റെ അംഗീകാരത്തിനായി കാത്തിരിക്കുന്നു. അംഗീകാരം ലഭിച്ച ശേഷം ലോഗിൻ ചെയ്യാം.';
+
+// What a broken network or a proxy in front of the server gives, which the server itself never does.
+const PROXY_PAGE = {
+  status: 502,
+  contentType: 'text/html',
+  body: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+};
+const SERVER_ERROR = {
+  status: 500,
+  json: { statusCode: 500, error: 'Internal Server Error', message: 'An internal server error occurred' },
+};
+
+const VERSION_CHECK = '**/auth/app_version';
+const LOGIN_REQUEST = '**/user_login';
+const CODE_REQUEST = '**/sendOtp';
+
+/**
+ * The registration's request for a code, held unanswered while the progress overlay is pictured, then failed
+ * as a request that timed out; each one after it fails so at once.
+ */
+class TimedOutCodeRequests {
+  private held?: Route;
+  private timedOut = false;
+
+  readonly hold = (page: Page) =>
+    page.route(CODE_REQUEST, (route) => {
+      if (this.timedOut) return route.abort('timedout');
+      this.held = route;
+    });
+
+  async timeOut(): Promise<void> {
+    this.timedOut = true;
+    await this.held?.abort('timedout');
+    this.held = undefined;
+  }
+
+  async end(page: Page): Promise<void> {
+    this.timedOut = false;
+    await page.unroute(CODE_REQUEST);
+  }
+}
+const codeRequests = new TimedOutCodeRequests();
+
+/** Scrolls the feed to its end, as a reader's thumb does. */
+async function scrollFeedToEnd(page: Page): Promise<void> {
+  await page
+    .locator('app-home ion-content')
+    .evaluate((content: HTMLElement & { scrollToBottom(): Promise<void> }) => content.scrollToBottom());
+}
 
 /** In the search, picks one entry in the list that the row at `index` opens. */
 async function pickInList(page: Page, index: number, label: string): Promise<void> {
@@ -104,6 +157,15 @@ const closeSheet = async (page: Page) => {
 };
 
 const MOBILE = '6000000901';
+/** A number with no account. */
+const STRANGER = '6000000902';
+
+/** Starts the app with its version check answered by a proxy's error page, and waits for the splash's toast. */
+const startWithProxyPage = async (page: Page) => {
+  await page.goto('/');
+  await expect(page.locator(TOAST)).toHaveText(TRY_AGAIN);
+  await settled(page);
+};
 
 /** Every screen and overlay of the app, in an order that one visit can walk through. */
 export const TOUR: readonly Stop[] = [
@@ -112,6 +174,20 @@ export const TOUR: readonly Stop[] = [
     open: async (page) => {
       await page.goto(`http://127.0.0.1:${PORTS.newer}/`);
       await shown(page, 'ion-alert');
+    },
+  },
+  {
+    name: 'version check failed',
+    open: async (page) => {
+      await page.route(VERSION_CHECK, (route) => route.fulfill(PROXY_PAGE));
+      await startWithProxyPage(page);
+    },
+    again: async (page) => {
+      if ((await page.locator(TOAST).count()) === 0) await startWithProxyPage(page);
+    },
+    close: async (page) => {
+      await page.unroute(VERSION_CHECK);
+      await closeToasts(page);
     },
   },
   {
@@ -141,6 +217,33 @@ export const TOUR: readonly Stop[] = [
     open: toastAgain('app-login ion-button.send'),
     again: toastAgain('app-login ion-button.send'),
     close: closeToasts,
+  },
+  {
+    name: 'login refused',
+    open: async (page) => {
+      const login = page.locator('app-login');
+      await field(login, MOBILE_PLACEHOLDER).fill(STRANGER);
+      await field(login, PASSWORD_PLACEHOLDER).fill('guess1');
+      await login.locator('ion-button.send').click();
+      await expect(page.locator(TOAST)).toHaveText(LOGIN_REFUSED);
+      await settled(page);
+    },
+    again: toastAgain('app-login ion-button.send'),
+    close: closeToasts,
+  },
+  {
+    name: 'login server error',
+    open: async (page) => {
+      await page.route(LOGIN_REQUEST, (route) => route.fulfill(SERVER_ERROR));
+      await page.locator('app-login ion-button.send').click();
+      await expect(page.locator(TOAST)).toHaveText(LOGIN_FAILED);
+      await settled(page);
+    },
+    again: toastAgain('app-login ion-button.send'),
+    close: async (page) => {
+      await page.unroute(LOGIN_REQUEST);
+      await closeToasts(page);
+    },
   },
   {
     name: 'reset password',
@@ -229,9 +332,30 @@ export const TOUR: readonly Stop[] = [
     },
   },
   {
-    name: 'code',
+    name: 'registration waiting',
     open: async (page) => {
       await fillRegistration(page, MOBILE, 'whole1');
+      await codeRequests.hold(page);
+      await page.locator('app-signup').getByRole('button', { name: 'രജിസ്റ്റർ' }).click();
+      await shown(page, 'ion-loading');
+    },
+    close: () => codeRequests.timeOut(),
+  },
+  {
+    name: 'registration timed out',
+    open: async (page) => {
+      await expect(page.locator(TOAST)).toHaveText(TRY_AGAIN);
+      await settled(page);
+    },
+    again: toastAgain('app-signup ion-button.send'),
+    close: async (page) => {
+      await codeRequests.end(page);
+      await closeToasts(page);
+    },
+  },
+  {
+    name: 'code',
+    open: async (page) => {
       await page.locator('app-signup').getByRole('button', { name: 'രജിസ്റ്റർ' }).click();
       await shown(page, 'app-otp');
     },
@@ -244,6 +368,21 @@ export const TOUR: readonly Stop[] = [
       await otp.getByRole('button', { name: 'Verify' }).click();
       await shown(page, 'app-reg-message');
     },
+  },
+  {
+    name: 'login awaiting approval',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: LOGIN, exact: true }).click();
+      const login = page.locator('app-login');
+      await field(login, MOBILE_PLACEHOLDER).fill(MOBILE);
+      await field(login, PASSWORD_PLACEHOLDER).fill('whole1');
+      await login.locator('ion-button.send').click();
+      await expect(page.locator(TOAST)).toHaveText(AWAITING_APPROVAL);
+      await settled(page);
+    },
+    again: toastAgain('app-login ion-button.send'),
+    close: closeToasts,
   },
   {
     name: 'feed',
@@ -426,23 +565,20 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'budget reached',
     open: async (page) => {
-      // The server's refusal of every further page, as it words it once the day's budget is seen.
-      await page.route(FEED_PAGES, (route) =>
-        bodyOf(route.request())['offset'] === 0
-          ? route.fallback()
-          : route.fulfill({ json: { status: false, message: BUDGET_SPENT, reason: 'budget_spent' } }),
-      );
-      await page
-        .locator('app-home ion-content')
-        .evaluate((content: HTMLElement & { scrollToBottom(): Promise<void> }) => content.scrollToBottom());
-      await expect(page.locator('app-home app-feed-notice .text')).toHaveText(BUDGET_SPENT);
+      // A server of few profiles a day: the demo woman's feed, scrolled on until the server refuses a page.
+      await page.goto(`http://127.0.0.1:${budgetServerBeside(Number(new URL(page.url()).port))}/`);
+      await page.getByRole('button', { name: LOGIN, exact: true }).click();
+      await submitLogin(page, DEMO.woman);
+      await expect(async () => {
+        await scrollFeedToEnd(page);
+        await expect(page.locator('app-home app-feed-notice .text')).toHaveText(BUDGET_SPENT, { timeout: 1000 });
+      }).toPass();
       // The toast that tells it once is gone by itself in a moment; the notice stays.
       await closeToasts(page);
-      await page
-        .locator('app-home ion-content')
-        .evaluate((content: HTMLElement & { scrollToBottom(): Promise<void> }) => content.scrollToBottom());
+      await scrollFeedToEnd(page);
       await settled(page);
     },
-    close: (page) => page.unroute(FEED_PAGES),
+    // A larger text makes the feed longer: its end, with the notice, is scrolled to again.
+    again: scrollFeedToEnd,
   },
 ];
