@@ -6,12 +6,16 @@ import { failureText } from '../core/api-result';
 import type { Stats } from '../core/api-types';
 import { StaffApi } from '../core/staff-api';
 import { shortDateText } from '../core/dates';
-import { DEFAULT_BOX, chartGeometry } from './chart-scale';
+import { DrawnWidth } from '../shared/drawn-width';
+import { ChartBox, DEFAULT_BOX, chartGeometry } from './chart-scale';
+
+/** Narrower than this, the chart is drawn shrunk rather than squeezed. */
+const LEAST_CHART_WIDTH = 240;
 
 /** Counts of accounts by state and profiles by sex, and the last 60 days as a chart drawn in inline SVG. */
 @Component({
   selector: 'staff-overview',
-  imports: [MatCard, MatCardHeader, MatCardTitle, MatCardContent, MatButton],
+  imports: [MatCard, MatCardHeader, MatCardTitle, MatCardContent, MatButton, DrawnWidth],
   templateUrl: './overview.page.html',
   styleUrl: './overview.page.scss',
 })
@@ -67,8 +71,16 @@ export class OverviewPage {
   );
 
   private readonly days = computed(() => this.stats()?.days ?? []);
-  protected readonly box = DEFAULT_BOX;
-  protected readonly geometry = computed(() => chartGeometry(this.days()));
+  /**
+   * The chart's drawing is as wide as the chart is drawn, one unit a CSS pixel, so that its labels stand at
+   * their font size (in rem, following the browser's text size) on a phone as at a desk.
+   */
+  protected readonly chartWidth = signal(DEFAULT_BOX.width);
+  protected readonly box = computed<ChartBox>(() => ({
+    ...DEFAULT_BOX,
+    width: Math.max(LEAST_CHART_WIDTH, this.chartWidth()),
+  }));
+  protected readonly geometry = computed(() => chartGeometry(this.days(), this.box()));
   protected readonly totals = computed(() =>
     this.days().reduce(
       (sum, day) => ({
