@@ -130,6 +130,16 @@ export async function settled(page: Page): Promise<void> {
       .flatMap((root) => root.getAnimations())
       .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
+  // What is drawn once it has loaded: each image shown, and each icon shown, whose drawing the toolkit sets
+  // in its shadow root a moment after the icon first appears.
+  await page.waitForFunction(() => {
+    const shown = (element: Element) => element.getClientRects().length > 0;
+    const images = [...document.images].filter(shown).every((image) => image.complete);
+    const icons = [...document.querySelectorAll('ion-icon')]
+      .filter(shown)
+      .every((icon) => icon.shadowRoot?.querySelector('.icon-inner svg') !== null);
+    return images && icons;
+  });
 }
 
 /** Taps a toast-raising button again while its toast is gone. */
@@ -157,6 +167,7 @@ const closeSheet = async (page: Page) => {
 };
 
 const MOBILE = '6000000901';
+const MENU_SHARE = 'ഷെയർ അപ്ലിക്കേഷൻ';
 /** A number with no account. */
 const STRANGER = '6000000902';
 
@@ -399,7 +410,14 @@ export const TOUR: readonly Stop[] = [
       await page.locator('app-home ion-menu-button').click();
       await shown(page, 'ion-menu ion-item');
     },
+  },
+  {
+    // A browser without a share sheet copies the message and the link, and says so; the menu stays open.
+    name: 'share copied toast',
+    open: toastAgain(`ion-menu ion-item:has-text("${MENU_SHARE}")`),
+    again: toastAgain(`ion-menu ion-item:has-text("${MENU_SHARE}")`),
     close: async (page) => {
+      await closeToasts(page);
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-menu ion-item').first()).toBeHidden();
     },
@@ -530,6 +548,16 @@ export const TOUR: readonly Stop[] = [
       await shown(page, 'app-contact-us .contact-card');
     },
     close: (page) => goBack(page, 'app-contact-us'),
+  },
+  {
+    // Read from the menu, the terms ask for no acceptance.
+    name: 'terms from the menu',
+    long: true,
+    open: async (page) => {
+      await openMenuEntry(page, 'നിയമാവലികളും നിബന്ധനകളും');
+      await shown(page, 'app-tandc');
+    },
+    close: (page) => goBack(page, 'app-tandc'),
   },
   {
     name: 'search that matches nothing',
