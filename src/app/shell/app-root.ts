@@ -1,23 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { LaunchIcon } from './launch-icon';
 import { ShellRoot } from './shell-root/shell-root';
 
 /**
- * The root of the app. Its first paint is the launch look alone, which index.html draws before any script
- * (styled there too) and this placeholder keeps; the toolkit and the shell load at once beside it and take
- * over, starting on the splash screen, which looks the same.
+ * The root of the app. Its first paint is the launch look, which index.html draws before any script (styled
+ * there too). The shell, the toolkit's parts it shows and the splash and start screens come in the first
+ * download, so the splash, which looks the same, takes over from the launch look with no frame between and
+ * no further round trip; every other screen loads on first use.
  */
 @Component({
   selector: 'app-root',
-  template: `
-    @defer (on immediate) {
-      <app-shell-root />
-    } @placeholder {
-      <div class="launch" aria-hidden="true"><app-launch-icon /></div>
-    }
-  `,
-  imports: [ShellRoot, LaunchIcon],
+  template: '<app-shell-root />',
+  imports: [ShellRoot],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot {}

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import type { MenuController } from '@ionic/angular/menu-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -19,8 +19,9 @@ export interface OpenOverlay {
 }
 
 /**
- * Ionic's overlay and menu controllers, each fetched with its toolkit parts when first asked for,
- * so none of them weighs on the first screen.
+ * Ionic's overlay and menu controllers, each fetched with its toolkit parts when first asked for, so none of
+ * them weighs on the first screen; but for the progress overlay, which the splash shows at every start and
+ * which comes in the first download for it.
  */
 @Injectable({ providedIn: 'root' })
 export class IonicControllers {
@@ -34,9 +35,7 @@ export class IonicControllers {
   }
 
   loading(): Promise<LoadingController> {
-    return this.load('loading', async () =>
-      this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController),
-    );
+    return this.load('loading', () => Promise.resolve(this.injector.get(LoadingController)));
   }
 
   menu(): Promise<MenuController> {

@@ -6,8 +6,8 @@ import { IONIC_CONFIG } from './ionic-config';
 
 /**
  * What Ionic's Angular parts inject: its settings and the delegate that puts Angular components into
- * its stacks and modals. Provided where those parts live (the shell, the modal controller), so the toolkit
- * loads with the shell and not before the first paint.
+ * its stacks and modals. Provided where those parts live (the shell, the modal controller), each of which
+ * draws into a stack of its own.
  */
 export function ionicProviders(): Provider[] {
   return [{ provide: ConfigToken, useValue: IONIC_CONFIG }, AngularDelegate];

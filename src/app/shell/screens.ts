@@ -1,4 +1,7 @@
 import { Type } from '@angular/core';
+
+import { SplashPage } from '../pages/splash/splash.page';
+import { StartPage } from '../pages/start/start.page';
 import { ScreenName } from './screen-name';
 
 /** How a screen is shown. */
@@ -15,17 +18,20 @@ export interface ScreenEntry {
   readonly load?: () => Promise<Type<unknown>>;
 }
 
-/** The registry of every screen by name, each loaded on demand from `pages/<segment>/`. */
+/**
+ * The registry of every screen by name, each loaded on demand from `pages/<segment>/`, but for the splash and
+ * start screens: a first start shows them before anything else, so they come in the first download.
+ */
 export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   SplashPage: {
     segment: 'splash',
     shownAs: 'root',
-    load: () => import('../pages/splash/splash.page').then((m) => m.SplashPage),
+    load: () => Promise.resolve(SplashPage),
   },
   StartPage: {
     segment: 'start',
     shownAs: 'root',
-    load: () => import('../pages/start/start.page').then((m) => m.StartPage),
+    load: () => Promise.resolve(StartPage),
   },
   LoginPage: {
     segment: 'login',
