@@ -38,19 +38,12 @@ const iconSvg = ({ maskable = false } = {}) => `<svg xmlns="http://www.w3.org/20
       </g>
     </svg>`;
 
-/**
- * The splash's icon, shown 150 px high, as WebP at one, two and three device pixels per px
- * (icon.png stays for the launcher icons and the browser's tab).
- */
-const SPLASH_ICON_WEBP = [150, 300, 450];
-
 const drawings = {
   'icon.png': { size: [512, 512], svg: iconSvg() },
   // The browser tab's icon, and the installed app's smallest.
   'icon-48.png': { size: [48, 48], svg: iconSvg() },
   'icon-192.png': { size: [192, 192], svg: iconSvg() },
   'icon-maskable.png': { size: [512, 512], svg: iconSvg({ maskable: true }) },
-  ...Object.fromEntries(SPLASH_ICON_WEBP.map((side) => [`icon-${side}.webp`, { size: [side, side], svg: iconSvg() }])),
   'side.png': sideImage(),
   // The start screen shows it as WebP: well under half the PNG's bytes on a first start.
   'side.webp': sideImage(),
@@ -107,7 +100,7 @@ function brandIcon(icon, colour) {
 
 /**
  * The drawing on the page as a WebP file, encoded by Chromium's canvas at quality 0.8: the flat colours show no
- * difference from 0.9 at any phone's density, and the splash icon and the start screen's logo come to 4.4 kB less.
+ * difference from 0.9 at any phone's density, and the start screen's logo comes to a few kB less.
  */
 async function webp(page) {
   const dataUrl = await page.evaluate(async () => {
@@ -125,7 +118,8 @@ async function webp(page) {
 }
 
 mkdirSync(out, { recursive: true });
-// The browser tab's icon as a vector: a few hundred bytes where the PNG takes three kilobytes on a first start.
+// The browser tab's icon, and the launch look's and the splash's, as a vector: a few hundred bytes, sharp at any
+// density (icon.png stays for the launcher icons and the manifest).
 writeFileSync(join(out, 'icon.svg'), `${iconSvg().replace(/\n\s*/g, '')}\n`);
 // The Instagram mark stays a vector, filled with the brand's gradient.
 writeFileSync(
