@@ -2,11 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakePhone } from '../../testing/fakes';
+import { nativeBridgeWhile } from '../../testing/native-bridge';
 import { CapacitorAppRelease } from './capacitor-app-release';
 import { Phone } from './phone';
 
 const plugins = vi.hoisted(() => ({ native: true }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => plugins.native } }));
+nativeBridgeWhile(() => plugins.native);
 
 describe('CapacitorAppRelease on a phone', () => {
   afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { nativeBridgeWhile } from '../../testing/native-bridge';
 import { CapacitorDevice } from './capacitor-device';
 
 const plugins = vi.hoisted(() => ({
@@ -25,6 +26,7 @@ function recording(plugin: string, methods: string[]): Record<string, (...args: 
 }
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => plugins.native } }));
+nativeBridgeWhile(() => plugins.native);
 vi.mock('@capacitor/status-bar', () => ({
   StatusBar: recording('StatusBar', ['setStyle']),
   Style: { Dark: 'DARK', Light: 'LIGHT' },

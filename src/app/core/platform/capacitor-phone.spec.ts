@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { nativeBridgeWhile } from '../../testing/native-bridge';
 import { CapacitorPhone } from './capacitor-phone';
 
 const plugins = vi.hoisted(() => ({
@@ -10,6 +11,7 @@ const plugins = vi.hoisted(() => ({
 }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => plugins.native } }));
+nativeBridgeWhile(() => plugins.native);
 vi.mock('@awesome-cordova-plugins/call-number', () => ({ CallNumber: { callNumber: plugins.callNumber } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
 vi.mock('@capacitor/share', () => ({ Share: { share: plugins.share } }));

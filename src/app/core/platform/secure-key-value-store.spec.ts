@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { nativeBridgeWhile } from '../../testing/native-bridge';
 import { SecureDeviceStore, SecureKeyValueStore } from './secure-key-value-store';
 
 const secure = vi.hoisted(() => ({
@@ -9,6 +10,7 @@ const secure = vi.hoisted(() => ({
 }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => secure.native } }));
+nativeBridgeWhile(() => secure.native);
 vi.mock('@aparajita/capacitor-secure-storage', () => {
   const unlocked = () => {
     if (secure.locked) throw new Error('keystore locked');
