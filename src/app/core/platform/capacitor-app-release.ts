@@ -30,7 +30,7 @@ export class CapacitorAppRelease extends AppRelease {
   async update(): Promise<void> {
     if (await runsOnPhone()) return this.phone.openStore(STORE_APP_ID);
     await this.fetchNewRelease().catch(() => undefined);
-    globalThis.location.reload();
+    reloadPage();
   }
 
   /** Has the worker fetch the newer release now, so that the reload starts it rather than the kept one. */
@@ -44,6 +44,15 @@ export class CapacitorAppRelease extends AppRelease {
     ).get(SwUpdate);
     if (await updates.checkForUpdate()) await updates.activateUpdate();
   }
+}
+
+/**
+ * Starts the page afresh. The alert whose button asks for it steps the browser's history back over itself as
+ * it closes, and a step that comes once the reload has begun cancels the reload: it is asked again after it.
+ */
+function reloadPage(): void {
+  globalThis.addEventListener('popstate', () => globalThis.location.reload(), { once: true });
+  globalThis.location.reload();
 }
 
 /** Resolves when the browser next has nothing to do (after a second where it cannot say), or after 5 s at most. */
