@@ -19,6 +19,33 @@ test.describe('start-up', () => {
     await page.screenshot({ path: 'test-results/start-screen.png' });
   });
 
+  for (const [button, screen] of [
+    [LOGIN, 'app-login'],
+    [REGISTER, 'app-tandc'],
+  ] as const) {
+    test(`a tap on ${button} before its screen's code has come opens the screen once the code comes`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const tapped = page.getByRole('button', { name: button, exact: true });
+      await expect(tapped).toBeVisible();
+      // On a slow network the next screen's code is still on its way when the family taps.
+      let deliver: () => void = () => undefined;
+      const delivered = new Promise<void>((resolve) => (deliver = resolve));
+      const held: string[] = [];
+      await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+        held.push(route.request().url());
+        await delivered;
+        await route.continue();
+      });
+      await tapped.click();
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await expect(page.locator(screen)).toHaveCount(0);
+      deliver();
+      await expect(page.locator(screen)).toBeVisible();
+    });
+  }
+
   test('a server announcing a newer app stops it on the splash with the update alert', async ({ page }) => {
     await page.goto(`http://127.0.0.1:${PORTS.newer}/`);
     const alert = page.locator('ion-alert');
