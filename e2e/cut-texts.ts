@@ -7,7 +7,8 @@ import { Page } from '@playwright/test';
  * - "ellipsis": an element whose text-overflow ellipsis is cutting its text;
  * - "placeholder": a field's placeholder wider than the field;
  * - "broken word": a word laid out over two lines although it fits its box's width, so it could have
- *   moved to the next line whole.
+ *   moved to the next line whole; or one that breaks between letters although its pieces between the
+ *   places it may break (after a slash, a hyphen or a zero-width space, before an opening bracket) each fit.
  * Texts in shadow roots and slotted texts are seen as they are drawn, with the ancestors they are drawn in.
  */
 export function cutTexts(page: Page): Promise<string[]> {
@@ -16,6 +17,8 @@ export function cutTexts(page: Page): Promise<string[]> {
 
 function findCutTexts(): string[] {
   const SLACK = 1;
+  /** A text up to a place where a line may end inside a word. */
+  const BREAKS_AFTER = /[/\u200B-]$/;
   const found = new Set<string>();
   const short = (text: string) => {
     const line = text.replace(/[ \t\n\r\f]+/g, ' ').trim();
@@ -125,7 +128,8 @@ function findCutTexts(): string[] {
     }
 
     // Each word laid out over more than one line, although its box could hold it on one, where the line
-    // ends between two letters: a line may end at a space, or after a slash or a hyphen.
+    // ends between two letters: a line may end at a space, after a slash, a hyphen or a zero-width space, or
+    // before an opening bracket.
     const block = blockOf(parent);
     const width = contentWidth(block);
     for (const match of content.matchAll(/[^ \t\n\r\f]+/g)) {
@@ -134,19 +138,22 @@ function findCutTexts(): string[] {
       const parts = [...range.getClientRects()].filter((rect) => rect.width > 0);
       if (parts.length < 2) continue;
       const wordWidth = parts.reduce((sum, rect) => sum + rect.width, 0);
-      // A word wider than its line breaks between letters only where no slash or hyphen offers a place: when
+      // A word wider than its line breaks between letters only where none of those offers a place: when
       // one of its pieces between them is wider than the line too.
       if (wordWidth >= width - SLACK && widestPiece(text, match.index, match[0]) >= width - SLACK) continue;
-      const letterBreak = lineEnds(text, match.index, match[0]).some((before) => !/[/-]$/.test(before));
+      const word = match[0];
+      const letterBreak = lineEnds(text, match.index, word).some(
+        (before) => !BREAKS_AFTER.test(before) && word[before.length] !== '(',
+      );
       if (letterBreak) found.add(`broken word in ${describe(block)}: "${short(match[0])}"`);
     }
   };
 
-  /** The width of the widest piece of a word cut after each slash and hyphen, laid out on one line. */
+  /** The width of the widest piece of a word cut at each place it may break, laid out on one line. */
   const widestPiece = (text: Text, start: number, word: string): number => {
     const range = document.createRange();
     let widest = 0;
-    for (const piece of word.matchAll(/[^/-]*[/-]?/g)) {
+    for (const piece of word.matchAll(/\(?[^/(\u200B-]*[/\u200B-]?/g)) {
       if (!piece[0]) continue;
       range.setStart(text, start + piece.index);
       range.setEnd(text, start + piece.index + piece[0].length);

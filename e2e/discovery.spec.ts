@@ -1,6 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { cutTexts } from './cut-texts';
 import { DEMO, apiToken, backKey, bodyOf, callApi, cards, logIn, openMenuEntry } from './journey';
+import { setTextSize } from './text-size';
 import { FAVOURITE_ADDED, MENU_FAVOURITES, SEARCH, WOMEN_CATEGORIES } from './texts';
 
 const MALAPPURAM = 'മലപ്പുറം';
@@ -90,6 +92,40 @@ test.describe('discovery', () => {
     expect(bodyOf(await switched)).toMatchObject({ gender: 'f', offset: 0, data: { district: [5], name: [] } });
     await expectOnlyDistrict(page, district, WOMEN_CATEGORIES);
   });
+});
+
+test('a favourite with a long qualification keeps every word of its card whole at 360 px and 130 %', async ({
+  page,
+  request,
+}) => {
+  const BACHELORS = 'ബാച്ലേഴ്സ്-Art/Sci/Com/Mang/Fina/Hosp';
+  const token = await apiToken(request, DEMO.woman);
+  const criteria = {
+    age_low: 18,
+    age_high: 60,
+    height_low: 120,
+    height_high: 220,
+    name: [],
+    finance: [],
+    district: [],
+  };
+  const search = { ...criteria, status: [], course: [8], place: [], body: [] };
+  const men = (await callApi(request, 'filter_profiles', { token, gender: 'm', offset: 0, data: search }))['data'];
+  const [man] = men as { id: number }[];
+  expect(man).toBeDefined();
+  await callApi(request, 'favourite_add', { token, profileId: man.id });
+  try {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await logIn(page, DEMO.woman);
+    await openMenuEntry(page, MENU_FAVOURITES);
+    const card = favourites(page).filter({ hasText: BACHELORS });
+    await expect(card).toBeVisible();
+    await setTextSize(page, 130);
+    await page.waitForFunction(() => getComputedStyle(document.documentElement).fontSize === '21px');
+    expect(await cutTexts(page)).toEqual([]);
+  } finally {
+    await callApi(request, 'favourite_remove', { token, id: man.id });
+  }
 });
 
 test('the back key closes the picker without a result, then leaves the detail screen', async ({ page }) => {

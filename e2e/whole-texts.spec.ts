@@ -41,7 +41,7 @@ test('every text of every screen and overlay stands whole at every width and tex
   expect(found).toEqual([]);
 });
 
-test('the measure sees a text cut by an ellipsis, a clipping box, a narrow field or a break inside a word or a piece between slashes', async ({
+test('the measure sees a text cut by an ellipsis, a clipping box, a narrow field or a break inside a word or a piece between slashes or before a bracket', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 320, height: 600 });
@@ -58,6 +58,9 @@ test('the measure sees a text cut by an ellipsis, a clipping box, a narrow field
     <div style="overflow-wrap: break-word">TTC/CTET/B.ED/M.ED/NETWORK</div>
     <div style="overflow-wrap: break-word">TTC/<wbr>CTET/<wbr>B.ED/<wbr>M.ED/<wbr>NETWORK</div>
     <div style="overflow-wrap: break-word">ABCDEFGHIJKLMNOPQRSTUVWXYZ</div>
+    <div style="overflow-wrap: break-word">ABCDEFGH(IJKLMNOP)</div>
+    <div style="overflow-wrap: break-word">ABCDEFGH<wbr>(IJKLMNOP)</div>
+    <div style="overflow-wrap: break-word">ABCDEFGH\u200B(IJKLMNOP)</div>
     <div style="height: 20px; overflow: auto">a scroller shows all of its text to a reader who scrolls</div>
     <div style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)">for screen readers</div>
   `);
@@ -68,6 +71,7 @@ test('the measure sees a text cut by an ellipsis, a clipping box, a narrow field
     'broken word in div: "wordsplitting"',
     'placeholder wider than its field: "a placeholder too long"',
     'broken word in div: "TTC/CTET/B.ED/M.ED/NETWORK"',
+    'broken word in div: "ABCDEFGH(IJKLMNOP)"',
   ]);
 });
 

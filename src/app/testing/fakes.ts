@@ -402,3 +402,8 @@ export function setInput(component: object, name: string, value: unknown): void 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
+
+/** A text as drawn: the zero-width spaces that mark places a line may break draw nothing. */
+export function drawn(text: string | null | undefined): string {
+  return (text ?? '').replaceAll('\u200B', '');
+}

@@ -7,14 +7,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { courseList, tableCodes } from '../../../../rules/index.js';
 import { CloseHeader } from '../../shell/close-header/close-header';
 import { Navigator } from '../../shell/navigator';
-import { SlashBreaks } from '../../shell/slash-breaks';
+import { LineBreaks } from '../../shell/line-breaks';
 
 /** The qualification picker: one tap hands that qualification's code back as a number. */
 @Component({
   selector: 'app-course-list',
   templateUrl: './course-list.page.html',
   styleUrl: './course-list.page.scss',
-  imports: [CloseHeader, IonContent, IonList, IonItem, IonLabel, SlashBreaks],
+  imports: [CloseHeader, IonContent, IonList, IonItem, IonLabel, LineBreaks],
 })
 export class CourseListPage {
   private readonly nav = inject(Navigator);

@@ -16,6 +16,7 @@ import { fetchProfileList } from '../../core/profile-list';
 import { Profile, isMarked } from '../../core/profile';
 import { Navigator } from '../../shell/navigator';
 import { BackButton } from '../../shell/back-button';
+import { LineBreaks } from '../../shell/line-breaks';
 
 /** What one card shows: its six lines and whether its heart is red, beside the record it opens. */
 export interface FavouriteCard {
@@ -29,7 +30,18 @@ export interface FavouriteCard {
   selector: 'app-favourites',
   templateUrl: './favourites.page.html',
   styleUrl: './favourites.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonCard, IonCardContent, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    LineBreaks,
+  ],
 })
 export class FavouritesPage implements OnInit {
   private readonly api = inject(ApiService);

@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
-import { SlashBreaks } from '../../shell/slash-breaks';
+import { LineBreaks } from '../../shell/line-breaks';
 
 /**
  * One of the filter's choices made in the picker: its heading, and a row under it that shows the picked
@@ -16,7 +16,7 @@ import { SlashBreaks } from '../../shell/slash-breaks';
   // As the select rows: the screen's own stylesheet, and a host box that gives way.
   styleUrl: './filter.page.scss',
   styles: ':host { display: contents; }',
-  imports: [IonItem, IonLabel, IonIcon, SlashBreaks],
+  imports: [IonItem, IonLabel, IonIcon, LineBreaks],
 })
 // A part of a screen, not a screen, so it does not carry a screen's suffix.
 export class FilterPick {

@@ -5,6 +5,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { Code, sameCode } from '../../../../rules/index.js';
 import { Choice } from '../../core/profile-form-choices';
+import { LineBreaksPipe } from '../../shell/line-breaks';
 
 /** The popover of a multiple choice is wide enough, and wraps, so that every label is read whole. */
 const WHOLE_CHOICES = { cssClass: 'whole-choices' };
@@ -21,7 +22,7 @@ const NO_OPTIONS = {};
   // the host box gives way, so the heading and the list stand in the screen's flow as before.
   styleUrl: './filter.page.scss',
   styles: ':host { display: contents; }',
-  imports: [IonItem, IonSelect, IonSelectOption],
+  imports: [IonItem, IonSelect, IonSelectOption, LineBreaksPipe],
 })
 // A part of a screen, not a screen, so it does not carry a screen's suffix.
 export class FilterSelect {

@@ -24,7 +24,7 @@ import { ContentScrollable } from '../../shell/content-scrollable';
 import { ItemHeights } from '../../shell/item-heights';
 import { Navigator } from '../../shell/navigator';
 import { SideMenu } from '../../shell/side-menu';
-import { SlashBreaks } from '../../shell/slash-breaks';
+import { LineBreaks, hasBreakParts } from '../../shell/line-breaks';
 import { CardHeights } from './card-heights';
 import { CardMeasure } from './card-measure';
 import { FeedCard, feedCard } from './feed-card';
@@ -64,7 +64,7 @@ export interface ScrollEvent {
     CdkVirtualForOf,
     CardMeasure,
     FeedNoticeView,
-    SlashBreaks,
+    LineBreaks,
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -92,6 +92,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   protected readonly sex = signal<Sex>(this.api.filter_sex);
   protected readonly marked = isMarked;
+  /** Whether a card's line needs the places to break that the browser would not give. */
+  protected readonly breaks = hasBreakParts;
   /** Each profile's lines, worked out when its card first shows; the fields they come from never change. */
   private readonly lines = new WeakMap<Profile, FeedCard['lines']>();
   /** Each card as tall as its lines need, known before the card is drawn. */

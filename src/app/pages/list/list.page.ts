@@ -11,14 +11,14 @@ import { ApiService } from '../../core/api.service';
 import { CloseHeader } from '../../shell/close-header/close-header';
 import { Navigator } from '../../shell/navigator';
 import { PickEntry, entriesOf } from './pick-entries';
-import { SlashBreaks } from '../../shell/slash-breaks';
+import { LineBreaks } from '../../shell/line-breaks';
 
 /** The multi-choice picker: qualifications when `id` is 1, else districts; hands the ticked codes back. */
 @Component({
   selector: 'app-list',
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
-  imports: [CloseHeader, IonButton, IonContent, IonList, IonItem, IonCheckbox, IonFooter, SlashBreaks],
+  imports: [CloseHeader, IonButton, IonContent, IonList, IonItem, IonCheckbox, IonFooter, LineBreaks],
 })
 export class ListPage implements OnInit {
   readonly id = input<unknown>();

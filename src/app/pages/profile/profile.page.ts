@@ -18,6 +18,7 @@ import { fetchProfileList } from '../../core/profile-list';
 import { outcomeOf } from '../../core/reply';
 import { Navigator } from '../../shell/navigator';
 import { BackButton } from '../../shell/back-button';
+import { LineBreaks } from '../../shell/line-breaks';
 
 /** What one card shows: category, age and height, taluk, district; beside the record it stands for. */
 export interface OwnProfileCard {
@@ -32,7 +33,18 @@ const DELETED = 'പ്രൊഫൈൽ ഒഴിവാക്കിയിരി�
   selector: 'app-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton, IonIcon, IonCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonCard,
+    LineBreaks,
+  ],
 })
 export class ProfilePage implements OnInit {
   private readonly api = inject(ApiService);

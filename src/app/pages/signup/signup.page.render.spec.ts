@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { TestBench, settle } from '../../testing/fakes';
+import { TestBench, drawn, settle } from '../../testing/fakes';
 import { SignupPage } from './signup.page';
 
 type Field = HTMLElement & { placeholder?: string; value?: unknown };
@@ -25,10 +25,12 @@ describe('SignupPage as rendered', () => {
   const all = (selector: string) => [...root.querySelectorAll<Field>(selector)];
   const selectWith = (placeholder: string) => all('ion-select').find((select) => select.placeholder === placeholder);
   const options = (placeholder: string) =>
-    [...(selectWith(placeholder)?.querySelectorAll('ion-select-option') ?? [])].map((option) => option.textContent);
-  /** The text a select list shows: the chosen option's label, or its placeholder. */
+    [...(selectWith(placeholder)?.querySelectorAll('ion-select-option') ?? [])].map((option) =>
+      drawn(option.textContent),
+    );
+  /** The text a select list shows, as drawn: the chosen option's label, or its placeholder. */
   const shownText = (select: Field | undefined) =>
-    select?.shadowRoot?.querySelector('.select-text')?.textContent?.trim() ?? '';
+    drawn(select?.shadowRoot?.querySelector('.select-text')?.textContent).trim();
   /** Lets Angular, then the web components (which draw on the next frame), catch up. */
   const update = async () => {
     await settle();

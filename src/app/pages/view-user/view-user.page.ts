@@ -16,7 +16,7 @@ import { Profile, isMarked } from '../../core/profile';
 import { isRecord, outcomeOf } from '../../core/reply';
 import { DetailField, detailFields } from './detail-fields';
 import { BackButton } from '../../shell/back-button';
-import { SlashBreaks } from '../../shell/slash-breaks';
+import { LineBreaks } from '../../shell/line-breaks';
 
 const SHORTLISTED = 'തിരഞ്ഞെടുത്ത പ്രൊഫൈൽ ഷോർട്ട് ലിസ്റ്റ് ചെയ്തിരിക്കുന്നു';
 
@@ -28,7 +28,7 @@ const SHORTLISTED = 'തിരഞ്ഞെടുത്ത പ്രൊഫൈൽ 
   selector: 'app-view-user',
   templateUrl: './view-user.page.html',
   styleUrl: './view-user.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonButton, IonIcon, IonContent, SlashBreaks],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonButton, IonIcon, IonContent, LineBreaks],
 })
 export class ViewUserPage implements OnInit {
   /** The opening list's own record: the screen writes its `favourite` and nothing else. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ProfileAddPage } from '../../pages/profile-add/profile-add.page';
 import { UpdateProfilePage } from '../../pages/update-profile/update-profile.page';
 import { Profile } from '../../core/profile';
-import { TestBench, settle } from '../../testing/fakes';
+import { TestBench, drawn, settle } from '../../testing/fakes';
 
 type Field = HTMLElement & { placeholder?: string; value?: unknown; disabled?: boolean };
 
@@ -45,13 +45,16 @@ class RenderedForm<T> {
     return this.all('ion-select').find((select) => select.placeholder === placeholder);
   }
 
-  options(placeholder: string): (string | null)[] {
-    return [...(this.select(placeholder)?.querySelectorAll('ion-select-option') ?? [])].map((o) => o.textContent);
+  /** The options' labels as drawn: the zero-width spaces that mark places to break draw nothing. */
+  options(placeholder: string): string[] {
+    return [...(this.select(placeholder)?.querySelectorAll('ion-select-option') ?? [])].map((o) =>
+      drawn(o.textContent),
+    );
   }
 
   /** The text a select list shows: the chosen option's label, or its placeholder. */
   shown(placeholder: string | undefined): string {
-    return this.select(placeholder)?.shadowRoot?.querySelector('.select-text')?.textContent?.trim() ?? '';
+    return drawn(this.select(placeholder)?.shadowRoot?.querySelector('.select-text')?.textContent).trim();
   }
 
   /** The placeholders of the fields from top to bottom; the category has none, the date field shows its own. */

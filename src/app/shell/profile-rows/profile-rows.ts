@@ -20,6 +20,7 @@ import {
 import { CHILDREN_PLACEHOLDER, Choice, PROFILE_FORM_CHOICES, statusChoicesFor } from '../../core/profile-form-choices';
 import { DateField, calendarDate } from '../date-field/date-field';
 import { FormField, ProfileForm } from './profile-form';
+import { LineBreaksPipe } from '../line-breaks';
 
 /** A select list whose code is written as text. */
 interface CodeRow {
@@ -41,7 +42,7 @@ const always = () => true;
   selector: 'app-profile-rows',
   templateUrl: './profile-rows.html',
   styleUrl: './profile-rows.scss',
-  imports: [IonItem, IonSelect, IonSelectOption, IonIcon, IonInput, IonRange, IonTextarea, DateField],
+  imports: [IonItem, IonSelect, IonSelectOption, IonIcon, IonInput, IonRange, IonTextarea, DateField, LineBreaksPipe],
 })
 // A part of a form, not a screen, so it does not carry a screen's suffix.
 export class ProfileRows {
