@@ -5,7 +5,9 @@ import { Page } from '@playwright/test';
  * - "unseen": a field none of whose naming texts (its placeholder, its labels, a text laid over it as a
  *   stand-in for its placeholder, or its value) is painted where it is laid out: each lies under an
  *   opaque box, is drawn at zero opacity, or is drawn in the colour of what lies behind it;
- * - "too tall": a field taller than its texts and the toolkit's own room around them need.
+ * - "too tall": a field taller than its texts and the toolkit's own room around them need;
+ * - "value": a field's value that is not seen whole: not painted where it is laid out (as above), wider
+ *   than a one-line field, or taller than a text box, which then hides the rest of it.
  * Texts and fields in shadow roots are seen as they are drawn.
  */
 export function unseenFields(page: Page): Promise<string[]> {
@@ -169,6 +171,42 @@ function findUnseenFields(): string[] {
     return height;
   };
 
+  /** The width of an element's box inside its borders and padding. */
+  const contentWidth = (element: Element) => {
+    const style = getComputedStyle(element);
+    const edges = ['borderLeftWidth', 'borderRightWidth', 'paddingLeft', 'paddingRight'] as const;
+    return element.getBoundingClientRect().width - edges.reduce((sum, edge) => sum + parseFloat(style[edge]), 0);
+  };
+
+  /** Why a field's value is not seen whole, if it is not: its own drawing, or the text a select list shows. */
+  const valueUnseen = (
+    field: Element,
+    input: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | undefined,
+    own: Shown | undefined,
+  ): string | undefined => {
+    if (field.localName === 'ion-select') {
+      // The chosen labels stand in the list's text part; its placeholder part shows while nothing is chosen.
+      const text = field.shadowRoot?.querySelector('[part~="text"]');
+      if (!text) return undefined;
+      const shown = textsIn(text)
+        .map(textShown)
+        .filter((seen): seen is Shown => seen !== undefined);
+      return shown.some((seen) => seen.reason === undefined) ? undefined : shown[0]?.reason;
+    }
+    if (!input || input instanceof HTMLSelectElement || input.value === '') return undefined;
+    if (own?.reason) return own.reason;
+    if (input instanceof HTMLTextAreaElement) {
+      return input.scrollHeight > input.clientHeight + 1 ? 'taller than its field' : undefined;
+    }
+    // Dots stand for a password's letters: how wide they are says nothing of what the reader sees.
+    if (input.type === 'password') return undefined;
+    const canvas = document.createElement('canvas').getContext('2d');
+    const style = getComputedStyle(input);
+    if (!canvas) return undefined;
+    canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    return canvas.measureText(input.value).width > contentWidth(input) + 1 ? 'wider than its field' : undefined;
+  };
+
   /** How a native field's own placeholder or value shows, drawn on one line in the middle of its box. */
   const ownTextShown = (input: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement): Shown | undefined => {
     const box = input.getBoundingClientRect();
@@ -196,6 +234,7 @@ function findUnseenFields(): string[] {
         field.getAttribute('placeholder') ??
         input?.getAttribute('aria-label') ??
         input?.getAttribute('placeholder') ??
+        (input as HTMLInputElement | undefined)?.labels?.[0]?.textContent ??
         field.textContent ??
         '',
     );
@@ -284,6 +323,8 @@ function findUnseenFields(): string[] {
       const why = [...new Set(candidates.map((shown) => shown.reason))].join(', ') || 'no text at all';
       found.add(`no label or placeholder seen (${why}): "${name}"`);
     }
+    const value = onTop ? valueUnseen(field, input, own) : undefined;
+    if (value && value !== BELOW) found.add(`value not seen whole (${value}): "${name}"`);
     // A text box of several rows keeps room for the lines still to be written.
     if (input instanceof HTMLTextAreaElement || field.localName === 'ion-textarea') return;
     const box = field.getBoundingClientRect();

@@ -16,11 +16,11 @@ export interface Account {
 const API = '/matrimony/vv/auth/';
 
 /**
- * The native input inside the Ionic field with this placeholder; not the copy that the toolkit's scroll assist
- * lays over a field for a moment while it scrolls it into view.
+ * The native input or text box inside the Ionic field with this placeholder; not the copy that the toolkit's
+ * scroll assist lays over a field for a moment while it scrolls it into view.
  */
 export const field = (page: Page | Locator, placeholder: string) =>
-  page.locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`);
+  page.locator(`:is(input, textarea)[placeholder="${placeholder}"]:not(.cloned-input)`);
 
 /** Presses the phone's back key, as Capacitor hands it to the web view. */
 export const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -95,7 +95,7 @@ test('the measure sees a text whose font size stays in fixed pixels while the te
   ]);
 });
 
-test("the measure sees a field whose label is hidden, see-through or in its background's colour, and one too tall", async ({
+test("the measure sees a field whose label or value is hidden, see-through or in its background's colour, a value cut, and a field too tall", async ({
   page,
 }) => {
   await page.setViewportSize({ width: 320, height: 600 });
@@ -121,11 +121,18 @@ test("the measure sees a field whose label is hidden, see-through or in its back
     <div class="stand-in over"><input class="bare" placeholder="stand-in over"><span>stand-in over</span></div>
     <input placeholder="as tall as allowed" style="height: 48px">
     <input placeholder="one pixel taller" style="height: 49px">
+    <input placeholder="a value that fits" value="fits">
+    <input placeholder="a value too long" value="a value longer than its field">
+    <label for="pale-value">a label beside a value</label><input id="pale-value" value="pale value" style="color: #fdfdfd">
+    <textarea placeholder="a text box" rows="1" style="display: block; width: 200px; font: inherit">two lines of text in a box of one row</textarea>
   `);
   expect(await unseenFields(page)).toEqual([
     'no label or placeholder seen (in its background\'s colour): "pale placeholder"',
     'no label or placeholder seen (at zero opacity): "see-through"',
     'no label or placeholder seen (at zero opacity, under input.bare): "stand-in under"',
     'field taller than its text: "one pixel taller" 49 px for 20 px of text',
+    'value not seen whole (wider than its field): "a value too long"',
+    'value not seen whole (in its background\'s colour): "a label beside a value"',
+    'value not seen whole (taller than its field): "a text box"',
   ]);
 });

@@ -177,7 +177,7 @@ describe('ProfileAddPage', () => {
   });
 
   it.each([
-    ['job field', 'ion-input', 'ജോലി', 'input'],
+    ['job field', 'ion-textarea', 'ജോലി', 'textarea'],
     [
       'description field',
       'ion-textarea',

@@ -74,18 +74,23 @@ describe('SignupPage as rendered', () => {
       'school',
       'briefcase',
     ]);
-    expect(all('ion-input').map((input) => input.getAttribute('type'))).toEqual([
-      'text',
-      'password',
-      'password',
-      'text',
-      'text',
-    ]);
+    expect(all('ion-input').map((input) => input.getAttribute('type'))).toEqual(['text', 'password', 'password']);
     expect(root.querySelector('.height-label')?.textContent).toBe("ഉയരം : 155 cm | 5'1″");
     const range = root.querySelector('ion-range');
     expect([range?.min, range?.max, range?.step, range?.value]).toEqual([130, 210, 1, 155]);
-    const description = root.querySelector('ion-textarea');
-    expect([description?.rows, description?.maxlength]).toEqual([5, 800]);
+    // The free texts grow with their text: the locality and the job from one row, so a long one is read whole.
+    expect(
+      [...root.querySelectorAll<HTMLIonTextareaElement>('ion-textarea')].map((box) => [
+        box.placeholder,
+        box.rows,
+        box.autoGrow,
+        box.maxlength,
+      ]),
+    ).toEqual([
+      ['സ്ഥലം', 1, true, undefined],
+      ['ജോലി', 1, true, undefined],
+      ['വിദ്യാഭ്യാസം, മതപരമായ ചുറ്റുപാട്, മറ്റു വല്ലതും ഉണ്ടെങ്കിൽ വിശദമായി ഇവിടെ ടൈപ് ചെയ്യുക.', 5, false, 800],
+    ]);
     expect(root.querySelector('.terms-text')?.textContent).toBe('നിയമാവലികളും നിബന്ധനകളും ഞാൻ അംഗീകരിക്കുന്നു');
     expect(root.querySelector('ion-button.send')?.textContent?.trim()).toBe('രജിസ്റ്റർ');
     expect(root.querySelector('ion-header, ion-back-button')).toBeNull();

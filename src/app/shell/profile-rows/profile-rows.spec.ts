@@ -128,7 +128,8 @@ describe('The profile forms as rendered', () => {
     ]);
     const range = form.root.querySelector('ion-range');
     expect([range?.min, range?.max, range?.step]).toEqual([130, 210, 1]);
-    const description = form.root.querySelector('ion-textarea');
+    const description = form.all('ion-textarea').find((box) => box.placeholder === DESCRIPTION) as
+      HTMLIonTextareaElement | undefined;
     expect([description?.rows, description?.maxlength]).toEqual([5, 800]);
     expect(form.all('ion-button.send').map((button) => button.textContent?.trim())).toEqual([send]);
   });

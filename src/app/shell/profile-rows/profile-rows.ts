@@ -1,6 +1,5 @@
 import { Component, ElementRef, ViewChild, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -42,7 +41,7 @@ const always = () => true;
   selector: 'app-profile-rows',
   templateUrl: './profile-rows.html',
   styleUrl: './profile-rows.scss',
-  imports: [IonItem, IonSelect, IonSelectOption, IonIcon, IonInput, IonRange, IonTextarea, DateField, LineBreaksPipe],
+  imports: [IonItem, IonSelect, IonSelectOption, IonIcon, IonRange, IonTextarea, DateField, LineBreaksPipe],
 })
 // A part of a form, not a screen, so it does not carry a screen's suffix.
 export class ProfileRows {
@@ -136,6 +135,11 @@ export class ProfileRows {
   /** A select list or text field changed; a field that hands over nothing holds the empty text. */
   protected setText(target: FormField<string, unknown>, value: unknown): void {
     target.set(typeof value === 'string' ? value : '');
+  }
+
+  /** A text of one line changed: a line break pasted into it stands as a space. */
+  protected setLine(target: FormField<string, unknown>, value: unknown): void {
+    this.setText(target, typeof value === 'string' ? value.replace(/[ \t]*[\r\n]+[ \t]*/g, ' ') : value);
   }
 
   protected setDob(value: string | undefined): void {
