@@ -11,6 +11,7 @@ import {
   FEED_OFFLINE,
   LOGIN,
   LOGIN_FAILED,
+  MENU_FAVOURITES,
   MOBILE_PLACEHOLDER,
   PASSWORD_PLACEHOLDER,
   REGISTER,
@@ -476,6 +477,18 @@ export const TOUR: readonly Stop[] = [
     },
   },
   {
+    // Before the first heart is tapped, the pictures' demo account has none (the journeys' may have some).
+    name: 'no favourites',
+    open: async (page) => {
+      const list = page.waitForResponse('**/favourite_list');
+      await openMenuEntry(page, MENU_FAVOURITES);
+      await list;
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await shown(page, 'app-favourites');
+    },
+    close: (page) => goBack(page, 'app-favourites'),
+  },
+  {
     name: 'profile detail',
     long: true,
     open: async (page) => {
@@ -497,7 +510,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'favourites',
     open: async (page) => {
-      await openMenuEntry(page, 'തിരഞ്ഞെടുത്ത പ്രൊഫൈൽസ്');
+      await openMenuEntry(page, MENU_FAVOURITES);
       await shown(page, 'app-favourites');
     },
     close: (page) => goBack(page, 'app-favourites'),
