@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profile } from '../../core/profile';
 import { SearchCriteria } from '../../core/search-criteria';
 import { FAILURE, TestBench, settle } from '../../testing/fakes';
-import { HomePage, ScrollEvent } from './home.page';
+import { ScrollEvent } from './feed-pages';
+import { HomePage } from './home.page';
 
 const PAGE_DELAY_MS = 300;
 const VIEWED_MARK_DELAY_MS = 1000;
@@ -129,7 +130,7 @@ describe('HomePage', () => {
     it('counts the page at once and asks for it 300 ms later, with the state of that time, without the overlay', async () => {
       const event = scrollEvent();
       page.infiniteScroll(event);
-      expect(page.offset).toBe(1);
+      expect(page.feed.offset).toBe(1);
       await vi.advanceTimersByTimeAsync(PAGE_DELAY_MS - 1);
       expect(bodies('list_profiles')).toHaveLength(1);
       bench.api.token = 'renewed';
@@ -151,7 +152,7 @@ describe('HomePage', () => {
       ];
       expect(bodies('list_profiles').map((body) => (body as { offset: number }).offset)).toEqual([0, 1, 1, 1, 2]);
       expect(events.map((event) => event.completed())).toEqual([1, 1, 1, 1]);
-      expect(page.offset).toBe(1);
+      expect(page.feed.offset).toBe(1);
       expect(ids()).toEqual([1, 2, 3]);
     });
 
@@ -160,7 +161,7 @@ describe('HomePage', () => {
       await scrollAnswered('list_profiles', { status: true, data: 'none' });
       await scrollAnswered('list_profiles', { status: true, data: [] });
       expect(bodies('list_profiles').map((body) => (body as { offset: number }).offset)).toEqual([0, 1, 2, 3]);
-      expect(page.offset).toBe(3);
+      expect(page.feed.offset).toBe(3);
       expect(ids()).toEqual([1, 2]);
     });
 
@@ -185,7 +186,7 @@ describe('HomePage', () => {
 
       expect(bodies('list_profiles')).toHaveLength(4);
       expect([inFlight.completed(), waiting.completed()]).toEqual([1, 1]);
-      expect(page.offset).toBe(0);
+      expect(page.feed.offset).toBe(0);
       expect(ids()).toEqual([21]);
       await scrollAnswered('list_profiles', { status: true, data: [profile(22)] });
       expect(bodies('list_profiles').at(-1)).toEqual({ token: 'tok', gender: 'm', offset: 1 });
@@ -224,7 +225,7 @@ describe('HomePage', () => {
       await scrollAnswered('filter_profiles', { status: true, data: [profile(12)] });
       const [, next] = bench.transport.to('filter_profiles');
       expect(next.body).toEqual({ token: 'tok', data: CRITERIA, gender: 'f', offset: 1 });
-      expect((next.body as { data: unknown }).data).toBe(page.filterData);
+      expect((next.body as { data: unknown }).data).toBe(page.feed.criteria);
       expect(ids()).toEqual([10, 11, 12]);
     });
 
@@ -232,11 +233,11 @@ describe('HomePage', () => {
       ['false', false],
       ['nothing', undefined],
     ])('does nothing when the filter hands back %s', async (_, result) => {
-      page.filterData = CRITERIA;
+      page.feed.criteria = CRITERIA;
       bench.nav.modalResult(result);
       await page.filter();
       expect(bench.transport.to('filter_profiles')).toHaveLength(0);
-      expect(page.filterData).toBe(CRITERIA);
+      expect(page.feed.criteria).toBe(CRITERIA);
       expect(ids()).toEqual([1, 2]);
     });
 
@@ -269,14 +270,14 @@ describe('HomePage', () => {
     ])(
       'type(%i) browses %s without a remembered filter: page 0 of the plain list, scrolled to the top',
       async (n, sex) => {
-        page.filterData = CRITERIA;
+        page.feed.criteria = CRITERIA;
         bench.api.filter_name = [3, 4];
         const scroll = vi.spyOn(page as unknown as { scrollToTop(): void }, 'scrollToTop');
         bench.transport.reply('list_profiles', { status: true, data: [profile(40)] });
         await page.type(n);
         expect(bench.api.filter_sex).toBe(sex);
         expect(bench.api.filter_name).toEqual([]);
-        expect(page.filterData).toBeUndefined();
+        expect(page.feed.criteria).toBeUndefined();
         expect(bodies('list_profiles').at(-1)).toEqual({ token: 'tok', gender: sex, offset: 0 });
         expect(ids()).toEqual([40]);
         expect(scroll).toHaveBeenCalledTimes(1);
@@ -311,11 +312,11 @@ describe('HomePage', () => {
       };
       expect(bodies('filter_profiles')).toEqual([{ token: 'tok', data: expected, gender: 'm', offset: 0 }]);
       expect(bench.api.filter_name).toEqual([]);
-      expect(page.filterData).toEqual(expected);
+      expect(page.feed.criteria).toEqual(expected);
       expect(ids()).toEqual([50]);
       expect(scroll).toHaveBeenCalledTimes(1);
       await scrollAnswered('filter_profiles', { status: true, data: [] });
-      expect((bench.transport.to('filter_profiles')[1].body as { data: unknown }).data).toBe(page.filterData);
+      expect((bench.transport.to('filter_profiles')[1].body as { data: unknown }).data).toBe(page.feed.criteria);
     });
 
     it('shows the highlighted icon of the sex browsed', async () => {
@@ -414,7 +415,7 @@ describe('HomePage', () => {
       expect(toasts()).toEqual([BUDGET_TEXT]);
       expect(page.more()).toBe(false);
       expect(page.notice()).toEqual({ kind: 'budget', message: BUDGET_TEXT });
-      expect(page.offset).toBe(0);
+      expect(page.feed.offset).toBe(0);
       expect(ids()).toEqual([1, 2]);
 
       // A search asks again, and the scroll with it; its refusal is told again, as the answer to the search.
