@@ -4,7 +4,7 @@
 import { setPriority } from 'node:os';
 import { parentPort, type MessagePort } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { bodyBytes } from './body-bytes.js';
+import { bodyBytes, bodyValueOf } from './body-bytes.js';
 import type { BodyBytes, BodyShape, ReadAnswer, ReadRequest, ThreadMessage } from './read-messages.js';
 
 /** How much a reading thread defers to others for the CPU (a nice value, 19 the most). */
@@ -62,7 +62,7 @@ function poolPort(): MessagePort {
 
 /** The one value of a one-row read: a body's text. */
 function firstValueOf([row]: unknown[]): unknown {
-  return row === undefined || row === null ? undefined : Object.values(row)[0];
+  return row === undefined || row === null ? undefined : bodyValueOf(row as Record<string, unknown>);
 }
 
 /**

@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
 import type { CompiledQuery } from 'kysely';
 import type { Config } from '../config.js';
-import { bodyBytes } from './body-bytes.js';
+import { bodyBytes, bodyValueOf } from './body-bytes.js';
 import type { Db } from './connect.js';
-import { postgresLookups } from './postgres-lookups.js';
+import { postgresLoopReads } from './postgres-loop-reads.js';
 import type { BodyShape, ReadSource } from './read-messages.js';
 import { ReadPool, type Body } from './read-pool.js';
 
@@ -49,15 +49,7 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
   const rowsOnLoop = async <R>(query: CompiledQuery<R>) => (await db.executeQuery(query)).rows;
   if (source === undefined || settings.readWorkers === 0) {
     // Compressed by the compression plugin.
-    async function body(query: CompiledQuery<unknown>, { before, after, orNone }: BodyShape) {
-      const [row] = await rowsOnLoop(query);
-      if (row === undefined || row === null) {
-        if (orNone === true) return undefined;
-        throw new Error('the read yielded no row for the body');
-      }
-      return { bytes: bodyBytes(Object.values(row)[0], before, after) };
-    }
-    return { rows: rowsOnLoop, lookup: rowsOnLoop, body: body as Reads['body'], close: async () => undefined };
+    return { rows: rowsOnLoop, lookup: rowsOnLoop, body: bodyFrom(rowsOnLoop), close: async () => undefined };
   }
   const pool = new ReadPool({
     source,
@@ -67,22 +59,40 @@ export function openReads(db: Db, settings: ReadSettings): Reads {
       : { readsPerThread: SQLITE_READS_PER_THREAD, placement: 'fill' }),
   });
   const rows = <R>(query: CompiledQuery<R>) => pool.run<R>(query.sql, query.parameters);
+  const pooledBody = ((query: CompiledQuery<unknown>, shape: BodyShape) =>
+    pool.body(query.sql, query.parameters, shape)) as Reads['body'];
   // A lookup by key takes the database a few microseconds and its driver little more, less than
   // handing it to a thread and taking its answer back: the event loop reads it itself, on SQLite
-  // from its own connection, on PostgreSQL as a named statement on connections of its own.
-  const lookups = source.kind === 'postgres' ? postgresLookups(source.url) : undefined;
+  // from its own connection, on PostgreSQL as a named statement on connections of its own. On
+  // PostgreSQL a body that goes out as it is comes the same way: the database does the work, and
+  // pg's part, with the text in base64, is a fraction of a thread's hand-over.
+  const loopReads = source.kind === 'postgres' ? postgresLoopReads(source.url) : undefined;
+  if (loopReads === undefined) return { rows, lookup: rowsOnLoop, body: pooledBody, close: () => pool.close() };
+  const loopRows = async <R>(query: CompiledQuery<R>) => (await loopReads.rows(query.sql, query.parameters)) as R[];
+  const loopBody = bodyFrom(loopRows);
   return {
     rows,
-    lookup:
-      lookups === undefined
-        ? rowsOnLoop
-        : async <R>(query: CompiledQuery<R>) => (await lookups.rows(query.sql, query.parameters)) as R[],
+    lookup: loopRows,
+    // Compressing is work for a thread.
     body: ((query: CompiledQuery<unknown>, shape: BodyShape) =>
-      pool.body(query.sql, query.parameters, shape)) as Reads['body'],
+      shape.encoding === undefined ? loopBody(query, shape) : pooledBody(query, shape)) as Reads['body'],
     close: async () => {
-      await Promise.all([pool.close(), lookups?.close()]);
+      await Promise.all([pool.close(), loopReads.close()]);
     },
   };
+}
+
+/** Bodies read by `rowsOf` on the event loop, sent as they are: the compression plugin compresses them. */
+function bodyFrom(rowsOf: <R>(query: CompiledQuery<R>) => Promise<R[]>): Reads['body'] {
+  async function body(query: CompiledQuery<unknown>, { before, after, orNone }: BodyShape) {
+    const [row] = await rowsOf(query);
+    if (row === undefined || row === null) {
+      if (orNone === true) return undefined;
+      throw new Error('the read yielded no row for the body');
+    }
+    return { bytes: bodyBytes(bodyValueOf(row as Record<string, unknown>), before, after) };
+  }
+  return body as Reads['body'];
 }
 
 function readSourceOf(settings: ReadSettings): ReadSource | undefined {

@@ -1,4 +1,5 @@
 import { sql, type Expression, type RawBuilder } from 'kysely';
+import { BASE64_COLUMN } from '../db/body-bytes.js';
 import type { DialectName } from '../db/dialect.js';
 
 /**
@@ -77,7 +78,8 @@ export function recordsJson(
     // row_to_json writes a row without spaces; json_build_object would put " : " between every key and value.
     const columns = sql.join(fields.map(([key, value]) => sql`${value} as ${sql.id(key)}`));
     // string_agg writes a plain comma between records, as SQLite does; json_agg would write ", \n ".
-    return sql<RecordsJsonRow>`select '[' || coalesce(string_agg(row_to_json(j)::text, ',' order by ${order}), '') || ']' as data from (${rows}) as r cross join lateral (select ${columns}) as j${exactly}`;
+    const text = sql`'[' || coalesce(string_agg(row_to_json(j)::text, ',' order by ${order}), '') || ']'`;
+    return sql<RecordsJsonRow>`select encode(convert_to(${text}, 'UTF8'), 'base64') as ${sql.id(BASE64_COLUMN)} from (${rows}) as r cross join lateral (select ${columns}) as j${exactly}`;
   }
   const pairs = sql.join(fields.map(([key, value]) => sql`${sql.lit(key)}, ${value}`));
   // As a blob, the reading thread gets SQLite's UTF-8 as it is, with no string made of it.

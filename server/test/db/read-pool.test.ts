@@ -86,20 +86,22 @@ describe('reads in the pool of reading threads', () => {
     const replies = [];
     const rowReads = vi.spyOn(ReadPool.prototype, 'run');
     const bodyReads = vi.spyOn(ReadPool.prototype, 'body');
-    // The read of the reply's body (the token check is read on the event loop); and the window of
-    // ids of a search the first time one of its later pages is asked (list page 2, the filter's
-    // page 2). Page 4 of the list lies past the 45 men, so it is read afresh.
+    // The read of the reply's body (the token check is read on the event loop; on PostgreSQL an
+    // uncompressed body too); and the window of ids of a search the first time one of its later
+    // pages is asked (list page 2, the filter's page 2). Page 4 of the list lies past the 45 men, so
+    // it is read afresh.
+    const body = onPostgres ? 0 : 1;
     const readsOfEach = [
-      [0, 1],
-      [1, 1],
-      [0, 1],
-      [0, 1],
-      [0, 1],
-      [1, 1],
-      [0, 1],
-      [0, 1],
-      [0, 1],
-      [0, 1],
+      [0, body],
+      [1, body],
+      [0, body],
+      [0, body],
+      [0, body],
+      [1, body],
+      [0, body],
+      [0, body],
+      [0, body],
+      [0, body],
     ];
     for (const token of callers) {
       const reads = [];
@@ -132,8 +134,9 @@ describe('reads in the pool of reading threads', () => {
       expect(await many.call('list_profiles', { ...page, token: 'not-a-token' })).toEqual(
         await onLoop.call('list_profiles', { ...page, token: 'not-a-token' }),
       );
-      // The second request ends at the token check: only the first reads its page.
-      expect([rowReads.mock.calls.length, bodyReads.mock.calls.length]).toEqual([0, 1]);
+      // The second request ends at the token check: only the first reads its page, in a thread on
+      // SQLite, on the event loop on PostgreSQL.
+      expect([rowReads.mock.calls.length, bodyReads.mock.calls.length]).toEqual([0, onPostgres ? 0 : 1]);
     } finally {
       rowReads.mockRestore();
       bodyReads.mockRestore();
@@ -203,21 +206,35 @@ describe('reads in the pool of reading threads', () => {
     for (let i = 0; i < 3; i += 1) expect((await pooled.call('favourite_list', { token }))['status']).toBe(true);
   });
 
-  it.runIf(onPostgres)('opens a new connection in a thread whose connection was cut', async () => {
+  it.runIf(onPostgres)('opens a new connection where a reading connection was cut', async () => {
     const [token] = callers as [string];
     const expected = await onLoop.call('favourite_list', { token });
-    // A thread has a connection once a read has run.
-    await pooled.call('favourite_list', { token });
-    const cut = await sql<{ cut: boolean }>`select pg_terminate_backend(pid) as cut from pg_stat_activity
-      where datname = current_database() and pid <> pg_backend_pid() and application_name = 'read thread'`.execute(
-      onLoop.db,
-    );
-    expect(cut.rows.filter((row) => row.cut).length).toBeGreaterThan(0);
-    const replies = [];
-    for (let i = 0; i < 4; i += 1) replies.push(await pooled.call('favourite_list', { token }));
-    // A read on a connection cut while idle may still be refused; every one after it is answered.
-    expect(replies.slice(-2)).toEqual([expected, expected]);
-    expect(replies.every((reply) => reply['status'] === true || reply['message'] === SERVER_ERROR)).toBe(true);
+    // Uncompressed, the list is read on the event loop's connections; compressed, in a thread.
+    const plain = async () => pooled.call('favourite_list', { token });
+    const compressed = async () => {
+      const reply = await pooled.inject({
+        method: 'POST',
+        url: `${API}favourite_list`,
+        payload: { token },
+        headers: { 'accept-encoding': 'br' },
+      });
+      return JSON.parse(
+        reply.headers['content-encoding'] === 'br' ? brotliDecompressSync(reply.rawPayload).toString() : reply.body,
+      ) as Record<string, unknown>;
+    };
+    // Each has a connection once a read has run on it.
+    expect([await plain(), await compressed()]).toEqual([expected, expected]);
+    const cut = await sql<{ name: string }>`select application_name as name from pg_stat_activity
+      where datname = current_database() and pid <> pg_backend_pid()
+      and application_name in ('read thread', 'event loop') and pg_terminate_backend(pid)`.execute(onLoop.db);
+    expect(new Set(cut.rows.map((row) => row.name))).toEqual(new Set(['read thread', 'event loop']));
+    for (const read of [plain, compressed]) {
+      const replies = [];
+      for (let i = 0; i < 4; i += 1) replies.push(await read());
+      // A read on a connection cut while idle may still be refused; every one after it is answered.
+      expect(replies.slice(-2)).toEqual([expected, expected]);
+      expect(replies.every((reply) => reply['status'] === true || reply['message'] === SERVER_ERROR)).toBe(true);
+    }
   });
 });
 
