@@ -4,24 +4,39 @@ import { availableParallelism } from 'node:os';
 export interface CpuLayout {
   server: string;
   serverCount: number;
-  database: string;
+  /** None where the database lives in the server's own processes (SQLite). */
+  database?: string;
   databaseCount: number;
   load: string;
+  loadCount: number;
 }
 
 /**
- * On 15 cores: the server on 4, PostgreSQL on 6, the load on the other 5; on fewer, the same
- * shares, each at least one core.
+ * Shares of 15 cores. On SQLite the server's processes do the database's work too: they get two
+ * thirds, so that the processes `WORKERS` adds find cores of their own (one process at full load
+ * keeps about three busy). On PostgreSQL the database server does the larger part of a request's
+ * work: it gets 7, the server 4 (one process keeps about one busy) and the load the other 4.
  */
-export function cpuLayout(cores = availableParallelism()): CpuLayout {
-  const serverCount = Math.max(1, Math.round((cores * 4) / 15));
-  const databaseCount = Math.max(1, Math.round((cores * 6) / 15));
-  const range = (from: number, count: number) => `${from}-${Math.min(cores - 1, from + count - 1)}`;
+const SHARES = {
+  sqlite: { server: 10, database: 0 },
+  postgres: { server: 4, database: 7 },
+} as const;
+const OF = 15;
+
+/** The cores for a run on `database`; on fewer than 15, the same shares, each at least one core. */
+export function cpuLayout(database: keyof typeof SHARES, cores = availableParallelism()): CpuLayout {
+  const share = SHARES[database];
+  const serverCount = Math.max(1, Math.round((cores * share.server) / OF));
+  const databaseCount = share.database === 0 ? 0 : Math.max(1, Math.round((cores * share.database) / OF));
+  const loadCount = Math.max(1, cores - serverCount - databaseCount);
+  const range = (from: number, count: number) =>
+    `${Math.min(from, cores - 1)}-${Math.min(cores - 1, from + count - 1)}`;
   return {
     server: range(0, serverCount),
     serverCount,
-    database: range(serverCount, databaseCount),
+    ...(databaseCount === 0 ? {} : { database: range(serverCount, databaseCount) }),
     databaseCount,
-    load: range(serverCount + databaseCount, Math.max(1, cores - serverCount - databaseCount)),
+    load: range(serverCount + databaseCount, loadCount),
+    loadCount,
   };
 }

@@ -18,8 +18,9 @@ import { startBenchPostgres, type BenchPostgres } from './postgres-cluster.js';
 import { DEFAULT_SEARCH, filterBody, filterScroll, listBody, SELECTIVE_SEARCH } from './searches.js';
 import { percentile, probe, runLoad, sharesOf, type LoadResult, type LoadSpec, type ProbeResult } from './load.js';
 import { cpuDuring, cpuSeconds, processTree, residentMb, spawnListening, type Listening } from './processes.js';
-import { cpuLayout } from './cpu-layout.js';
+import { cpuLayout, type CpuLayout } from './cpu-layout.js';
 import { rawQueryRate, type RawResult } from './raw-query.js';
+import { rawPostgresQueryCost } from './raw-postgres-query.js';
 import { SERVER_NODE_FLAGS } from '../src/cluster.js';
 import { writeServerSection } from './results-file.js';
 
@@ -81,7 +82,11 @@ let bareRate = Number.NaN;
 /** CPU ms a request of the bare Fastify route took, and a run of the server's own list query in-process: the floor of a list request's CPU. */
 let floor = { bareMs: Number.NaN, queryMs: Number.NaN };
 /** The machine's cores shared out among the server, the database and the load, for the rows that scale with `WORKERS`. */
-const layout = cpuLayout();
+const layoutOf = (target: Target) => cpuLayout(target.database === undefined ? 'sqlite' : 'postgres');
+/** The raw anchors, measured again before each figure read against them. */
+let rawAnchorsNow: ReturnType<typeof rawAnchors>;
+/** The list request every list anchor makes: page 1 of the women's feed, for one account. */
+const LIST_REQUEST: FeedRequest = { accountId: 2, gender: 'f', page: 0, criteria: { codes: {} }, today: TODAY };
 /** The version probe against a bare Fastify GET with no load: the machine's own loopback tail. */
 let bareProbe: ProbeResult | undefined;
 interface Row {
@@ -96,6 +101,7 @@ try {
   const { page: bare, versionAlone, cpuMs: bareCpuMs } = await bareFastify();
   bareProbe = versionAlone;
   const raw = rawAnchors(data.file);
+  rawAnchorsNow = raw;
   floor = { bareMs: bareCpuMs, queryMs: 1000 / raw.list1.perSecond };
   rows.push(
     row(
@@ -161,10 +167,11 @@ the raw query measured again just before that load (the anchor rows show the fir
 too, since the raw anchor is SQLite's. The memory rows are a list load of ${MEMORY_SECONDS / 60} min${MEMORY_SECONDS === 60 ? '' : 'utes'} for the
 compiled server and of ${DEVELOPMENT_MEMORY_SECONDS / 60} min under tsx (\`npm start\`, for comparison).
 CPU is read from /proc: the server's processes with all their threads (the kernel's work on their sockets
-included), and PostgreSQL's cluster (its main process, its backends, and those that ended meanwhile). The
-"pinned" rows keep the server on cores ${layout.server}, PostgreSQL on ${layout.database} and the load generators on
-${layout.load} (\`taskset\`); other work on a shared machine may run there too. Load average (1, 5, 15 min)
-at the start ${startLoad}, at the end ${loadAverage()}.
+included), and PostgreSQL's cluster (its main process, its backends, and those that ended meanwhile). On
+PostgreSQL a request's CPU is the server's and the database server's together, and so is its floor's: bare
+Fastify's, and the server's own page query sent from the bench's process (8 at a time, as named statements)
+with what it cost PostgreSQL. The "pinned" rows keep each side on cores of its own (\`taskset\`): ${pinnedLayouts()};
+other work on a shared machine may run there too. Load average (1, 5, 15 min) at the start ${startLoad}, at the end ${loadAverage()}.
 
 ${table}
 `;
@@ -203,16 +210,7 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
     // The CPU a list request costs the server's process (its event loop and reading threads, the
     // kernel's work on its sockets included), read against the floor of its parts: the bare route's
     // CPU for the same page and the page's query run in-process, both measured in this run.
-    const queryNow = raw.again('list1');
-    const listCpu = await listLoadWithCpu(one, target);
-    const floorMs = floor.bareMs + 1000 / queryNow.perSecond;
-    const perRequest = listCpu.cores / listCpu.result.perSecond;
-    put(
-      "CPU per `list_profiles` page-1 request (the server's processes; the database server's beside it)",
-      `${ms3(perRequest * 1000)}${target.database === undefined ? '' : ` (PostgreSQL ${ms3((listCpu.databaseCores / listCpu.result.perSecond) * 1000)})`}, at ${Math.round(listCpu.result.perSecond).toLocaleString('en')} req/s on ${listCpu.cores.toFixed(1)} cores`,
-      `the floor ${ms3(floorMs)}: bare Fastify's ${ms3(floor.bareMs)} + the list query in-process ${ms3(1000 / queryNow.perSecond)}; ${((perRequest * 1000) / floorMs).toFixed(2)} × the floor`,
-      `≤ 1.5 × the floor: ${(perRequest * 1000) / floorMs <= 1.5 ? 'met' : 'missed'}`,
-    );
+    await cpuRow(one, target, put);
     await feedRow('`list_profiles` page 101 (offset 2,000)', 'list_profiles', listBody(100), 'list101', 50);
     await feedRow(
       '`filter_profiles` page 1, default search',
@@ -382,6 +380,52 @@ async function measureTarget(target: Target, raw: ReturnType<typeof rawAnchors>)
 }
 
 /**
+ * The CPU a list request costs, read against the floor of its parts measured just before, in this run:
+ * the bare route's CPU for the same page, and the page's query in-process on the same database. On
+ * SQLite the query runs in the server's own processes; on PostgreSQL both sides count, the server's
+ * processes and the database server's, for the request and for its floor alike.
+ */
+async function cpuRow(
+  one: BenchServer,
+  target: Target,
+  put: (scenario: string, figure: string, anchor: string, goal: string) => void,
+) {
+  const scenario =
+    "CPU per `list_profiles` page-1 request (the server's processes; on PostgreSQL with the database server's)";
+  const request = (cpu: number, rate: number) => (cpu / rate) * 1000;
+  const goal = (ratio: number) => `≤ 1.5 × the floor: ${ratio <= 1.5 ? 'met' : 'missed'}`;
+  const { database } = target;
+  if (database === undefined) {
+    const queryNow = rawAnchorsNow.again('list1');
+    const listCpu = await listLoadWithCpu(one, target);
+    const queryMs = 1000 / queryNow.perSecond;
+    const floorMs = floor.bareMs + queryMs;
+    const serverMs = request(listCpu.cores, listCpu.result.perSecond);
+    put(
+      scenario,
+      `${ms3(serverMs)}, at ${Math.round(listCpu.result.perSecond).toLocaleString('en')} req/s on ${listCpu.cores.toFixed(1)} cores`,
+      `the floor ${ms3(floorMs)}: bare Fastify's ${ms3(floor.bareMs)} + the list query in-process ${ms3(queryMs)}; ${(serverMs / floorMs).toFixed(2)} × the floor`,
+      goal(serverMs / floorMs),
+    );
+    return;
+  }
+  const query = await rawPostgresQueryCost(await database.freshCopy(), LIST_REQUEST, RAW_SECONDS, database.processes);
+  const listCpu = await listLoadWithCpu(one, target);
+  const [serverMs, databaseMs] = [listCpu.cores, listCpu.databaseCores].map((cores) =>
+    request(cores, listCpu.result.perSecond),
+  ) as [number, number];
+  const floorMs = floor.bareMs + query.clientMs + query.databaseMs;
+  const ratio = (serverMs + databaseMs) / floorMs;
+  put(
+    scenario,
+    `${ms3(serverMs + databaseMs)}: the server ${ms3(serverMs)} + PostgreSQL ${ms3(databaseMs)}, at ${Math.round(listCpu.result.perSecond).toLocaleString('en')} req/s on ${listCpu.cores.toFixed(1)} + ${listCpu.databaseCores.toFixed(1)} cores`,
+    `the floor ${ms3(floorMs)}: bare Fastify's ${ms3(floor.bareMs)} + the list query in-process on PostgreSQL, ${ms3(query.clientMs)} in the bench's process + ${ms3(query.databaseMs)} in PostgreSQL (${Math.round(query.perSecond).toLocaleString('en')} q/s); ` +
+      `${ratio.toFixed(2)} × the floor (the server's side alone ${(serverMs / (floor.bareMs + query.clientMs)).toFixed(2)} ×, PostgreSQL's ${(databaseMs / query.databaseMs).toFixed(2)} ×)`,
+    goal(ratio),
+  );
+}
+
+/**
  * Four one-process servers started one after the other, each on a copy of the data of its own,
  * loaded at once with a quarter of the connections each: what four processes that share nothing
  * but the machine (and, on PostgreSQL, the database server) do here. `WORKERS` 4 is read against it.
@@ -412,12 +456,13 @@ async function listLoadWithCpu(
   server: BenchServer,
   { database }: Target,
   spec: Partial<LoadSpec> & { generators?: number } = {},
-): Promise<{ result: LoadResult; cores: number; databaseCores: number; machineCores: number }> {
+): Promise<{ result: LoadResult; seconds: number; cores: number; databaseCores: number; machineCores: number }> {
   const use = await cpuDuring(server.server.child.pid ?? 0, database?.processes, () =>
     server.load(listBody(0), 'list_profiles', spec),
   );
   return {
     result: use.result,
+    seconds: use.seconds,
     cores: use.serverSeconds / use.seconds,
     databaseCores: use.databaseSeconds / use.seconds,
     machineCores: use.machineSeconds / use.seconds,
@@ -539,7 +584,7 @@ function rawAnchors(file: string): RawAnchors & { again(anchor: keyof RawAnchors
     return parsed;
   };
   const requests: Record<keyof RawAnchors, FeedRequest> = {
-    list1: request(0, { codes: {} }),
+    list1: LIST_REQUEST,
     list101: request(100, { codes: {} }),
     filter1: request(0, criteria(DEFAULT_SEARCH)),
     filter101: request(100, criteria(SELECTIVE_SEARCH)),
@@ -610,25 +655,34 @@ function pct(value: number): string {
   return `${(value * 100).toFixed(1)} %`;
 }
 
+/** Each database's layout, as the section's header names it. */
+function pinnedLayouts(): string {
+  const sqlite = cpuLayout('sqlite');
+  const postgres = cpuLayout('postgres');
+  return (
+    `on SQLite the server on cores ${sqlite.server} and the load generators on ${sqlite.load}; ` +
+    `on PostgreSQL the server on ${postgres.server}, PostgreSQL on ${postgres.database ?? '—'} and the load on ${postgres.load}`
+  );
+}
+
 /**
- * `list_profiles` page 1 with `WORKERS` 1, 2 and 4, each server on the same cores of its own, the
- * database server on others and the load on the rest (`taskset`): what each process adds, the CPU
- * a request costs each side, and which side's cores ran out first.
+ * `list_profiles` page 1 with `WORKERS` 1, 2 and 4, the server on cores of its own, the database
+ * server on others and the load on the rest (`taskset`): what each process adds, the CPU a request
+ * costs each side, and which side's cores ran out first.
  */
 async function scaling(target: Target, put: (scenario: string, figure: string, anchor: string, goal: string) => void) {
-  target.database?.pin(layout.database);
+  const layout = layoutOf(target);
+  if (layout.database !== undefined) target.database?.pin(layout.database);
   try {
-    const measured: { workers: number; perSecond: number; serverCores: number; databaseCores: number }[] = [];
+    const measured: { workers: number; perSecond: number }[] = [];
     for (const workers of [1, 2, 4]) {
       const server = await startServer(target, { WORKERS: String(workers) }, COMPILED_ENTRY, layout.server);
       try {
-        const use = await listLoadWithCpu(server, target, { generators: 2, cpus: layout.load });
-        measured.push({
-          workers,
-          perSecond: use.result.perSecond,
-          serverCores: use.cores,
-          databaseCores: use.databaseCores,
-        });
+        // The load's generators end with the load: their CPU is the bench's reaped children's.
+        const loadBefore = cpuSeconds([process.pid], { reaped: true });
+        const use = await listLoadWithCpu(server, target, { generators: layout.loadCount, cpus: layout.load });
+        const loadCores = (cpuSeconds([process.pid], { reaped: true }) - loadBefore) / use.seconds;
+        measured.push({ workers, perSecond: use.result.perSecond });
         const one = measured[0] as (typeof measured)[number];
         const previous = measured.at(-2);
         const added =
@@ -640,10 +694,15 @@ async function scaling(target: Target, put: (scenario: string, figure: string, a
           target.database === undefined
             ? ''
             : `; PostgreSQL ${use.databaseCores.toFixed(1)} of its ${layout.databaseCount} cores, ${perRequest(use.databaseCores)} a request`;
-        const limit = limitOf(use.cores, use.databaseCores, target.database !== undefined, use.machineCores);
+        const limit = limitOf(layout, {
+          server: use.cores,
+          database: use.databaseCores,
+          load: loadCores,
+          machine: use.machineCores,
+        });
         put(
-          `pinned: \`WORKERS\` ${workers}, \`list_profiles\` page 1 (server on cores ${layout.server}${target.database === undefined ? '' : `, PostgreSQL on ${layout.database}`}, load on ${layout.load})`,
-          `${load(use.result)}; the server ${use.cores.toFixed(1)} of its ${layout.serverCount} cores, ${perRequest(use.cores)} a request${database}`,
+          `pinned: \`WORKERS\` ${workers}, \`list_profiles\` page 1`,
+          `${load(use.result)}; the server ${use.cores.toFixed(1)} of its ${layout.serverCount} cores (${layout.server}), ${perRequest(use.cores)} a request${database}; the load ${loadCores.toFixed(1)} of its ${layout.loadCount}`,
           added === undefined
             ? 'one process: the anchor of the rows below'
             : `each process past ${previous?.workers} adds ${added.toFixed(2)} × one process's rate (${Math.round(one.perSecond).toLocaleString('en')} req/s)`,
@@ -667,19 +726,20 @@ function scaled(added: number, limit: string): string {
 }
 
 /**
- * Which side ran out of cores: the server's, the database's, the whole machine's (other work on a shared
- * machine takes the pinned cores too), or none (the cost of each request, or the load).
+ * Which side ran out of cores: the server's, the database's, the load's, the whole machine's (other work
+ * on a shared machine takes the pinned cores too), or none (the cost of each request).
  */
-function limitOf(serverCores: number, databaseCores: number, hasDatabase: boolean, machineCores: number): string {
-  const serverFull = serverCores >= layout.serverCount * 0.85;
-  const databaseFull = hasDatabase && databaseCores >= layout.databaseCount * 0.85;
-  if (serverFull && databaseFull) return "the server's and PostgreSQL's cores";
-  if (serverFull) return "the server's cores";
-  if (databaseFull) return "PostgreSQL's cores";
-  if (machineCores >= cpus().length * 0.9) {
-    return `the machine's cores (${machineCores.toFixed(1)} of ${cpus().length} busy, mostly with other work)`;
+function limitOf(layout: CpuLayout, busy: { server: number; database: number; load: number; machine: number }): string {
+  const full = [
+    busy.server >= layout.serverCount * 0.85 ? "the server's cores" : undefined,
+    layout.database !== undefined && busy.database >= layout.databaseCount * 0.85 ? "PostgreSQL's cores" : undefined,
+    busy.load >= layout.loadCount * 0.85 ? "the load's cores" : undefined,
+  ].filter((side) => side !== undefined);
+  if (full.length > 0) return full.join(' and ');
+  if (busy.machine >= cpus().length * 0.9) {
+    return `the machine's cores (${busy.machine.toFixed(1)} of ${cpus().length} busy, mostly with other work)`;
   }
-  return hasDatabase
-    ? "neither side's cores: PostgreSQL's cost per request, or the load"
-    : "not the server's cores: the load";
+  return layout.database === undefined
+    ? "no side's cores: the server's cost per request"
+    : "no side's cores: the server's or PostgreSQL's cost per request";
 }
