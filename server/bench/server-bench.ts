@@ -702,13 +702,13 @@ async function scaling(target: Target, put: (scenario: string, figure: string, a
         });
         put(
           `pinned: \`WORKERS\` ${workers}, \`list_profiles\` page 1`,
-          `${load(use.result)}; the server ${use.cores.toFixed(1)} of its ${layout.serverCount} cores (${layout.server}), ${perRequest(use.cores)} a request${database}; the load ${loadCores.toFixed(1)} of its ${layout.loadCount}`,
+          `${load(use.result)}; the server ${use.cores.toFixed(1)} of its ${layout.serverCount} cores (${layout.server}), ${perRequest(use.cores)} a request${database}; the load ${loadCores.toFixed(1)} of its ${layout.loadCount}; the machine ${use.machineCores.toFixed(1)} of ${cpus().length}`,
           added === undefined
             ? 'one process: the anchor of the rows below'
             : `each process past ${previous?.workers} adds ${added.toFixed(2)} × one process's rate (${Math.round(one.perSecond).toLocaleString('en')} req/s)`,
           added === undefined
-            ? `limit: ${limit}`
-            : `≥ 0.8 × while cores are free: ${scaled(added, limit)}; limit: ${limit}`,
+            ? `limit: ${limit.text}`
+            : `≥ 0.8 × while cores are free: ${scaled(added, limit)}; limit: ${limit.text}`,
         );
       } finally {
         await server.server.stop();
@@ -720,26 +720,35 @@ async function scaling(target: Target, put: (scenario: string, figure: string, a
 }
 
 /** Whether a process added 0.8 of one, or which cores were full when it did not. */
-function scaled(added: number, limit: string): string {
+function scaled(added: number, limit: Limit): string {
   if (added >= 0.8) return 'met';
-  return limit.includes('cores') ? `not reached, ${limit} full` : 'missed';
+  return limit.coresFull ? `not reached, ${limit.text} full` : 'missed';
+}
+
+/** What held the rate: cores that ran out, or else what the request itself costs. */
+interface Limit {
+  coresFull: boolean;
+  text: string;
 }
 
 /**
  * Which side ran out of cores: the server's, the database's, the load's, the whole machine's (other work
  * on a shared machine takes the pinned cores too), or none (the cost of each request).
  */
-function limitOf(layout: CpuLayout, busy: { server: number; database: number; load: number; machine: number }): string {
+function limitOf(layout: CpuLayout, busy: { server: number; database: number; load: number; machine: number }): Limit {
   const full = [
     busy.server >= layout.serverCount * 0.85 ? "the server's cores" : undefined,
     layout.database !== undefined && busy.database >= layout.databaseCount * 0.85 ? "PostgreSQL's cores" : undefined,
     busy.load >= layout.loadCount * 0.85 ? "the load's cores" : undefined,
   ].filter((side) => side !== undefined);
-  if (full.length > 0) return full.join(' and ');
+  if (full.length > 0) return { coresFull: true, text: full.join(' and ') };
   if (busy.machine >= cpus().length * 0.9) {
-    return `the machine's cores (${busy.machine.toFixed(1)} of ${cpus().length} busy, mostly with other work)`;
+    return {
+      coresFull: true,
+      text: `the machine's cores (${busy.machine.toFixed(1)} of ${cpus().length} busy, mostly with other work)`,
+    };
   }
-  return layout.database === undefined
-    ? "no side's cores: the server's cost per request"
-    : "no side's cores: the server's or PostgreSQL's cost per request";
+  // With cores to spare on every side, a request's own path held the rate: its waits between the
+  // load, the server's event loop and threads and the database, at the bench's 50 connections.
+  return { coresFull: false, text: "no side's cores were full: the waits along a request's path" };
 }
