@@ -19,9 +19,21 @@ export interface QueryTerms {
 }
 
 const terms = new AsyncLocalStorage<QueryTerms>();
+/**
+ * Whether a SQLite driver, the one reader of the terms, was opened in this process. Once run, an
+ * AsyncLocalStorage costs every promise of the process a hook, a few per cent of a request on
+ * PostgreSQL, whose driver reads no terms.
+ */
+let termsRead = false;
+
+/** Said by the SQLite driver when it opens: from then on the terms of each piece of work are kept. */
+export function readQueryTerms(): void {
+  termsRead = true;
+}
 
 /** Runs `work` with its queries on these terms, on top of any terms of the work around it. */
 export function withQueryTerms<T>(inner: QueryTerms, work: () => Promise<T>): Promise<T> {
+  if (!termsRead) return work();
   return terms.run({ ...terms.getStore(), ...inner }, work);
 }
 

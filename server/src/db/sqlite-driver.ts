@@ -7,7 +7,7 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
-import { WriterLock, currentTerms, retryWhileBusy } from './lock-wait.js';
+import { WriterLock, currentTerms, readQueryTerms, retryWhileBusy } from './lock-wait.js';
 import { StatementCache } from './statement-cache.js';
 
 /** In WAL mode FULL puts every commit on disk before it returns; NORMAL leaves that to a later one. */
@@ -36,6 +36,7 @@ export interface SqliteConnections {
 export class SharedFileSqliteDialect extends SqliteDialect {
   constructor(private readonly connections: SqliteConnections) {
     super({ database: connections.writer });
+    readQueryTerms();
   }
 
   override createDriver(): Driver {
