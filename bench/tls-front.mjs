@@ -46,10 +46,13 @@ function certificateFor(hosts) {
 
 /**
  * Listens on `port` for `host` (HTTP/2 and HTTP/1.1 over TLS) and hands each request to the server on `upstreamPort`;
- * resolves to a handle whose `close` stops it.
+ * resolves to a handle whose `close` stops it and whose `paths` lists the path of every request it took, in
+ * order: whatever a browser fetches from the network, whoever in it asks.
  */
 export function serveTlsFront({ host, port, upstreamPort }) {
+  const paths = [];
   const server = createSecureServer({ ...certificateFor([host]), allowHTTP1: true }, (req, res) => {
+    paths.push(new URL(req.url ?? '/', 'https://front').pathname);
     const headers = Object.fromEntries(
       Object.entries(req.headers).filter(([name]) => !name.startsWith(':') && !HOP_HEADERS.has(name)),
     );
@@ -70,5 +73,7 @@ export function serveTlsFront({ host, port, upstreamPort }) {
     });
     req.pipe(upstream);
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve({ close: () => server.close() })));
+  return new Promise((resolve) =>
+    server.listen(port, '127.0.0.1', () => resolve({ close: () => server.close(), paths })),
+  );
 }

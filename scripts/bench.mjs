@@ -12,6 +12,7 @@ import { serveTlsFront } from '../bench/tls-front.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { lighthouseRows, lighthouseRuns } from './lighthouse-runs.mjs';
 import { precompress } from './precompress.mjs';
+import { onlyVersionChecks, secondStart, whatItIs } from './second-start.mjs';
 
 const APP_DIST = 'dist/bench-app/browser';
 /** The production build, as `npm run build` makes it: the API at the service's own address. */
@@ -153,13 +154,27 @@ async function firstVisit(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await throttle(page);
-  let bytes = 0;
-  let requests = 0;
-  cdp.on('Network.requestWillBeSent', () => (requests += 1));
-  cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+  // Each request by its id: its path, its kind and the bytes it took on the wire, headers included.
+  const fetched = new Map();
+  let firstAsked;
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type, timestamp }) => {
+    firstAsked ??= timestamp;
+    const askedMs = Math.round((timestamp - firstAsked) * 1000);
+    fetched.set(requestId, { path: new URL(request.url).pathname, type: type ?? 'Other', bytes: 0, askedMs });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const request = fetched.get(requestId);
+    if (request) request.bytes = encodedDataLength;
+  });
   await page.goto(url);
   await page.locator(ready).first().waitFor({ state: 'visible', timeout: 120_000 });
-  const atReady = { bytes, requests, ready: await page.evaluate(() => performance.now()) };
+  const list = [...fetched.values()].map((request) => ({ ...request }));
+  const atReady = {
+    bytes: list.reduce((sum, request) => sum + request.bytes, 0),
+    requests: list.length,
+    list,
+    ready: await page.evaluate(() => performance.now()),
+  };
   // The paint's entry can come a frame after the screen shows: wait for it, but not for ever.
   const fcp = await page.evaluate(
     (timeoutMs) =>
@@ -182,60 +197,22 @@ async function firstVisit(browser, url, ready) {
 async function firstVisits(browser, url, ready) {
   const visits = [];
   for (let i = 0; i < LOAD_RUNS; i += 1) visits.push(await firstVisit(browser, url, ready));
+  const bytes = median(visits.map((visit) => visit.bytes));
   return {
-    bytes: median(visits.map((visit) => visit.bytes)),
+    bytes,
     requests: median(visits.map((visit) => visit.requests)),
+    // What the visit of the median bytes fetched, request by request.
+    list: visits.find((visit) => visit.bytes === bytes)?.list ?? [],
     fcp: median(visits.map((visit) => visit.fcp)),
     ready: median(visits.map((visit) => visit.ready)),
   };
 }
 
-/**
- * A first start, then a second one in the same browser once the service worker keeps the app's files: the paths
- * the second fetched from the network rather than from the worker's cache (the worker's own look for a newer
- * release, ngsw.json, is not the page's and is not seen here).
- */
-async function secondStart(browser, url, ready) {
+/** Runs `use` in a new browser context of a phone's size, closed after. */
+async function inContext(browser, use) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await context.newPage();
-    const firstFiles = new Set();
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (response.url().startsWith(url) && !path.startsWith(API_PREFIX)) firstFiles.add(path);
-    });
-    await page.goto(url);
-    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 120_000 });
-    // The worker is registered once the start is past its version check, and its install keeps every file:
-    // the second start begins once its caches hold each file the first one fetched (a minute at most).
-    await page.evaluate(
-      async (files) => {
-        await navigator.serviceWorker.ready;
-        for (let i = 0; i < 600; i += 1) {
-          const kept = new Set();
-          for (const name of await caches.keys()) {
-            for (const request of await (await caches.open(name)).keys()) kept.add(new URL(request.url).pathname);
-          }
-          if (files.every((file) => kept.has(file) || (file === '/' && kept.has('/index.html')))) return;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      },
-      [...firstFiles],
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    const fromNetwork = [];
-    // Through the worker too: a request it passes on (the API's) reached the network all the same.
-    cdp.on('Network.responseReceived', ({ response }) => {
-      const network = response.fromServiceWorker
-        ? response.serviceWorkerResponseSource === 'network'
-        : !response.fromDiskCache && !response.fromPrefetchCache;
-      if (network && !response.url.startsWith('data:')) fromNetwork.push(new URL(response.url).pathname);
-    });
-    await page.reload();
-    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 120_000 });
-    await page.waitForLoadState('networkidle');
-    return fromNetwork;
+    return await use(context);
   } finally {
     await context.close();
   }
@@ -407,10 +384,15 @@ try {
     }),
     await serveStatic({ root: STARTER_DIST, port: PORTS.starter }),
   );
+  const productionFront = await serveTlsFront({
+    host: DEPLOYED.app,
+    port: PORTS.productionFront,
+    upstreamPort: PORTS.productionServed,
+  });
   fronts.push(
+    productionFront,
     await serveFromAppServer(STARTER_DIST, PORTS.starterServed),
     await serveFromAppServer(PRODUCTION_DIST, PORTS.productionServed),
-    await serveTlsFront({ host: DEPLOYED.app, port: PORTS.productionFront, upstreamPort: PORTS.productionServed }),
     await serveTlsFront({ host: DEPLOYED.starter, port: PORTS.starterFront, upstreamPort: PORTS.starterServed }),
   );
   const browser = await chromium.launch({ executablePath: findChromium(), args: DEPLOYED_BROWSER_ARGS });
@@ -421,7 +403,9 @@ try {
       appCompressed: await firstVisits(browser, `http://127.0.0.1:${PORTS.appFront}/`, 'app-start button.login'),
       deployed: await firstVisits(browser, `https://${DEPLOYED.app}/`, 'app-start button.login'),
       starterDeployed: await firstVisits(browser, `https://${DEPLOYED.starter}/`, 'app-home #container'),
-      secondStart: await secondStart(browser, `https://${DEPLOYED.app}/`, 'app-start button.login'),
+      secondStart: await inContext(browser, (context) =>
+        secondStart(context, `https://${DEPLOYED.app}/`, 'app-start button.login', productionFront),
+      ),
       feed: await feedAtWidths(browser, `http://127.0.0.1:${PORTS.appFront}/`),
       lighthouse: await lighthouseRuns(
         { app: `https://${DEPLOYED.app}/`, starter: `https://${DEPLOYED.starter}/` },
@@ -468,11 +452,13 @@ const rows = [
     `goal at most the starter's: ${results.deployed.bytes <= results.starterDeployed.bytes ? 'met' : 'missed'}`,
   ],
   [
-    'a second start, the production build as deployed: what it fetches from the network',
-    results.secondStart.length === 0 ? 'nothing' : results.secondStart.join(', '),
+    "a second start, the production build as deployed: what it fetches from the network, the page's requests and the service worker's own",
+    results.secondStart.length === 0
+      ? 'nothing'
+      : results.secondStart.map((request) => `${request.path} (${whatItIs(request)})`).join(', '),
     '',
     '',
-    `goal nothing but the version check: ${results.secondStart.every((path) => path.endsWith('/app_version')) ? 'met' : 'missed'}`,
+    `goal nothing but the version checks: ${onlyVersionChecks(results.secondStart) ? 'met' : 'missed'}`,
   ],
   [
     'first contentful paint, served by the app server',
@@ -532,6 +518,22 @@ const table = [
   '|---|---|---|---|---|',
   ...rows.map((row) => `| ${row.join(' | ')} |`),
 ].join('\n');
+/** What the first start as deployed fetched before its start screen was usable, request by request. */
+const firstStartList = [
+  '| asked at | request | kind | bytes on the wire |',
+  '|---|---|---|---|',
+  ...results.deployed.list.map(
+    (request) => `| ${request.askedMs} ms | \`${request.path}\` | ${request.type} | ${kB(request.bytes)} |`,
+  ),
+  `| | all | | ${kB(results.deployed.bytes)} in ${results.deployed.requests} |`,
+].join('\n');
+/** The starter's, by kind. */
+const starterKinds = new Map();
+for (const { type, bytes } of results.starterDeployed.list) {
+  const kind = starterKinds.get(type) ?? { count: 0, bytes: 0 };
+  starterKinds.set(type, { count: kind.count + 1, bytes: kind.bytes + bytes });
+}
+const starterByKind = [...starterKinds].map(([type, kind]) => `${kind.count} ${type} ${kB(kind.bytes)}`).join(', ');
 const machine = `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
 const report = `# Bench results
 
@@ -544,10 +546,19 @@ as a deployment serves the app: precompressed by the app's own server behind an 
 bench/tls-front.mjs), the production build at its own address https://${DEPLOYED.app}/ (Chromium maps the
 host to the front), where its API is; Lighthouse's mobile defaults (simulated slow 4G, CPU slowed 4x),
 performance only; medians. The rows above them audit the local build (API on the same origin, debug log on).
+A second start: the app opened again in the browser of its first once its worker keeps every file; every request
+the HTTPS front took, each named by who asked (the page, the service worker, or the browser itself).
 The feed: the demo man's feed against the app server in phones ${FEED_WIDTHS.join(' and ')} px wide, ${FEED_CARDS} cards loaded by scrolling, CPU slowed
 ${THROTTLING.cpuRate}x, network unthrottled.
 
 ${table}
+
+### What the first start fetches before its start screen is usable
+
+The production build as deployed, the visit of the median bytes, under the throttling above; times from the
+first request. The splash stands 2.5 s before its version check, by design. The starter's ${results.starterDeployed.requests}: ${starterByKind}.
+
+${firstStartList}
 `;
 // The server's section, written by its own bench, stays as it was.
 const previous = existsSync('bench/results.md') ? readFileSync('bench/results.md', 'utf8') : '';
