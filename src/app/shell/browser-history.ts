@@ -45,6 +45,8 @@ export class BrowserHistory {
   private moving = false;
   /** Back presses under way for the browser's back; the history waits for them. */
   private pressing = false;
+  /** Those waiting for the history to stand still. */
+  private readonly stillWaiters: (() => void)[] = [];
 
   constructor() {
     // The layers are counted from the first screen on, before the mirror knows whether it runs in a browser.
@@ -82,6 +84,16 @@ export class BrowserHistory {
     window.history.replaceState(this.stateFor(0), '');
     window.addEventListener('popstate', (event) => this.onPopState(event.state));
     this.sync();
+  }
+
+  /**
+   * Resolves once the history stands still: a task on, so that an overlay whose closing began now has asked for
+   * its step back, and once no step this mirror asked for is on its way. A page reload begun while a step is on
+   * its way is cancelled by the step.
+   */
+  async whenStill(): Promise<void> {
+    await nextTask();
+    while (this.moving || this.pressing) await new Promise<void>((resolve) => this.stillWaiters.push(resolve));
   }
 
   /** How many presses of the back key would bring the app back to its root screen with nothing over it. */
@@ -145,7 +157,9 @@ export class BrowserHistory {
     } else if (this.entry > layers) {
       this.moving = true;
       window.history.go(layers - this.entry);
+      return;
     }
+    for (const resolve of this.stillWaiters.splice(0)) resolve();
   }
 
   private stateFor(layers: number): Record<string, unknown> {

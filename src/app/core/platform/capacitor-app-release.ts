@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, isDevMode } from '@angular/core';
 
+import { BrowserHistory } from '../../shell/browser-history';
 import { STORE_APP_ID } from '../settings';
 import { AppRelease } from './app-release';
 import { runsOnPhone } from './load-capacitor';
@@ -16,6 +17,7 @@ const APP_WORKER = 'app-worker.js';
 export class CapacitorAppRelease extends AppRelease {
   private readonly phone = inject(Phone);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly history = inject(BrowserHistory);
 
   async keepForOffline(): Promise<void> {
     const workers = globalThis.navigator?.serviceWorker;
@@ -30,7 +32,10 @@ export class CapacitorAppRelease extends AppRelease {
   async update(): Promise<void> {
     if (await runsOnPhone()) return this.phone.openStore(STORE_APP_ID);
     await this.fetchNewRelease().catch(() => undefined);
-    reloadPage();
+    // The alert whose button asks for this steps the history back over itself as it closes: a reload begun
+    // before that step is over would be cancelled by it.
+    await this.history.whenStill();
+    globalThis.location.reload();
   }
 
   /** Has the worker fetch the newer release now, so that the reload starts it rather than the kept one. */
@@ -44,15 +49,6 @@ export class CapacitorAppRelease extends AppRelease {
     ).get(SwUpdate);
     if (await updates.checkForUpdate()) await updates.activateUpdate();
   }
-}
-
-/**
- * Starts the page afresh. The alert whose button asks for it steps the browser's history back over itself as
- * it closes, and a step that comes once the reload has begun cancels the reload: it is asked again after it.
- */
-function reloadPage(): void {
-  globalThis.addEventListener('popstate', () => globalThis.location.reload(), { once: true });
-  globalThis.location.reload();
 }
 
 /** Resolves when the browser next has nothing to do (after a second where it cannot say), or after 5 s at most. */
