@@ -6,6 +6,7 @@ import type { Config } from '../config.js';
 import type { DialectName } from './dialect.js';
 import { openPostgres } from './postgres.js';
 import type { DatabaseSchema } from './schema.js';
+import { isBusy } from './lock-wait.js';
 import { DURABLE_SYNCHRONOUS, SharedFileSqliteDialect } from './sqlite-driver.js';
 
 export type Db = Kysely<DatabaseSchema>;
@@ -50,11 +51,32 @@ export function openSqlite(path: string): SQLite.Database {
   const database = new SQLite(path);
   // Opening happens before any request is served, so it may wait for a lock the usual way.
   database.pragma(`busy_timeout = ${OPENING_BUSY_TIMEOUT_MS}`);
-  database.pragma('journal_mode = WAL');
+  whileBusy(() => database.pragma('journal_mode = WAL'), OPENING_BUSY_TIMEOUT_MS);
   database.pragma(`synchronous = ${DURABLE_SYNCHRONOUS}`);
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 0');
   return database;
+}
+
+const PAUSE = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Runs `work` again while SQLite refuses it as locked, for up to `timeoutMs`. Switching a file to WAL
+ * takes its lock for a moment, and where another process opens the same new file at the same time
+ * SQLite may refuse at once instead of waiting (its busy handler is not called where waiting could
+ * deadlock): the processes of one server start together. Opening comes before any request, so the
+ * pauses may block.
+ */
+function whileBusy<T>(work: () => T, timeoutMs: number): T {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    try {
+      return work();
+    } catch (error) {
+      if (!isBusy(error) || performance.now() >= deadline) throw error;
+      Atomics.wait(PAUSE, 0, 0, 5);
+    }
+  }
 }
 
 export function openSqliteReader(path: string): SQLite.Database {
