@@ -26,6 +26,11 @@ import { writeServerSection } from './results-file.js';
 
 const API = '/matrimony/vv/auth/';
 const SHORT = process.argv.includes('--short');
+/**
+ * The scaling rows' connections. Each waits for its reply before it asks again, so at the bench's 50 and
+ * about 1 ms a reply the load itself stops near 50,000 requests a second, which four SQLite processes reach.
+ */
+const SCALING_CONNECTIONS = 200;
 const SECONDS = 10;
 const RAW_SECONDS = 3;
 /**
@@ -680,7 +685,11 @@ async function scaling(target: Target, put: (scenario: string, figure: string, a
       try {
         // The load's generators end with the load: their CPU is the bench's reaped children's.
         const loadBefore = cpuSeconds([process.pid], { reaped: true });
-        const use = await listLoadWithCpu(server, target, { generators: layout.loadCount, cpus: layout.load });
+        const use = await listLoadWithCpu(server, target, {
+          generators: layout.loadCount,
+          cpus: layout.load,
+          connections: SCALING_CONNECTIONS,
+        });
         const loadCores = (cpuSeconds([process.pid], { reaped: true }) - loadBefore) / use.seconds;
         measured.push({ workers, perSecond: use.result.perSecond });
         const one = measured[0] as (typeof measured)[number];
@@ -701,7 +710,7 @@ async function scaling(target: Target, put: (scenario: string, figure: string, a
           machine: use.machineCores,
         });
         put(
-          `pinned: \`WORKERS\` ${workers}, \`list_profiles\` page 1`,
+          `pinned: \`WORKERS\` ${workers}, \`list_profiles\` page 1, ${SCALING_CONNECTIONS} connections`,
           `${load(use.result)}; the server ${use.cores.toFixed(1)} of its ${layout.serverCount} cores (${layout.server}), ${perRequest(use.cores)} a request${database}; the load ${loadCores.toFixed(1)} of its ${layout.loadCount}; the machine ${use.machineCores.toFixed(1)} of ${cpus().length}`,
           added === undefined
             ? 'one process: the anchor of the rows below'
