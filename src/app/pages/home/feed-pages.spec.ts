@@ -1,47 +1,11 @@
 import { Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Profile } from '../../core/profile';
 import { SearchCriteria } from '../../core/search-criteria';
 import { FAILURE, TestBench, settle } from '../../testing/fakes';
 import { FeedPages, ScrollEvent } from './feed-pages';
+import { CRITERIA, profile, scrollEvent } from './feed.fixtures';
 
 const PAGE_DELAY_MS = 300;
-
-function profile(id: number | string, extra: Partial<Profile> = {}): Profile {
-  return {
-    id,
-    name: 3,
-    age: 25,
-    status: 2,
-    height: 160,
-    course: 3,
-    district: 5,
-    place: 17,
-    viewed: 0,
-    favourite: 0,
-    ...extra,
-  };
-}
-
-const CRITERIA: SearchCriteria = {
-  age_low: 20,
-  age_high: 30,
-  height_low: 150,
-  height_high: 180,
-  name: [3],
-  finance: [],
-  district: ['5'],
-  status: [],
-  course: [],
-  place: [],
-  body: [],
-};
-
-/** A scroll event that counts how often the feed ends it. */
-function scrollEvent(): ScrollEvent & { completed: () => number } {
-  const complete = vi.fn();
-  return { target: { complete }, completed: () => complete.mock.calls.length };
-}
 
 describe('FeedPages', () => {
   let bench: TestBench;

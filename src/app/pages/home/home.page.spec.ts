@@ -1,49 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Profile } from '../../core/profile';
 import { SearchCriteria } from '../../core/search-criteria';
 import { TestBench, settle } from '../../testing/fakes';
+import { CRITERIA, profile, scrollEvent } from './feed.fixtures';
 import { ScrollEvent } from './feed-pages';
 import { HomePage } from './home.page';
 
 const PAGE_DELAY_MS = 300;
 const VIEWED_MARK_DELAY_MS = 1000;
-
-function profile(id: number | string, extra: Partial<Profile> = {}): Profile {
-  return {
-    id,
-    name: 3,
-    age: 25,
-    status: 2,
-    height: 160,
-    course: 3,
-    district: 5,
-    place: 17,
-    viewed: 0,
-    favourite: 0,
-    ...extra,
-  };
-}
-
-const CRITERIA: SearchCriteria = {
-  age_low: 20,
-  age_high: 30,
-  height_low: 150,
-  height_high: 180,
-  name: [3],
-  finance: [],
-  district: ['5'],
-  status: [],
-  course: [],
-  place: [],
-  body: [],
-};
-
-/** A scroll event that counts how often the feed ends it. */
-function scrollEvent(): ScrollEvent & { completed: () => number } {
-  const complete = vi.fn();
-  return { target: { complete }, completed: () => complete.mock.calls.length };
-}
 
 describe('HomePage', () => {
   let bench: TestBench;
