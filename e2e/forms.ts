@@ -113,10 +113,15 @@ export function womanProfile(mobile: string, password: string): Record<string, u
   };
 }
 
-/** Registers an account through the service's own messages, reading the code from its outbox, and approves it. */
-export async function registerApproved(request: APIRequestContext, mobile: string, password: string): Promise<void> {
+/** Registers an account through the service's own messages, reading the code from its outbox; it waits for staff. */
+export async function registerWaiting(request: APIRequestContext, mobile: string, password: string): Promise<void> {
   const data = { profile: womanProfile(mobile, password), user: { password, mobile } };
   expect(await callApi(request, 'sendOtp', data)).toEqual({ status: true });
   expect(await callApi(request, 'verifyOtp', { otp: await lastCodeSentTo(mobile), data })).toEqual({ status: true });
+}
+
+/** Registers an account as `registerWaiting` does, and approves it. */
+export async function registerApproved(request: APIRequestContext, mobile: string, password: string): Promise<void> {
+  await registerWaiting(request, mobile, password);
   admin('approve', mobile);
 }

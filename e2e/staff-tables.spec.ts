@@ -1,9 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { cutTexts } from './cut-texts';
-import { womanProfile } from './forms';
-import { callApi } from './journey';
-import { admin, adminTyping, lastCodeSentTo } from './service';
+import { registerWaiting } from './forms';
+import { admin, adminTyping } from './service';
 import { sidewaysScrolls, wrappedTimes } from './table-layout';
 
 const STAFF = { name: 'tables', password: 'staff-tables-1' };
@@ -33,10 +32,7 @@ test("the console's tables read whole at 360 px and at a desk, each row without 
   test.setTimeout(120_000);
   // An account with a profile and a history: its refusal and the SMS that told the family. Refused, its
   // profile stays out of the feeds that the other journeys see.
-  const data = { profile: womanProfile(FAMILY.mobile, FAMILY.password), user: FAMILY };
-  expect(await callApi(request, 'sendOtp', data)).toEqual({ status: true });
-  const otp = await lastCodeSentTo(FAMILY.mobile);
-  expect(await callApi(request, 'verifyOtp', { otp, data })).toEqual({ status: true });
+  await registerWaiting(request, FAMILY.mobile, FAMILY.password);
   admin('reject', FAMILY.mobile);
   await page.setViewportSize(DESKTOP);
   await page.goto('/staff/');

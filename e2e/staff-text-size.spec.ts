@@ -1,9 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { fixedFontSizes, noteFontSizes } from './fixed-font-sizes';
-import { womanProfile } from './forms';
-import { callApi } from './journey';
-import { adminTyping, lastCodeSentTo } from './service';
+import { registerWaiting } from './forms';
+import { adminTyping } from './service';
 import { setTextSize } from './text-size';
 
 const STAFF = { name: 'sizes', password: 'staff-sizes-1' };
@@ -51,11 +50,7 @@ test("every text of the console's screens and dialogs follows the browser's text
 }) => {
   test.setTimeout(120_000);
   // A family waiting for approval, so that the queue shows a card and its dialog.
-  const data = { profile: womanProfile(FAMILY.mobile, FAMILY.password), user: FAMILY };
-  expect(await callApi(request, 'sendOtp', data)).toEqual({ status: true });
-  expect(await callApi(request, 'verifyOtp', { otp: await lastCodeSentTo(FAMILY.mobile), data })).toEqual({
-    status: true,
-  });
+  await registerWaiting(request, FAMILY.mobile, FAMILY.password);
   const card = page.getByRole('article', { name: FAMILY.mobile });
   /** Opens a section by its link and waits for its heading, and for what it loads. */
   const section = async (name: string, heading = name) => {

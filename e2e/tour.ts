@@ -599,8 +599,9 @@ export const TOUR: readonly Stop[] = [
     },
     close: async (page) => {
       await page.context().setOffline(false);
-      // The search's first page comes by itself with the network back.
-      await expect(cards(page).first()).toBeVisible();
+      // The search's first page comes by itself with the network back: at once on the browser's
+      // "online", or at the feed's next try, 5 s apart, when that event came before the network did.
+      await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
     },
   },
   {
